@@ -1,0 +1,98 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const FAKE_URL = 'http://localhost:4301';
+export const FIXED_APP_URL = 'http://localhost:4302';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Talks to the fake servers' control API (never used by the app itself). */
+export const fakes = {
+  async reset(): Promise<void> {
+    await fetch(`${FAKE_URL}/__control/reset`, { method: 'POST' });
+  },
+  async requests(): Promise<RecordedRequest[]> {
+    return (await fetch(`${FAKE_URL}/__control/requests`)).json();
+  },
+  async clearRequests(): Promise<void> {
+    await fetch(`${FAKE_URL}/__control/requests`, { method: 'DELETE' });
+  },
+  async fixtures(patch: unknown): Promise<void> {
+    await post('fixtures', patch);
+  },
+  async override(rule: unknown): Promise<void> {
+    await post('override', rule);
+  },
+};
+
+async function post(what: string, body: unknown): Promise<void> {
+  const res = await fetch(`${FAKE_URL}/__control/${what}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`fake servers refused ${what}: ${res.status} ${await res.text()}`);
+}
+
+/** Settings of the browser fakes of the native facilities, read by the app as it starts. */
+export interface NativeConfig {
+  platform?: 'ios' | 'android' | 'web';
+  storageDelayMs?: number;
+  [key: string]: unknown;
+}
+
+interface AppFixtures {
+  /** Uncaught errors and console errors seen while the test ran; checked after each test. */
+  pageErrors: string[];
+  native: (config: NativeConfig) => Promise<void>;
+  /** Seeds stored documents ("washlist", "settings", "cart") before the app starts. */
+  seedStorage: (docs: Record<string, unknown>) => Promise<void>;
+}
+
+export const test = base.extend<AppFixtures>({
+  pageErrors: async ({ page }, use) => {
+    await fakes.reset();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    await use(errors);
+  },
+  native: async ({ page }, use) => {
+    await use(async (config) => {
+      await page.addInitScript((c) => {
+        (window as unknown as { __nativeConfig: object }).__nativeConfig = c;
+      }, config);
+    });
+  },
+  seedStorage: async ({ page }, use) => {
+    await use(async (docs) => {
+      await page.addInitScript((d) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(d)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, typeof value === 'string' ? value : JSON.stringify(value));
+        }
+      }, docs);
+    });
+  },
+});
+
+export { expect };
+
+/** Reads a stored document the way the app's storage keeps it in the browser. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Navigates the way the app's screens do (resolving from the root), through the development build's hook. */
+export function appNavigate(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => (window as unknown as { __app: { navigate(p: string): Promise<boolean> } }).__app.navigate(p), path);
+}

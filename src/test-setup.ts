@@ -1,0 +1,2 @@
+// Angular-bundled test setup: nothing beyond the builder's defaults yet.
+export {};
