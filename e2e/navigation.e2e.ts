@@ -5,15 +5,15 @@ test.describe('root navigation', () => {
     await page.goto('/');
     await expect(page.locator('app-home ion-toolbar').first()).toBeVisible();
 
-    for (const [path, element] of [['login', 'app-login'], ['/login', 'app-login'], ['home', 'app-home']] as const) {
+    for (const [path, element] of [['login', 'app-login'], ['home', 'app-home'], ['/login', 'app-login'], ['home', 'app-home']] as const) {
       expect(await appNavigate(page, path)).toBe(true);
       await expect(page).toHaveURL(new RegExp(`/${path.replace('/', '')}$`));
-      await expect(page.locator(element)).toBeAttached();
+      await expect(page.locator(element).last()).toBeVisible();
     }
 
     expect(await appNavigate(page, 'purchase')).toBe(false);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-home ion-toolbar').first()).toBeVisible();
+    await expect(page.locator('app-home').last()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

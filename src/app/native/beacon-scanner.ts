@@ -1,0 +1,126 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { exposeFake, isDrivenByTest } from './test-hook';
+
+/** The UUID the scanner reports when it saw no beacon. */
+export const NO_BEACON_UUID = '12345';
+
+/** One reading of the Android beacon-scanner plugin. */
+export interface BeaconReading {
+  uuid: string;
+  minor: number;
+  major: number;
+  /** Larger is stronger; NaN when the field was missing or held no digits. */
+  rssi: number;
+}
+
+/** Reads "uuid,minor,major,rssi" (minor before major); fields past the fourth are ignored. */
+export function parseBeaconReading(text: string): BeaconReading {
+  const [uuid = '', minor, major, rssi] = text.split(',');
+  return { uuid, minor: readInteger(minor), major: readInteger(major), rssi: readInteger(rssi) };
+}
+
+/** An optional sign then digits; anything behind them is ignored; no digits read as NaN. */
+function readInteger(field: string | undefined): number {
+  return field === undefined ? NaN : parseInt(field, 10);
+}
+
+/** The app's own Android plugin; one call yields one reading text. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeBeaconScanner() : new BrowserBeaconScanner()),
+})
+export abstract class BeaconScanner {
+  /** Resolves with one reading text ("uuid,minor,major,rssi"); rejects when the plugin fails. */
+  abstract readOnce(): Promise<string>;
+}
+
+interface CordovaExec {
+  exec(
+    success: (result: unknown) => void,
+    failure: (error: unknown) => void,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): void;
+}
+
+const PLUGIN_SERVICE = 'BeaconScannerPlugin';
+const PLUGIN_ACTION = 'BluetoothDetectFunction';
+
+export class NativeBeaconScanner extends BeaconScanner {
+  override readOnce(): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const cordova = (window as unknown as { cordova?: CordovaExec }).cordova;
+      if (!cordova) {
+        reject(new Error('Beacon scanner plugin is not installed'));
+        return;
+      }
+      cordova.exec(
+        (result) => resolve(typeof result === 'string' ? result : ''),
+        (error) => reject(error instanceof Error ? error : new Error(String(error))),
+        PLUGIN_SERVICE,
+        PLUGIN_ACTION,
+        [],
+      );
+    });
+  }
+}
+
+type ScriptedAnswer = { reading: string } | { error: string };
+
+/**
+ * Answers come from a queue that tests fill; a call with nothing queued waits for the next
+ * `answer`/`fail`. Without a test driving it, an empty queue answers "no beacon" after a second.
+ */
+export class BrowserBeaconScanner extends BeaconScanner {
+  private readonly queued: ScriptedAnswer[] = [];
+  private readonly waiting: Array<(answer: ScriptedAnswer) => void> = [];
+  /** Calls made so far; tests read it. */
+  calls = 0;
+
+  constructor() {
+    super();
+    exposeFake('beaconScanner', this);
+  }
+
+  override readOnce(): Promise<string> {
+    this.calls++;
+    return new Promise<string>((resolve, reject) => {
+      const settle = (answer: ScriptedAnswer) =>
+        'reading' in answer ? resolve(answer.reading) : reject(new Error(answer.error));
+      const next = this.queued.shift();
+      if (next) {
+        settle(next);
+      } else if (!isDrivenByTest()) {
+        setTimeout(() => settle({ reading: `${NO_BEACON_UUID},0,0,0` }), 1000);
+      } else {
+        this.waiting.push(settle);
+      }
+    });
+  }
+
+  /** Test control: the next call (or the one waiting) gets this reading text. */
+  answer(reading: string): void {
+    this.push({ reading });
+  }
+
+  /** Test control: the next call (or the one waiting) fails. */
+  fail(message = 'Scan failed'): void {
+    this.push({ error: message });
+  }
+
+  /** Calls waiting for an answer. */
+  pending(): number {
+    return this.waiting.length;
+  }
+
+  private push(answer: ScriptedAnswer): void {
+    const waiter = this.waiting.shift();
+    if (waiter) {
+      waiter(answer);
+    } else {
+      this.queued.push(answer);
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { exposeFake, nativeTestConfig } from './test-hook';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface DeviceInfo {
+  model: string;
+  manufacturer: string;
+  platform: PlatformName;
+  osVersion: string;
+}
+
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDeviceFacts() : new BrowserDeviceFacts()),
+})
+export abstract class DeviceFacts {
+  /** Known at start-up, so callers may branch on it synchronously. */
+  abstract platform(): PlatformName;
+  abstract getInfo(): Promise<DeviceInfo>;
+
+  isIOS(): boolean {
+    return this.platform() === 'ios';
+  }
+
+  isAndroid(): boolean {
+    return this.platform() === 'android';
+  }
+}
+
+export class NativeDeviceFacts extends DeviceFacts {
+  override platform(): PlatformName {
+    return Capacitor.getPlatform() as PlatformName;
+  }
+
+  override async getInfo(): Promise<DeviceInfo> {
+    const info = await Device.getInfo();
+    return {
+      model: info.model,
+      manufacturer: info.manufacturer,
+      platform: info.platform,
+      osVersion: info.osVersion,
+    };
+  }
+}
+
+/** Browser stand-in: tests pick the platform to walk the iOS or Android paths. */
+export class BrowserDeviceFacts extends DeviceFacts {
+  private current: PlatformName = nativeTestConfig().platform ?? 'web';
+  private info: Omit<DeviceInfo, 'platform'> = { model: 'Browser', manufacturer: 'Browser', osVersion: '0' };
+
+  constructor() {
+    super();
+    exposeFake('device', this);
+  }
+
+  override platform(): PlatformName {
+    return this.current;
+  }
+
+  override async getInfo(): Promise<DeviceInfo> {
+    return { ...this.info, platform: this.current };
+  }
+
+  /** Test control: change the reported platform. */
+  setPlatform(platform: PlatformName): void {
+    this.current = platform;
+  }
+
+  /** Test control: change model, maker or OS version. */
+  setInfo(info: Partial<Omit<DeviceInfo, 'platform'>>): void {
+    this.info = { ...this.info, ...info };
+  }
+}

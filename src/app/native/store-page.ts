@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser/ngx';
+import { exposeFake } from './test-hook';
+
+/** Opens the app's own page in the platform's app store. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStorePage() : new BrowserStorePage()),
+})
+export abstract class StorePage {
+  /** `appId` is the build's application id (reverse-domain form, or the store's numeric id on iOS). */
+  abstract open(appId: string): void;
+}
+
+/** The store address for a platform; exported for the unit test. */
+export function storePageAddress(platform: string, appId: string): string {
+  const id = encodeURIComponent(appId);
+  if (platform === 'android') {
+    return `market://details?id=${id}`;
+  }
+  // The iOS store knows apps by their numeric id; a reverse-domain id can only be searched for.
+  const numeric = /^(id)?(\d+)$/.exec(appId);
+  return numeric
+    ? `itms-apps://apps.apple.com/app/id${numeric[2]}`
+    : `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${id}`;
+}
+
+export class NativeStorePage extends StorePage {
+  override open(appId: string): void {
+    // '_system' hands the store address to the operating system, which opens the store app.
+    new InAppBrowser().create(storePageAddress(Capacitor.getPlatform(), appId), '_system');
+  }
+}
+
+export class BrowserStorePage extends StorePage {
+  /** The app ids asked for, in order; tests read it. */
+  readonly opened: string[] = [];
+
+  constructor() {
+    super();
+    exposeFake('storePage', this);
+  }
+
+  override open(appId: string): void {
+    this.opened.push(appId);
+  }
+}
