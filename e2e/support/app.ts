@@ -47,6 +47,8 @@ export interface NativeConfig {
 }
 
 interface AppFixtures {
+  /** Runs for every test: fresh fake servers, and the browser fakes told that a test drives them. */
+  fresh: void;
   /** Uncaught errors and console errors seen while the test ran; checked after each test. */
   pageErrors: string[];
   native: (config: NativeConfig) => Promise<void>;
@@ -55,8 +57,18 @@ interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
+  fresh: [
+    async ({ page }, use) => {
+      await fakes.reset();
+      await page.addInitScript(() => {
+        const w = window as unknown as { __nativeConfig?: object };
+        w.__nativeConfig = w.__nativeConfig ?? {};
+      });
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
-    await fakes.reset();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
