@@ -3,17 +3,48 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { AutoCompleteModule } from '../components/auto-complete/auto-complete.module';
+import { BarcodeComponent } from '../components/barcode/barcode.component';
+import { CreditCardComponent } from '../components/credit-card/credit-card.component';
+import { HeartlandPaymentFormComponent } from '../components/heartland-payment-form/heartland-payment-form.component';
+import { StoreHeaderComponent } from '../components/store-header/store-header.component';
+import { StoreImageComponent } from '../components/store-image/store-image.component';
+import { StoreItemComponent } from '../components/store-item/store-item.component';
+import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
+import { CSSPropsDirective } from '../directives/cssprops.directive';
+import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
 import { RedeemWashPage } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
 import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
 import { SelectDeliveryPage } from '../pages/wash-portal/store/select-delivery/select-delivery.page';
 import { SelectExtrasPage } from '../pages/wash-portal/store/select-extras/select-extras.page';
 import { SelectVehiclePage } from '../pages/wash-portal/store/select-vehicle/select-vehicle.page';
 
-const declared = [RedeemWashPage, ViewReceiptPage, SelectDeliveryPage, SelectExtrasPage, SelectVehiclePage];
+/**
+ * Pieces that many screens use, declared once for the whole app. The dialogs among them
+ * (extras, vehicle, delivery, receipt, add vehicle, redeem, terms, Heartland form) are opened
+ * with the modal controller; the receipt, redeem, extras, vehicle and delivery page modules show
+ * these same classes at their routes.
+ */
+const declared = [
+  StoreHeaderComponent,
+  StoreItemComponent,
+  CreditCardComponent,
+  StoreImageComponent,
+  SelectExtrasPage,
+  SelectVehiclePage,
+  SelectDeliveryPage,
+  ViewReceiptPage,
+  BarcodeComponent,
+  AddVehiclePage,
+  RedeemWashPage,
+  CSSPropsDirective,
+  TermsModalComponent,
+  HeartlandPaymentFormComponent,
+];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AutoCompleteModule],
   declarations: [...declared],
-  exports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, ...declared],
+  exports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AutoCompleteModule, ...declared],
 })
 export class SharedModule {}

@@ -1,0 +1,88 @@
+import { Component, EventEmitter, Input, OnDestroy, Output, TemplateRef, forwardRef } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+
+/** What a custom suggestion template receives: the suggestion and the text typed so far. */
+export interface AutoCompleteItemContext {
+  $implicit: string;
+  query: string;
+}
+
+/**
+ * A text field with suggestions that the screen supplies. It reports the typed text after the
+ * debounce (when it is long enough, or empty) and shows only the suggestions that contain it.
+ */
+@Component({
+  selector: 'app-auto-complete',
+  templateUrl: './auto-complete.component.html',
+  styleUrls: ['./auto-complete.component.scss'],
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AutoCompleteComponent), multi: true }],
+  standalone: false,
+})
+export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
+  @Input() data: readonly string[] = [];
+  /** Shows a busy mark while the screen looks suggestions up. */
+  @Input() loading = false;
+  /** Milliseconds after the last keystroke. */
+  @Input() debounceTime = 0;
+  @Input() minQueryLength = 1;
+  @Input() itemTemplate: TemplateRef<AutoCompleteItemContext> | null = null;
+  /** The typed text, after the debounce. */
+  @Output() readonly inputChanged = new EventEmitter<string>();
+  /** A suggestion the user chose. */
+  @Output() readonly selected = new EventEmitter<string>();
+
+  value = '';
+  open = false;
+  disabled = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private onChange: (value: string) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  get suggestions(): string[] {
+    const query = this.value.toLowerCase();
+    return this.data.filter((suggestion) => suggestion.toLowerCase().includes(query));
+  }
+
+  type(text: string): void {
+    this.value = text;
+    this.onChange(text);
+    this.open = true;
+    clearTimeout(this.timer);
+    if (text.length === 0 || text.length >= this.minQueryLength) {
+      this.timer = setTimeout(() => this.inputChanged.emit(text), this.debounceTime);
+    }
+  }
+
+  choose(suggestion: string): void {
+    this.value = suggestion;
+    this.onChange(suggestion);
+    this.open = false;
+    this.selected.emit(suggestion);
+  }
+
+  leave(): void {
+    this.open = false;
+    this.onTouched();
+  }
+
+  writeValue(value: string | null | undefined): void {
+    this.value = value ?? '';
+  }
+
+  registerOnChange(onChange: (value: string) => void): void {
+    this.onChange = onChange;
+  }
+
+  registerOnTouched(onTouched: () => void): void {
+    this.onTouched = onTouched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled = disabled;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+}

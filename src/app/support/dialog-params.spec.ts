@@ -1,0 +1,57 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonicModule, ModalController } from '@ionic/angular';
+
+import { DialogParams, ScreenParams } from './dialog-params';
+
+@Component({ selector: 'app-params-screen', template: '', standalone: false })
+class ParamsScreenPage implements OnInit {
+  @Input() site: number | string = -1;
+  @Input() type = 'Wash';
+
+  readonly params = new DialogParams();
+  seen: ScreenParams<ParamsScreenPage, 'site' | 'type'> | undefined;
+
+  ngOnInit(): void {
+    this.seen = this.params.read(this, ['site', 'type']);
+  }
+}
+
+const routeOpening = { snapshot: { queryParamMap: convertToParamMap({ site: '12', type: 'Club', other: 'x' }) } };
+
+describe('DialogParams', () => {
+  beforeEach(() => {
+    // jsdom has no media queries; the modal asks one when it is presented.
+    window.matchMedia ??= ((query: string) =>
+      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList);
+
+    TestBed.configureTestingModule({
+      declarations: [ParamsScreenPage],
+      imports: [IonicModule.forRoot()],
+      providers: [{ provide: ActivatedRoute, useValue: routeOpening }],
+    });
+  });
+
+  it('gives a screen opened as a dialog its dialog properties, not the query parameters', async () => {
+    const modal = await TestBed.inject(ModalController).create({
+      component: ParamsScreenPage,
+      componentProps: { site: 7, type: 'Book' },
+    });
+    await modal.present();
+    const host = modal.querySelector('app-params-screen');
+    const screen = (window as unknown as { ng: { getComponent(el: Element): ParamsScreenPage } }).ng.getComponent(host!);
+
+    expect(screen.params.isDialog).toBe(true);
+    expect(screen.seen).toEqual({ site: 7, type: 'Book' });
+    await modal.dismiss();
+  });
+
+  it('gives the same screen opened by a route the query parameters of its names', () => {
+    const fixture = TestBed.createComponent(ParamsScreenPage);
+    fixture.detectChanges();
+
+    expect(fixture.componentInstance.params.isDialog).toBe(false);
+    expect(fixture.componentInstance.seen).toEqual({ site: '12', type: 'Club' });
+  });
+});
