@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+
+import { SharedModule } from '../../../../module/share.module';
+import { LegendPopoverComponent } from '../../../../components/legend-popover/legend-popover.component';
 
 import { TransHistoryPageRoutingModule } from './trans-history-routing.module';
 import { TransHistoryPage } from './trans-history.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TransHistoryPageRoutingModule],
-  declarations: [TransHistoryPage],
+  imports: [SharedModule, TransHistoryPageRoutingModule],
+  declarations: [TransHistoryPage, LegendPopoverComponent],
 })
 export class TransHistoryPageModule {}

@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+
+import { SharedModule } from '../../../../module/share.module';
+import { AddCardPageModule } from '../add-card/add-card.module';
 
 import { UserInfoPageRoutingModule } from './user-info-routing.module';
 import { UserInfoPage } from './user-info.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, UserInfoPageRoutingModule],
+  imports: [SharedModule, UserInfoPageRoutingModule, AddCardPageModule],
   declarations: [UserInfoPage],
 })
 export class UserInfoPageModule {}

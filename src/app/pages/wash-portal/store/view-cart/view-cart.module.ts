@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+
+import { SharedModule } from '../../../../module/share.module';
 
 import { ViewCartPageRoutingModule } from './view-cart-routing.module';
 import { ViewCartPage } from './view-cart.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, ViewCartPageRoutingModule],
+  imports: [SharedModule, ViewCartPageRoutingModule],
   declarations: [ViewCartPage],
 })
 export class ViewCartPageModule {}
