@@ -6,12 +6,13 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { InterceptorModule } from './module/http-interceptor';
 import { AboutPage } from './pages/about/about.page';
 import { WashSearchPage } from './pages/wash-search/wash-search.page';
 
 @NgModule({
   declarations: [AppComponent, AboutPage, WashSearchPage],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, InterceptorModule],
   providers: [
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

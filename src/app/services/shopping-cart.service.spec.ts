@@ -1,0 +1,241 @@
+import { ToastController } from '@ionic/angular';
+
+import { KeyValueStorage } from '../native/key-value-storage';
+import { CartItem, CartNotice, ClubVehicle, ProfitCenter, ShippingInfo, ShoppingCart } from './shopping-cart.service';
+
+/** Storage whose reads can be held back, to start a cart before its document has been read. */
+class SlowStorage extends KeyValueStorage {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  private held: (() => void)[] = [];
+  holdReads = false;
+
+  override get(key: string): Promise<string | null> {
+    const answer = () => this.values.get(key) ?? null;
+    if (!this.holdReads) {
+      return Promise.resolve(answer());
+    }
+    // Answered from what was stored when asked, as a native bridge would.
+    const snapshot = answer();
+    return new Promise((resolve) => this.held.push(() => resolve(snapshot)));
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    this.writes++;
+    this.values.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  release(): void {
+    this.held.splice(0).forEach((answer) => answer());
+  }
+
+  cart(): Record<string, { rowID: number; name: string; siteID: unknown }[]> {
+    return JSON.parse(this.values.get('cart') ?? '{}');
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function line(name: string, siteID: string | number | null = 12, price = 10): CartItem {
+  return new CartItem(`id-${name}`, name, null, `${name}.svg`, `plu-${name}`, price, 1, ProfitCenter['washes']!, [], null, null, false, siteID);
+}
+
+describe('ShoppingCart', () => {
+  let storage: SlowStorage;
+  let toasts: { create: ReturnType<typeof vi.fn> };
+  let present: ReturnType<typeof vi.fn>;
+  let notices: CartNotice[];
+
+  function start(): ShoppingCart {
+    const cart = new ShoppingCart(storage, toasts as unknown as ToastController);
+    notices = [];
+    cart.cartUpdated.subscribe((notice) => notices.push(notice));
+    return cart;
+  }
+
+  beforeEach(() => {
+    storage = new SlowStorage();
+    present = vi.fn(() => Promise.resolve());
+    toasts = { create: vi.fn(() => Promise.resolve({ present })) };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('lines and row ids', () => {
+    let cart: ShoppingCart;
+    beforeEach(async () => {
+      cart = start();
+      await settle();
+    });
+
+    it('numbers lines from 0 and reuses the highest row id after it was removed', () => {
+      const [a, b, c] = [line('a'), line('b'), line('c')];
+      cart.addItem('firm', a);
+      cart.addItem('firm', b);
+      cart.addItem('firm', c);
+      expect([a, b, c].map((l) => l.rowID)).toEqual([0, 1, 2]);
+
+      cart.removeItem('firm', c);
+      const d = line('d');
+      cart.addItem('firm', d);
+      expect(d.rowID).toBe(2);
+      cart.removeItem('firm', { rowID: '0' } as unknown as CartItem);
+      expect(cart.items('firm').map((l) => l.rowID)).toEqual([1, 2]);
+    });
+
+    it('keeps one cart per firm and hands out its own list', () => {
+      cart.addItem('firm-a', line('a'));
+      cart.addItem('firm-b', line('b'));
+      cart.addItem('firm-b', line('c'));
+
+      expect(cart.itemCount('firm-a')).toBe(1);
+      expect(cart.items('firm-b').map((l) => l.name)).toEqual(['b', 'c']);
+      expect(cart.items('firm-b')).toBe(cart.items('firm-b'));
+      expect(notices.at(-1)).toEqual({ id: 'firm-b', count: 2, items: cart.items('firm-b') });
+      expect(Object.keys(storage.cart())).toEqual(['firm-a', 'firm-b']);
+    });
+
+    it('counts lines, not quantities', () => {
+      const many = line('a');
+      many.quantity = 5;
+      cart.addItem('firm', many);
+      expect(cart.itemCount('firm')).toBe(1);
+    });
+
+    it('updateItem replaces the line with the same row id; unknown rows change nothing', () => {
+      cart.addItem('firm', line('a'));
+      const changed = line('changed');
+      changed.rowID = 0;
+      cart.updateItem('firm', changed);
+      expect(cart.items('firm')[0]).toBe(changed);
+
+      const before = { writes: storage.writes, notices: notices.length };
+      const stranger = line('x');
+      stranger.rowID = 9;
+      cart.updateItem('firm', stranger);
+      cart.removeItem('firm', stranger);
+      cart.removeItem('nowhere', stranger);
+      expect({ writes: storage.writes, notices: notices.length }).toEqual(before);
+    });
+
+    it('a cart id without a cart has no site change, no lines and is not created', () => {
+      expect(cart.checkSiteDelta('nobody', 12)).toBe(false);
+      expect(cart.items('nobody')).toEqual([]);
+      expect(cart.itemCount('nobody')).toBe(0);
+      cart.addItem('firm', line('a'));
+      expect(Object.keys(storage.cart())).toEqual(['firm']);
+    });
+
+    it('empty publishes count 0 and keeps the id with an empty array in storage', () => {
+      cart.addItem('firm', line('a'));
+      cart.empty('firm');
+      expect(notices.at(-1)).toEqual({ id: 'firm', count: 0, items: [] });
+      expect(storage.cart()).toEqual({ firm: [] });
+    });
+
+    it.each([
+      ['the same site as text', [12, '12'], 12, false],
+      ['a line without a site', [12, 12, null], 12, true],
+      ['another site', [12], 13, true],
+    ])('checkSiteDelta with %s', (_name, sites, asked, expected) => {
+      sites.forEach((site, i) => cart.finishAdd('firm', line(`l${i}`, site)));
+      expect(cart.checkSiteDelta('firm', asked)).toBe(expected);
+    });
+  });
+
+  describe('upgrades', () => {
+    it('totalPrice adds the taken upgrades, whatever the quantity', () => {
+      const upgrade = (price: number, selected: boolean) =>
+        new CartItem(`u${price}`, `u${price}`, null, '', '', price, 1, 203, [], null, null, selected);
+      const item = new CartItem('w', 'Wash', 'w.png', 'w.svg', 'p', 10, 3, 203, [upgrade(2, true), upgrade(3, true), upgrade(4, false)]);
+
+      expect(item.totalPrice).toBe(15);
+      expect(item.selectedUpgrades.map((u) => u.price)).toEqual([2, 3]);
+    });
+  });
+
+  describe('across a restart', () => {
+    it('restores lines numbered in stored order with their site, and a new site empties the cart once', async () => {
+      const first = start();
+      await settle();
+      const club = new CartItem('c', 'Club', null, 'c.svg', 'pc', 20, 1, ProfitCenter['clubs']!, [], new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'), null, false, 12);
+      const gift = new CartItem('g', 'Gift', null, 'g.svg', 'pg', 25, 1, ProfitCenter['giftcards']!, [], null, new ShippingInfo(true), false, 12);
+      [line('a'), club, gift].forEach((item) => first.addItem('firm', item));
+      first.removeItem('firm', { rowID: 0 } as CartItem);
+
+      const cart = start();
+      await settle();
+      expect(cart.items('firm').map((l) => [l.name, l.rowID, l.siteID])).toEqual([
+        ['Club', 0, 12],
+        ['Gift', 1, 12],
+      ]);
+      expect(cart.items('firm')[0].vehicle).toEqual(new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'));
+      expect(cart.items('firm')[0]).toBeInstanceOf(CartItem);
+      expect(cart.items('firm')[1].giftcard).toEqual(new ShippingInfo(true, '', '', [], '', '', ''));
+      expect(notices.map((n) => [n.id, n.count])).toEqual([['firm', 2]]);
+
+      cart.addItem('firm', line('same', '12'));
+      expect(cart.itemCount('firm')).toBe(3);
+      expect(toasts.create).not.toHaveBeenCalled();
+
+      const other = line('other', 99);
+      cart.addItem('firm', other);
+      expect(cart.items('firm')).toEqual([other]);
+      expect(other.rowID).toBe(0);
+      expect(toasts.create).toHaveBeenCalledTimes(1);
+      expect(toasts.create).toHaveBeenCalledWith({
+        message: 'Items from other wash locations have been removed from your cart',
+        duration: 3000,
+      });
+    });
+
+    it.each([
+      ['two stored carts', '{"a":[],"b":[]}', [['a', 0], ['b', 0]]],
+      ['no stored document', undefined, []],
+    ])('start with %s publishes one notice per cart', async (_name, text, expected) => {
+      if (text) {
+        storage.values.set('cart', text);
+      }
+      start();
+      await settle();
+      expect(notices.map((n) => [n.id, n.count])).toEqual(expected);
+    });
+
+    it('a line added before the stored carts were read survives beside them', async () => {
+      storage.values.set('cart', JSON.stringify({ firm: [line('stored')], other: [line('kept')] }));
+      storage.holdReads = true;
+      const cart = start();
+      const early = line('early');
+      cart.addItem('firm', early);
+      expect(cart.itemCount('firm')).toBe(1);
+
+      storage.release();
+      await settle();
+
+      expect(cart.items('firm').map((l) => [l.name, l.rowID])).toEqual([
+        ['stored', 0],
+        ['early', 1],
+      ]);
+      expect(storage.cart()['firm'].map((l) => l.name)).toEqual(['stored', 'early']);
+      expect(storage.cart()['other'].map((l) => l.name)).toEqual(['kept']);
+    });
+
+    it('a corrupt document is ignored, logged once, and replaced only by the next change', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.values.set('cart', '{"firm": [');
+      const cart = start();
+      await settle();
+
+      expect(notices).toEqual([]);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(storage.writes).toBe(0);
+
+      cart.addItem('firm', line('a'));
+      expect(Object.keys(storage.cart())).toEqual(['firm']);
+    });
+  });
+});

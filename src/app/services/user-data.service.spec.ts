@@ -1,0 +1,291 @@
+import { DeviceFacts } from '../native/device-facts';
+import { KeyValueStorage } from '../native/key-value-storage';
+import { WashStyle } from './corvane.models';
+import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
+
+/** In-memory storage that records every write. */
+class MemoryStorage extends KeyValueStorage {
+  readonly values = new Map<string, string>();
+  readonly writes: { key: string; value: string }[] = [];
+
+  constructor(seed: Record<string, string> = {}) {
+    super();
+    Object.entries(seed).forEach(([key, value]) => this.values.set(key, value));
+  }
+
+  override async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.writes.push({ key, value });
+  }
+
+  override async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  json(key: string): unknown {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+const facts = { isIOS: () => true } as DeviceFacts;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function wash(id: string, extra: Partial<UserCarWash> = {}): UserCarWash {
+  return {
+    ...createUserCarWash({ clientId: id, clientName: `Wash ${id}`, clientUrl: `https://${id}.example`, clientApiKey: `key-${id}` }),
+    ...extra,
+  };
+}
+
+function style(): WashStyle {
+  return {
+    api: 9,
+    content: { 'background-color': '#3880ff' },
+    button: { color: 'red' },
+    segment: { 'background-color': '#222', '--background': 'old' },
+  };
+}
+
+describe('UserData', () => {
+  let storage: MemoryStorage;
+  let userData: UserData;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    userData = new UserData(storage, facts);
+  });
+
+  describe('wash list', () => {
+    it('stores a new wash with the record keys in order, unset values left out', () => {
+      userData.addWash(wash('a'));
+
+      expect(storage.values.get('washlist')).toBe(
+        '[{"clientId":"a","clientName":"Wash a","clientUrl":"https://a.example","clientApiKey":"key-a",' +
+          '"selectedSite":null,"userId":"","userName":"","userToken":"","isSelected":false,"fingerprint":{"token":""}}]',
+      );
+      expect(userData.isIOS).toBe(true);
+    });
+
+    it('hands the list to the one listener on add but does not select the wash', async () => {
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+
+      userData.addWash(wash('a'));
+
+      expect(lists.map((list) => list.map((w) => w.clientId))).toEqual([['a']]);
+      expect(userData.currentWash()).toBeUndefined();
+      expect(userData.washSelected.value).toBeUndefined();
+    });
+
+    it('selects by id, publishes the very record and stores the flags', () => {
+      const a = wash('a');
+      const b = wash('b');
+      userData.addWash(a);
+      userData.addWash(b);
+
+      userData.selectWash('b');
+
+      expect(userData.washSelected.value).toBe(b);
+      expect(userData.currentWash()).toBe(b);
+      expect((storage.json('washlist') as UserCarWash[]).map((w) => w.isSelected)).toEqual([false, true]);
+    });
+
+    it('selecting an unknown id unselects all, publishes nothing and still stores', () => {
+      userData.addWash(wash('a'));
+      userData.selectWash('a');
+      const published: unknown[] = [];
+      userData.washSelected.subscribe((w) => published.push(w));
+      const writes = storage.writes.length;
+
+      userData.selectWash('zzz');
+
+      expect(userData.currentWash()).toBeUndefined();
+      expect(published).toHaveLength(1); // only the replayed latest value
+      expect(storage.writes.length).toBe(writes + 1);
+    });
+
+    it('removes by identity: the selected wash goes, the stream keeps it, nobody is told', async () => {
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+      const a = wash('a');
+      userData.addWash(a);
+      userData.selectWash('a');
+      lists.length = 0;
+
+      userData.removeWash(wash('a')); // same id, other record: nothing happens
+      expect(userData.findWash('a')).toBe(a);
+
+      userData.removeWash(a);
+      expect(userData.currentWash()).toBeUndefined();
+      expect(userData.washSelected.value).toBe(a);
+      expect(lists).toEqual([]);
+      expect(storage.json('washlist')).toEqual([]);
+    });
+  });
+
+  describe('updateWash', () => {
+    let a: UserCarWash;
+    let b: UserCarWash;
+
+    beforeEach(() => {
+      a = wash('a', { userToken: 'tok-a' });
+      b = wash('b', { userToken: 'tok-b' });
+      userData.addWash(a);
+      userData.addWash(b);
+      userData.selectWash('b');
+      storage.writes.length = 0;
+    });
+
+    it.each([
+      ['an empty id changes the selected wash', { userToken: 'new' }, '', 'b', { userToken: 'new' }],
+      ['an id changes that wash', { userName: 'me@x.com', userId: 42 }, 'a', 'a', { userName: 'me@x.com', userId: 42 }],
+      ['uri and empty token: moved and logged out', { uri: 'https://moved.example', userToken: '' }, undefined, 'b',
+        { clientUrl: 'https://moved.example', userToken: '' }],
+      ['an empty uri leaves the address, still logs out', { uri: '', userToken: '' }, undefined, 'b',
+        { clientUrl: 'https://b.example', userToken: '' }],
+      ['a print record replaces the fingerprint', { print: { token: 'sudora-b', usePrint: true } }, undefined, 'b',
+        { fingerprint: { token: 'sudora-b', usePrint: true } }],
+    ])('%s, in one stored write', (_name, data, id, target, expected) => {
+      userData.updateWash(data, id);
+
+      expect(userData.findWash(target)).toMatchObject(expected);
+      expect(storage.writes).toHaveLength(1);
+      const stored = (storage.json('washlist') as UserCarWash[]).find((w) => w.clientId === target);
+      expect(stored).toMatchObject(expected);
+    });
+
+    it('changes and stores nothing for an unknown id or with no wash selected', () => {
+      userData.updateWash({ userToken: 'x' }, 'zzz');
+      userData.selectWash('zzz');
+      storage.writes.length = 0;
+      userData.updateWash({ userToken: 'x' });
+
+      expect(storage.writes).toEqual([]);
+      expect([a.userToken, b.userToken]).toEqual(['tok-a', 'tok-b']);
+    });
+
+    it('aliases colours into the given style record itself, and only where a colour is set', () => {
+      const record = style();
+      userData.updateWash({ style: record });
+
+      expect(b.style).toBe(record);
+      expect(record.content).toEqual({ 'background-color': '#3880ff', '--background': '#3880ff' });
+      expect(record.button).toEqual({ color: 'red' });
+      expect(record.segment['--background']).toBe('#222');
+    });
+
+    it('the token stored is what every holder of the record sees at once', () => {
+      const held = userData.washSelected.value!;
+      userData.updateWash({ userToken: 'rotated' });
+      expect(held.userToken).toBe('rotated');
+    });
+  });
+
+  describe('loading the stored list', () => {
+    async function load(text: string | undefined) {
+      storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
+      userData = new UserData(storage, facts);
+      const lists: UserCarWash[][] = [];
+      const selected: (UserCarWash | undefined)[] = [];
+      userData.washSelected.subscribe((w) => selected.push(w));
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+      return { lists, selected };
+    }
+
+    it('publishes the stored selection and keeps it as currentSelectedWash', async () => {
+      const { lists, selected } = await load(JSON.stringify([wash('a'), wash('b', { isSelected: true })]));
+
+      expect(lists[0].map((w) => w.clientId)).toEqual(['a', 'b']);
+      expect(selected.at(-1)).toBe(lists[0][1]);
+      expect(userData.currentSelectedWash).toBe(lists[0][1]);
+    });
+
+    it('publishes that no wash is selected when none is marked', async () => {
+      const { selected } = await load(JSON.stringify([wash('a')]));
+
+      expect(selected).toEqual([undefined, undefined]);
+      expect(userData.currentSelectedWash).toBeUndefined();
+    });
+
+    it.each([
+      ['missing', undefined],
+      ['empty', ''],
+    ])('emits nothing for a %s document', async (_name, text) => {
+      const { lists, selected } = await load(text);
+      expect(lists).toEqual([]);
+      expect(selected).toEqual([undefined]);
+    });
+
+    it('treats a corrupt document as absent, logs once without its content, and keeps it until the next change', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { lists } = await load('[{"userToken":"secret-token"');
+
+      expect(lists).toEqual([]);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token');
+      expect(storage.writes).toEqual([]);
+
+      userData.addWash(wash('a'));
+      expect((storage.json('washlist') as UserCarWash[]).map((w) => w.clientId)).toEqual(['a']);
+      error.mockRestore();
+    });
+  });
+
+  describe('settings', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(new Date('2025-03-04T05:06:07.089Z')));
+    afterEach(() => vi.useRealTimers());
+
+    it('on a fresh install stores the defaults without requirePW', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const settings = await userData.getSettings();
+
+      expect(settings).toEqual({ defaultPage: 'store', requirePW: undefined, beaconTimeout: new Date() });
+      expect(storage.values.get('settings')).toBe('{"defaultPage":"store","beaconTimeout":"2025-03-04T05:06:07.089Z"}');
+      expect(log).toHaveBeenCalledWith('Storing settings');
+      expect(await userData.getSettings()).toBe(settings);
+      log.mockRestore();
+    });
+
+    it('keeps a false requirePW and a future beaconTimeout across a restart', async () => {
+      await userData.getSettings();
+      const later = new Date(Date.now() + 5 * 60_000);
+      userData.updateSettings({ pw: false, beaconTimeout: later, page: 'id' });
+      expect(storage.json('settings')).toEqual({ defaultPage: 'id', requirePW: false, beaconTimeout: later.toISOString() });
+
+      const restarted = await new UserData(storage, facts).getSettings();
+      expect(restarted.requirePW).toBe(false);
+      expect(restarted.defaultPage).toBe('id');
+      expect(restarted.beaconTimeout.getTime()).toBe(later.getTime());
+    });
+
+    it('reads a stored document without beaconTimeout as now and writes it back at once', async () => {
+      storage.values.set('settings', '{"defaultPage":"id","requirePW":true}');
+      const settings = await userData.getSettings();
+
+      expect(settings).toEqual({ defaultPage: 'id', requirePW: true, beaconTimeout: new Date() });
+      expect(storage.json('settings')).toEqual({ defaultPage: 'id', requirePW: true, beaconTimeout: '2025-03-04T05:06:07.089Z' });
+    });
+
+    it('treats a corrupt document as absent and replaces it only when a setting changes', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.values.set('settings', '{not json');
+
+      const settings = await userData.getSettings();
+      expect(settings.defaultPage).toBe('store');
+      expect(storage.writes).toEqual([]);
+      expect(error).toHaveBeenCalledTimes(1);
+
+      userData.updateSettings({ pw: true });
+      expect(storage.json('settings')).toMatchObject({ defaultPage: 'store', requirePW: true });
+      error.mockRestore();
+    });
+  });
+});
