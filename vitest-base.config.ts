@@ -6,5 +6,7 @@ export default defineConfig({
     // Ionic's loader uses directory imports that Node refuses unless Vite inlines it.
     server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/] } },
     setupFiles: ['./src/test-ionic-setup.mjs'],
+    // The fake servers the clients' integration spec talks to, on a free port.
+    globalSetup: ['./src/app/services/clients.integration.setup.mjs'],
   },
 });

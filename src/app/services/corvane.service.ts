@@ -1,0 +1,976 @@
+import { Injectable } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { BehaviorSubject, EMPTY, Observable, catchError, defer, from, map, switchMap } from 'rxjs';
+
+import { DeviceFacts } from '../native/device-facts';
+import { Cache } from './cache.service';
+import {
+  BeaconList,
+  BeaconReading,
+  BeaconSettings,
+  ClubSignUpRecord,
+  CustomerNumber,
+  CustomerProfile,
+  CustomerVehicle,
+  HeartlandToken,
+  HistoryRow,
+  Id,
+  LoginResponse,
+  PaymentProcessorInfo,
+  PostTransactionLineItemApiRequest,
+  PrepaidHistory,
+  PurchasedCode,
+  Receipt,
+  ReceiptWashCode,
+  ResultReply,
+  SaleReply,
+  SalesItem,
+  SaveUserReply,
+  SignUpRecord,
+  SignUpReply,
+  SiteBlock,
+  StateOption,
+  StoreCategory,
+  StoreOptions,
+  StoreSite,
+  StoredCard,
+  TerminalDevice,
+  TotalsReply,
+  VehicleMake,
+  VehicleModel,
+  VehicleSaveResult,
+  VehicleSignUpRecord,
+  WashBook,
+  WashStyle,
+  apiLevel,
+} from './corvane.models';
+import {
+  PathValue,
+  RequestPath,
+  SiteId,
+  jsonErrorBody,
+  lenientJson,
+  queryText,
+  refusedRequest,
+  requestPath,
+  strictJson,
+  unreadableReply,
+} from './sudora.service';
+import type { CartItem } from './shopping-cart.service';
+import { UserCarWash, UserData } from './user-data.service';
+
+export * from './corvane.models';
+
+/** The back office's three bases. */
+export enum ApiType {
+  POS = 'ExternalSite/Controller/ExternalSiteService.svc',
+  WCF = 'WebService/MobilePaymentService.svc',
+  API = 'api',
+}
+
+/** none: no "Authorization"; bare: the access token as stored; scheme: "token " and the token. */
+type AuthMode = 'none' | 'bare' | 'scheme';
+
+/**
+ * json: the body read as JSON; text: handed over as it came; jsonText: read as text and decoded
+ * as JSON here (the body is a JSON string); lenient: JSON when it is, else the text.
+ */
+type ReplyKind = 'json' | 'text' | 'jsonText' | 'lenient';
+
+interface CallOptions {
+  auth: AuthMode;
+  body?: unknown;
+  query?: Record<string, PathValue | undefined>;
+  reply?: ReplyKind;
+  /** `saveUser` may authenticate with a token of its own. */
+  token?: string;
+  contentType?: string;
+}
+
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+const SERVICES_FOLDER = 'ExternalSite/assets/images/Services';
+
+// Wire shapes of the replies that the client maps.
+interface TransactionHistoryEntry {
+  OriginalSalesTransactionID: Id;
+  SiteID: SiteId;
+  Site: string;
+  PostedDate: string;
+  Total: number | string;
+  SubTotal: number | string;
+  SalesTax: number | string;
+  IsRedeemable: boolean;
+  IsRedeemed: boolean;
+  IsExpired: boolean;
+}
+
+interface PurchasedWashEntry {
+  transactionID: Id;
+  siteID: SiteId;
+  site: string;
+  postedDate: string;
+  total: number | string;
+  subTotal: number | string;
+  salesTax: number | string;
+  IsRedeemed: boolean;
+  IsExpired: boolean;
+}
+
+interface PurchasedCodeEntry {
+  transactionID: Id;
+  siteID: SiteId;
+  site: string;
+  itemID: Id;
+  itemName: string;
+  itemPNG?: string | null;
+  itemSVG?: string | null;
+  postedDate: string;
+  expires: string;
+  code: string;
+  bookID: Id;
+  bookremain: number;
+  booktotal: number;
+  clubID: Id;
+}
+
+interface VehicleEntry {
+  VehicleID: Id;
+  VehicleRFID: string;
+  Make: string;
+  Model: string;
+  VehiclePlate: string;
+  VehicleState: string;
+  Year: string | number;
+  MembershipStatus: Id;
+  MembershipStatusID: number;
+}
+
+interface SiteEntry {
+  SiteID: SiteId;
+  SiteDeviceID: Id;
+  SiteName: string;
+  DisplayText: string;
+  Address1?: string | null;
+  Address2?: string | null;
+  Address3?: string | null;
+  City: string;
+  State: string;
+  Zipcode: string;
+  IsCorporate: boolean;
+  NoProfilePresent?: boolean;
+}
+
+interface StateEntry extends StateOption {
+  Enabled: boolean;
+}
+
+interface ReceiptReply {
+  CarWashName: string;
+  SiteName: string;
+  CarWashAddress1?: string | null;
+  CarWashAddress2?: string | null;
+  CarWashCity: string;
+  CarWashState: string;
+  CarWashZipcode: string;
+  CustomerName: string;
+  CustomerID: string;
+  CustomerAddress1?: string | null;
+  CustomerAddress2?: string | null;
+  CustomerCity: string;
+  CustomerState: string;
+  CustomerZipcode: string;
+  TransactionDate: string;
+  CTN: string;
+  SubTotal: number | string;
+  Taxes: Receipt['tax'];
+  Total: number | string;
+  Tendered: number | string;
+  Surcharge: number | string;
+  PaymentType: string;
+  ShowCustomerCard: boolean;
+  LineItems: Receipt['lineItems'];
+  Clubs: Receipt['clubs'];
+  WashCodes?: { Name: string; WashCode: string | number; Redeemed: boolean; Expiration?: string | null }[] | null;
+  SpecialInstructions: string[];
+}
+
+function listOf<T>(url: string, value: unknown, what: string): T[] {
+  if (!Array.isArray(value)) {
+    throw unreadableReply(url, what);
+  }
+  return value as T[];
+}
+
+function recordOf<T>(url: string, value: unknown, what: string): T {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw unreadableReply(url, what);
+  }
+  return value as T;
+}
+
+/** Address lines that are present and hold more than blanks, in order. */
+function addressLines(...lines: (string | null | undefined)[]): string[] {
+  return lines.filter((line): line is string => typeof line === 'string' && line.trim() !== '');
+}
+
+function expiryOf(text: string | null | undefined): Date | null {
+  if (!text) {
+    return null;
+  }
+  const date = new Date(text);
+  // An unreadable expiry counts as none, so the code is not shown as expired.
+  return isNaN(date.getTime()) ? null : date;
+}
+
+function vehicleOf(entry: VehicleEntry): CustomerVehicle {
+  return {
+    VehicleID: entry.VehicleID,
+    RFID: entry.VehicleRFID,
+    Make: entry.Make,
+    Model: entry.Model,
+    Plate: entry.VehiclePlate,
+    State: entry.VehicleState,
+    Year: entry.Year === '' ? 0 : typeof entry.Year === 'number' ? entry.Year : parseInt(entry.Year, 10),
+    MembershipID: entry.MembershipStatus,
+    StatusID: entry.MembershipStatusID,
+  };
+}
+
+/** Row ids stay unique and ascending across pages. */
+function rowIdOf(page: number, rows: number, index: number): number {
+  return (page - 1) * rows + index;
+}
+
+/** The older card routes answer with one card (or an empty one); the app works with lists. */
+function oneCardList(reply: unknown, url: string): StoredCard[] {
+  const card = recordOf<StoredCard>(url, reply, 'card');
+  if (!card.Ordinal) {
+    card.Ordinal = 0;
+  }
+  return card.RecurringID ? [card] : [];
+}
+
+function saleLineOf(line: CartItem): PostTransactionLineItemApiRequest {
+  const vehicle = line.vehicle ?? null;
+  const delivery = line.giftcard ?? null;
+  return {
+    VehicleID: vehicle ? vehicle.id : '',
+    GiftEmail: '',
+    GiftFirstName: '',
+    GiftLastName: '',
+    GiftMessage: '',
+    IsBook: false,
+    IsBaseWash: true,
+    ShippingFirstName: delivery?.first ?? '',
+    ShippingLastName: delivery?.last ?? '',
+    ShippingAddress1: delivery?.address?.[0] ?? '',
+    ShippingAddress2: delivery?.address?.[1] ?? '',
+    ShippingCity: delivery?.city ?? '',
+    ShippingState: delivery?.state ?? '',
+    ShippingZipcode: delivery?.zip ?? '',
+    StorePickup: delivery?.storePickup ?? false,
+    VehicleState: vehicle ? vehicle.state : '',
+    VehiclePlate: vehicle ? vehicle.plate : '',
+    VehicleYear: vehicle ? String(vehicle.year || 0) : '',
+    VehicleMake: vehicle ? vehicle.make : '',
+    VehicleModel: vehicle ? vehicle.model : '',
+    ListOfPurchasedUpgrades: [],
+    InventoryItemID: line.itemID,
+    AvailableUpgrades: (line.upgrades ?? []).map((u) => ({
+      inventoryItemID: u.itemID,
+      plu: u.plu,
+      name: u.name,
+      price: u.price,
+      IsSelected: u.selected ?? false,
+    })),
+  };
+}
+
+/** Client of the selected firm's back office. */
+@Injectable({ providedIn: 'root' })
+export class Corvane {
+  /** The selected wash: the very record `UserData` keeps, so a rotated token or new address applies at once. */
+  current: UserCarWash | undefined;
+  readonly current$ = new BehaviorSubject<UserCarWash | undefined>(undefined);
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly cache: Cache,
+    private readonly device: DeviceFacts,
+    private readonly userData: UserData,
+  ) {
+    // Lives as long as the app (or the card form that made its own instance).
+    this.userData.washSelected.subscribe((wash) => {
+      this.current = wash;
+      this.current$.next(wash);
+    });
+  }
+
+  isUserLoggedIn(): boolean {
+    const wash = this.userData.currentWash();
+    return !!wash && wash.userToken !== '';
+  }
+
+  getWashInfo(): Observable<WashStyle> {
+    return this.cache.get(
+      `style-${this.current?.clientId}`,
+      this.call<WashStyle>('GET', ApiType.WCF, requestPath`info`, { auth: 'none' }),
+      DAY,
+    );
+  }
+
+  // Access and account
+
+  signUpUser(record: SignUpRecord): Observable<SignUpReply> {
+    return this.call('POST', ApiType.POS, requestPath`SignUpUser`, { auth: 'none', body: { ...record, IsMobileApp: true } });
+  }
+
+  signUpByVehicle(record: VehicleSignUpRecord): Observable<SignUpReply> {
+    return this.call('POST', ApiType.POS, requestPath`SignUpUserWithVehicle`, {
+      auth: 'none',
+      body: { ...record, IsMobileApp: true },
+    });
+  }
+
+  signUpClub(record: ClubSignUpRecord): Observable<SignUpReply> {
+    return this.call('POST', ApiType.POS, requestPath`SignUpUserWithClub`, {
+      auth: 'none',
+      body: { ...record, IsMobileApp: true },
+    });
+  }
+
+  validateUser(record: SignUpRecord): Observable<LoginResponse> {
+    return this.call('POST', ApiType.POS, requestPath`ValidateUser`, { auth: 'none', body: { ...record, IsMobileApp: true } });
+  }
+
+  /** A new customer saves the profile with the sign-up's `AuthKey`; the account screen gives no token. */
+  saveUser(profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
+    return this.call('POST', ApiType.POS, requestPath`RegisterUser`, { auth: 'bare', token: token || undefined, body: profile });
+  }
+
+  // Cards and payment processors
+
+  /** Stores the details record of the back office's card-result page; "true" means stored. */
+  saveCardData(details: unknown): Observable<string> {
+    const opts: CallOptions = { auth: 'scheme', body: details, reply: 'text' };
+    return this.atLeast(10)
+      ? this.call('POST', ApiType.API, requestPath`customer/${this.userId()}/cards`, opts)
+      : this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/savecard`, { ...opts, auth: 'bare' });
+  }
+
+  /** The customer's remaining cards. Below level 10 a customer has one card and the ordinal is not sent. */
+  deleteCardData(ordinal: number): Observable<StoredCard[]> {
+    if (this.atLeast(10)) {
+      return this.call('DELETE', ApiType.API, requestPath`customer/${this.userId()}/cards/${ordinal}`, { auth: 'scheme' });
+    }
+    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/deleteCard`, { auth: 'bare', body: null }, oneCardList);
+  }
+
+  heartlandSaveCard(record: HeartlandToken): Observable<unknown> {
+    const body: HeartlandToken = {
+      Token: record.Token,
+      Amount: record.Amount,
+      Action: record.Action,
+      RequestMultiUseToken: record.RequestMultiUseToken,
+      ChainedSetup: record.ChainedSetup,
+      ZipCode: record.ZipCode,
+      CustomerID: this.current?.userId,
+      ExpYear: record.ExpYear,
+      ExpMonth: record.ExpMonth,
+      Last4: record.Last4,
+      Application: record.Application,
+    };
+    // It names the customer, so it carries the customer's token like the base's other calls.
+    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, { auth: 'bare', body });
+  }
+
+  getRecaptchaPublicKey(): Observable<string> {
+    return this.call('GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, { auth: 'bare' });
+  }
+
+  /** The token goes out as its own characters, though the back office wants a JSON content type. */
+  processRecaptchaToken(token: string): Observable<unknown> {
+    return this.call('POST', ApiType.POS, requestPath`ProcessRecaptchaToken`, {
+      auth: 'none',
+      body: token,
+      contentType: 'application/json',
+    });
+  }
+
+  // Access and account (continued)
+
+  forgotPassword(email: string): Observable<ResultReply> {
+    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, { auth: 'none', query: { mobile: 'true' } });
+  }
+
+  changePassword(email: string, code: string, password: string): Observable<ResultReply> {
+    return this.call('POST', ApiType.POS, requestPath`ChangePassword`, {
+      auth: 'none',
+      body: { EmailID: email, Code: code, Password: password },
+    });
+  }
+
+  getCustomerNumber(): Observable<CustomerNumber> {
+    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, { auth: 'bare' });
+  }
+
+  /** "true" means saved; the old PIN is empty when a first PIN is created. */
+  updateCustomerPin(oldPin: string, newPin: string): Observable<string> {
+    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/pin`, {
+      auth: 'bare',
+      body: { oldPIN: oldPin, newPIN: newPin },
+      reply: 'text',
+    });
+  }
+
+  getCustomerCard(): Observable<StoredCard[]> {
+    if (this.atLeast(10)) {
+      return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/cards`, { auth: 'scheme' }, (reply, url) =>
+        listOf<StoredCard>(url, reply, 'card list'),
+      );
+    }
+    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/card`, { auth: 'bare' }, oneCardList);
+  }
+
+  getCustomerInfo(): Observable<CustomerProfile> {
+    return this.call('GET', ApiType.POS, requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`, { auth: 'bare' });
+  }
+
+  // History, purchases, receipts and vehicles
+
+  getCustomerBooks(): Observable<WashBook[]> {
+    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, { auth: 'scheme' });
+  }
+
+  getCustomerVehicles(): Observable<CustomerVehicle[]> {
+    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/vehicles`, { auth: 'scheme' }, (reply, url) =>
+      listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
+    );
+  }
+
+  getPrepaidInfo(page: number, rows: number): Observable<PrepaidHistory> {
+    return this.call('GET', ApiType.WCF, requestPath`transaction/${this.userId()}/${page}/${rows}`, { auth: 'bare' });
+  }
+
+  getTransactionHistory(page: number, rows: number): Observable<HistoryRow[]> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
+      { auth: 'bare' },
+      (reply: { TransactionHistory?: TransactionHistoryEntry[] } | null, url) =>
+        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map((h, i) => ({
+          RowID: rowIdOf(page, rows, i),
+          SalesTransactionID: h.OriginalSalesTransactionID,
+          SiteID: h.SiteID,
+          SiteName: h.Site,
+          PostedDateTime: h.PostedDate,
+          Total: h.Total,
+          SubTotal: h.SubTotal,
+          SalesTax: h.SalesTax,
+          CanRedeem: h.IsRedeemable,
+          IsRedeemed: h.IsRedeemed,
+          IsExpired: h.IsExpired,
+        })),
+    );
+  }
+
+  /** Level 5 brought a purchased-washes route of its own; older back offices serve the history. */
+  getPurchasedWashes(page: number, rows: number): Observable<HistoryRow[]> {
+    if (!this.atLeast(5)) {
+      return this.getTransactionHistory(page, rows);
+    }
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/washes/${page}/${rows}`,
+      { auth: 'scheme' },
+      (reply: { washes?: PurchasedWashEntry[] } | null, url) =>
+        listOf<PurchasedWashEntry>(url, reply?.washes, 'washes').map((w, i) => ({
+          RowID: rowIdOf(page, rows, i),
+          SalesTransactionID: w.transactionID,
+          SiteID: w.siteID,
+          SiteName: w.site,
+          PostedDateTime: w.postedDate,
+          Total: w.total,
+          SubTotal: w.subTotal,
+          SalesTax: w.salesTax,
+          CanRedeem: true,
+          IsRedeemed: w.IsRedeemed,
+          IsExpired: w.IsExpired,
+        })),
+    );
+  }
+
+  getPurchasedCodes(page: number, rows: number): Observable<PurchasedCode[]> {
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/codes/${page}/${rows}`,
+      { auth: 'scheme' },
+      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
+        const base = `${this.current?.clientUrl}/${SERVICES_FOLDER}/`;
+        return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) => ({
+          rowID: rowIdOf(page, rows, i),
+          salesTransactionID: c.transactionID,
+          siteID: c.siteID,
+          siteName: c.site,
+          item: {
+            id: c.itemID,
+            name: c.itemName,
+            png: c.itemPNG ? `${base}${c.itemPNG}.png` : null,
+            svg: c.itemSVG ? `${base}${c.itemSVG}.svg` : null,
+          },
+          postedDateTime: c.postedDate,
+          expires: c.expires,
+          wash: { code: c.code },
+          book: { id: c.bookID, remain: c.bookremain, total: c.booktotal },
+          club: { id: c.clubID },
+        }));
+      },
+    );
+  }
+
+  getReceipt(site: SiteId, transaction: Id): Observable<Receipt> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`Receipt/${site}/${transaction}`,
+      { auth: 'bare', query: { customerID: this.userId() } },
+      (reply, url) => {
+        const r = recordOf<ReceiptReply>(url, reply, 'receipt');
+        const washInfo: SiteBlock = {
+          SiteID: site,
+          DeviceID: 0,
+          Name: r.CarWashName,
+          Display: r.SiteName,
+          Address: addressLines(r.CarWashAddress1, r.CarWashAddress2),
+          City: r.CarWashCity,
+          State: r.CarWashState,
+          Zipcode: r.CarWashZipcode,
+        };
+        const customerInfo: SiteBlock = {
+          SiteID: 0,
+          DeviceID: 0,
+          Name: r.CustomerName,
+          Display: r.CustomerID,
+          Address: addressLines(r.CustomerAddress1, r.CustomerAddress2),
+          City: r.CustomerCity,
+          State: r.CustomerState,
+          Zipcode: r.CustomerZipcode,
+        };
+        return {
+          washInfo,
+          customerInfo,
+          date: r.TransactionDate,
+          CTN: r.CTN,
+          subTotal: r.SubTotal,
+          tax: r.Taxes,
+          total: r.Total,
+          tendered: r.Tendered,
+          surcharge: r.Surcharge,
+          paymentType: r.PaymentType,
+          showCard: r.ShowCustomerCard,
+          lineItems: r.LineItems,
+          clubs: r.Clubs,
+          codes: r.WashCodes
+            ? r.WashCodes.map((c) => new ReceiptWashCode(c.Name, String(c.WashCode), c.Redeemed, expiryOf(c.Expiration)))
+            : null,
+          specialInstructions: r.SpecialInstructions,
+        };
+      },
+    );
+  }
+
+  saveCustomerVehicle(vehicle: CustomerVehicle): Observable<VehicleSaveResult> {
+    const body = {
+      SiteID: 0,
+      VehicleID: vehicle.VehicleID,
+      VehiclePlate: vehicle.Plate,
+      VehicleState: vehicle.State,
+      Year: vehicle.Year,
+      Make: vehicle.Make,
+      Model: vehicle.Model,
+      NewMembershipStatus: vehicle.StatusID,
+    };
+    return this.call(
+      'POST',
+      ApiType.POS,
+      requestPath`AddOrUpdateVehicleInfo`,
+      { auth: 'bare', body },
+      (reply, url) => {
+        const r = recordOf<{ Result: boolean; ErrorMsg: string; NewVehicleInfoObj?: VehicleEntry }>(url, reply, 'reply');
+        return {
+          Result: r.Result,
+          ErrorMsg: r.ErrorMsg,
+          Vehicle: r.Result ? vehicleOf(recordOf<VehicleEntry>(url, r.NewVehicleInfoObj, 'vehicle')) : null,
+        };
+      },
+    );
+  }
+
+  /** Takes one wash off a book; the result is the wash code to redeem at a terminal. */
+  redeemBook(book: Id): Observable<string> {
+    return this.call(
+      'POST',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/books/redeem`,
+      { auth: 'scheme', body: { book } },
+      (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
+    );
+  }
+
+  /** No match comes back as status 400 "No data found". */
+  getVehicleMakes(search: string): Observable<VehicleMake[]> {
+    return this.call('GET', ApiType.POS, requestPath`VehicleMakes/${search}`, { auth: 'none' });
+  }
+
+  getVehicleModels(make: string, search: string): Observable<VehicleModel[]> {
+    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, { auth: 'none' });
+  }
+
+  // Cards and payment processors (continued)
+
+  getPaymentInfo(): Observable<PaymentProcessorInfo> {
+    return this.call('GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, { auth: 'none' });
+  }
+
+  /** The terms text, still percent-encoded with "+" for blanks; the add-card screen decodes it. */
+  getCardTerms(): Observable<string> {
+    return this.call('GET', ApiType.WCF, requestPath`card/terms`, { auth: 'none', reply: 'jsonText' });
+  }
+
+  /** The back office computes the Payeezy form hash, so its key never reaches the app. */
+  calculateHMAC(sequence: PathValue, timestamp: PathValue, amount: PathValue, code?: string): Observable<string> {
+    return this.call('GET', ApiType.POS, requestPath`card/hmac/${sequence}/${timestamp}/${amount}`, {
+      auth: 'none',
+      query: { code: code || undefined },
+      reply: 'jsonText',
+    });
+  }
+
+  // Store, totals and sale
+
+  getStoreSettings(): Observable<StoreOptions> {
+    return this.cache.get(
+      `settings-${this.current?.clientId}`,
+      this.call<StoreOptions>('GET', ApiType.POS, requestPath`GetSiteSettings`, { auth: 'none' }),
+      HOUR,
+    );
+  }
+
+  /** Level 8 keeps terms per club item; older back offices have one text for all. */
+  getClubTerms(item?: Id | null): Observable<string> {
+    if (this.atLeast(8)) {
+      return this.call(
+        'GET',
+        ApiType.POS,
+        requestPath`GetTermsAndConditions/${item || item === 0 ? item : '000'}`,
+        { auth: 'none' },
+        (reply, url) => recordOf<{ Content: string }>(url, reply, 'terms').Content,
+      );
+    }
+    return this.call('GET', ApiType.POS, requestPath`GetTermsAndConditions`, { auth: 'none', reply: 'jsonText' });
+  }
+
+  storeCategories(): Observable<StoreCategory[]> {
+    return this.call('GET', ApiType.POS, requestPath`profitcenters`, { auth: 'none' });
+  }
+
+  storeSites(): Observable<StoreSite[]> {
+    return this.call('GET', ApiType.POS, requestPath`GetSiteInfo`, { auth: 'none' }, (reply, url) =>
+      listOf<SiteEntry>(url, reply, 'site list')
+        .filter((s) => s.NoProfilePresent !== true)
+        .map((s) => ({
+          SiteID: s.SiteID,
+          DeviceID: s.SiteDeviceID,
+          Name: s.SiteName,
+          Display: s.DisplayText,
+          Address: addressLines(s.Address1, s.Address2, s.Address3),
+          City: s.City,
+          State: s.State,
+          Zipcode: s.Zipcode,
+          IsCorporate: s.IsCorporate,
+        })),
+    );
+  }
+
+  getStatesInfo(): Observable<StateOption[]> {
+    return this.call('GET', ApiType.POS, requestPath`GetStatesInfo`, { auth: 'none' }, (reply, url) =>
+      listOf<StateEntry>(url, reply, 'state list')
+        .filter((s) => s.Enabled === true)
+        .map((s) => ({ Selected: s.Selected, Text: s.Text, Value: s.Value })),
+    );
+  }
+
+  featuredItems(site: SiteId): Observable<SalesItem[]> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`FeaturedProducts/${site}`,
+      { auth: 'none' },
+      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null) => this.mapSalesItem(reply?.GetFeaturedProductsResult),
+    );
+  }
+
+  /** Cached per firm as well as per site: several firms may share site numbers. */
+  salesItems(site: SiteId, device: Id): Observable<SalesItem[]> {
+    return this.cache.get(
+      `items-${this.current?.clientId}-${site}-${device}`,
+      this.call(
+        'GET',
+        ApiType.POS,
+        requestPath`GetServicesToSell/${site}/${device}`,
+        { auth: 'none' },
+        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null) => this.mapSalesItem(reply?.GetServicesToSellResult),
+      ),
+      HOUR,
+    );
+  }
+
+  /** A-la-carte prices of an upgrade list; no screen asks for them yet. */
+  alacartePricing(upgrades: SalesItem[]): Observable<SalesItem[]> {
+    return this.call('POST', ApiType.POS, requestPath`alacarte`, { auth: 'none', body: upgrades }, (reply: SalesItem[] | null) =>
+      this.mapSalesItem(reply),
+    );
+  }
+
+  calculateTaxAndTotal(site: SiteId, lines: CartItem[]): Observable<TotalsReply> {
+    const body = {
+      InventoryItemGuids: lines.map((line) => line.itemID),
+      SiteID: site,
+      ExtrasInventoryItems: lines.flatMap((line) =>
+        (line.upgrades ?? []).filter((u) => u.selected === true).map((u) => ({ InventoryItemID: u.itemID, Price: u.price })),
+      ),
+      CustomerID: this.current?.userId ?? '',
+    };
+    return this.call('POST', ApiType.POS, requestPath`GetTotalDetails`, { auth: 'bare', body });
+  }
+
+  /**
+   * The card-on-file sale. Refused with the reply header "ErrorCode" "NeedCardOnFile" when the
+   * customer has no card. Site and device go out as given (numbers from the store, texts in a
+   * club redemption).
+   */
+  postTransaction(
+    site: SiteId,
+    device: Id,
+    total: number | undefined,
+    subtotal: number | undefined,
+    tax: number | undefined,
+    lines: CartItem[],
+    program?: Id | null,
+  ): Observable<SaleReply> {
+    const body = {
+      CustomerID: this.current?.userId ?? '',
+      ProgramMembershipID: program || program === 0 ? program : undefined,
+      SiteDeviceID: device,
+      SiteID: site,
+      Amount: total,
+      SubTotal: subtotal,
+      Tax: tax,
+      GuestLoginInfo: null,
+      RequestedServices: lines.map(saleLineOf),
+    };
+    // It charges the customer's card, so it carries the customer's token like the base's other calls.
+    return this.call('POST', ApiType.POS, requestPath`sale/cardOnFile`, { auth: 'bare', body });
+  }
+
+  getClubSites(program: Id): Observable<StoreSite[]> {
+    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/clubs/sites/${program}`, { auth: 'scheme' });
+  }
+
+  clubItems(program: Id, site: SiteId): Observable<SalesItem[]> {
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/clubs/services/${program}/${site}`,
+      { auth: 'scheme' },
+      (reply: SalesItem[] | null) => this.mapSalesItem(reply),
+    );
+  }
+
+  // Beacons and terminals
+
+  getBeaconSettings(): Observable<BeaconSettings> {
+    return this.call('GET', ApiType.API, requestPath`beacon/settings`, { auth: 'none' });
+  }
+
+  getBeacons(site: SiteId): Observable<BeaconList> {
+    return this.call('GET', ApiType.API, requestPath`beacon/beacons/${site}`, { auth: 'none' });
+  }
+
+  getDevices(site: SiteId): Observable<TerminalDevice[]> {
+    return this.call('GET', ApiType.API, requestPath`beacon/devices/${site}`, { auth: 'none' });
+  }
+
+  /** Any list, the empty one included, means the site takes barcodes; cached per firm and site. */
+  hasBarcodeScanner(site: SiteId): Observable<boolean> {
+    return this.cache.get(
+      `scanners-${this.current?.clientId}-${site}`,
+      this.call('GET', ApiType.API, requestPath`beacon/barcodes/${site}`, { auth: 'none' }, (reply: unknown) => Array.isArray(reply)),
+      HOUR,
+    );
+  }
+
+  /** Refused with status 409 and the reply header "ErrorCode". */
+  showBeaconCode(uuid: string): Observable<unknown> {
+    return this.call('POST', ApiType.API, requestPath`beacon/code/show`, { auth: 'none', body: { uuid }, reply: 'lenient' });
+  }
+
+  /** A wrong code is status 409. */
+  validateBeaconCode(uuid: string, code: string): Observable<unknown> {
+    return this.call('POST', ApiType.API, requestPath`beacon/code/validate`, {
+      auth: 'none',
+      body: { uuid, code },
+      reply: 'lenient',
+    });
+  }
+
+  /** The typed code goes along only with the level-7 handshake; without one the key is left out. */
+  programWash(uuid: string, ticket: string, code?: string | null): Observable<unknown> {
+    return this.call('POST', ApiType.API, requestPath`beacon/program/wash`, {
+      auth: 'none',
+      body: { uuid, ticket, code: code ?? undefined },
+      reply: 'lenient',
+    });
+  }
+
+  programBook(uuid: string, book: Id): Observable<unknown> {
+    // It names the customer, so it carries the customer's token like the base's other calls.
+    return this.call('POST', ApiType.API, requestPath`beacon/program/book`, {
+      auth: 'scheme',
+      body: { uuid, book, customer: this.current?.userId },
+      reply: 'lenient',
+    });
+  }
+
+  programClub(uuid: string, club: Id): Observable<unknown> {
+    return this.call('POST', ApiType.API, requestPath`beacon/program/club`, {
+      auth: 'scheme',
+      body: { uuid, club, customer: this.current?.userId },
+      reply: 'lenient',
+    });
+  }
+
+  /** Fire and forget: the signal log must never hold up or break the programming that follows. */
+  logBeaconSignal(reading: BeaconReading, code: string): void {
+    const customer = this.current?.userId;
+    from(this.device.getInfo())
+      .pipe(
+        switchMap((info) =>
+          this.call('POST', ApiType.API, requestPath`beacon/rssi`, {
+            auth: 'none',
+            body: {
+              ...reading,
+              app: 'Sudora',
+              code,
+              customer,
+              device: { model: info.model, manufacturer: info.manufacturer, platform: info.platform, version: info.osVersion },
+            },
+            reply: 'lenient',
+          }),
+        ),
+        catchError(() => EMPTY),
+      )
+      .subscribe();
+  }
+
+  // Frame
+
+  /** Address of a call: the firm's base address, the base and the path (which may carry a query). */
+  createUri(base: ApiType, path: string): string {
+    return `${this.current?.clientUrl}/${base}/${path}`;
+  }
+
+  /** Completes picture names into addresses, in place; the same list is returned. */
+  mapSalesItem(list: SalesItem[] | null | undefined): SalesItem[] {
+    if (!list) {
+      return [];
+    }
+    const root = `${this.current?.clientUrl}/${SERVICES_FOLDER}`;
+    const complete = (item: SalesItem, folder: string): void => {
+      item.MobileBmpFile = item.MobileBmpFile ? `${folder}/${item.MobileBmpFile}.png` : null;
+      item.BmpFile = item.BmpFile ? `${folder}/${item.BmpFile}.png` : null;
+      item.SvgFile = item.SvgFile ? `${folder}/${item.SvgFile}.svg` : null;
+    };
+    for (const item of list) {
+      complete(item, root);
+      for (const upgrade of item.AvailableUpgrades ?? []) {
+        complete(upgrade, upgrade.IsDefaultImage === true ? `${root}/Default` : root);
+      }
+    }
+    return list;
+  }
+
+  // Access and account (continued)
+
+  /** Any successful reply counts as deleted; the text is handed over as it came. */
+  terminateCustomer(): Observable<string> {
+    return this.call('POST', ApiType.API, requestPath`external/customer`, {
+      auth: 'scheme',
+      body: { action: 'Delete', id: this.current?.userId },
+      reply: 'text',
+    });
+  }
+
+  // Cards and payment processors (continued)
+
+  /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
+  getPaymentExpressToken(payload: unknown): Observable<string> {
+    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, { auth: 'none', body: payload });
+  }
+
+  // ---------------------------------------------------------------------------
+
+  private atLeast(level: number): boolean {
+    return apiLevel(this.current) >= level;
+  }
+
+  private userId(): PathValue {
+    return this.current?.userId ?? '';
+  }
+
+  /**
+   * One request to the selected firm. Address and token are read when the caller subscribes, so
+   * a token rotated or an address refreshed meanwhile is already used.
+   */
+  private call<R, T = R>(
+    method: string,
+    base: ApiType,
+    path: RequestPath,
+    opts: CallOptions,
+    read?: (reply: R, url: string) => T,
+  ): Observable<T> {
+    if ('refused' in path) {
+      return refusedRequest(this.createUri(base, ''), path.refused);
+    }
+    return defer(() => {
+      const url = this.createUri(base, path.path + queryText(opts.query ?? {}));
+      let headers = new HttpHeaders();
+      const token = opts.token ?? this.current?.userToken ?? '';
+      if (opts.auth === 'bare') {
+        headers = headers.set('Authorization', token);
+      } else if (opts.auth === 'scheme') {
+        headers = headers.set('Authorization', `token ${token}`);
+      }
+      if (opts.contentType) {
+        headers = headers.set('content-type', opts.contentType);
+      }
+      const kind = opts.reply ?? 'json';
+      const body = opts.body === undefined ? null : opts.body;
+      if (kind === 'json') {
+        return this.http.request<R>(method, url, { body, headers, responseType: 'json' }).pipe(
+          map((reply) => (read ? read(reply, url) : (reply as unknown as T))),
+        );
+      }
+      return jsonErrorBody(this.http.request(method, url, { body, headers, responseType: 'text' })).pipe(
+        map((text) => {
+          const reply = kind === 'text' ? text : kind === 'jsonText' ? strictJson<unknown>(url, text) : lenientJson(text);
+          return read ? read(reply as R, url) : (reply as T);
+        }),
+      );
+    });
+  }
+}
