@@ -224,6 +224,23 @@ describe('ShoppingCart', () => {
       expect(storage.cart()['other'].map((l) => l.name)).toEqual(['kept']);
     });
 
+    it.each<[string, string | number, string[], number]>([
+      ['the stored site', '12', ['stored', 'early'], 0],
+      ['another site', 99, ['early'], 1],
+    ])('a line of %s added before the read keeps the cart to one site', async (_case, site, names, toastsShown) => {
+      storage.values.set('cart', JSON.stringify({ firm: [line('stored', 12)] }));
+      storage.holdReads = true;
+      const cart = start();
+      cart.addItem('firm', line('early', site));
+
+      storage.release();
+      await settle();
+
+      expect(cart.items('firm').map((l) => [l.name, l.rowID])).toEqual(names.map((name, row) => [name, row]));
+      expect(storage.cart()['firm'].map((l) => l.name)).toEqual(names);
+      expect(toasts.create).toHaveBeenCalledTimes(toastsShown);
+    });
+
     it('a corrupt document is ignored, logged once, and replaced only by the next change', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       storage.values.set('cart', '{"firm": [');

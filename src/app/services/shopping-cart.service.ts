@@ -125,10 +125,7 @@ export class ShoppingCart {
     this.cart(id);
     if (this.checkSiteDelta(id, item.siteID)) {
       this.empty(id);
-      void this.toasts
-        .create({ message: SITE_CHANGE_TOAST, duration: 3000 })
-        .then((toast) => toast.present())
-        .catch(() => undefined);
+      this.showSiteChangeToast();
     }
     this.finishAdd(id, item);
   }
@@ -182,7 +179,8 @@ export class ShoppingCart {
 
   /**
    * Reads a "cart" document. Each stored cart becomes its stored lines, followed by any lines
-   * added in memory before the document was read, so that an early add is not lost.
+   * added in memory before the document was read, so that an early add is not lost; an early
+   * line of another site replaces the stored lines, as adding it after the read would have.
    * Returns the ids read, in the document's order.
    */
   parseCartData(json: string): string[] {
@@ -198,8 +196,13 @@ export class ShoppingCart {
       const restored = (stored as StoredCartLine[]).map((line, position) => this.mapCartItem(line, position));
       const lines = this.carts.get(id);
       if (lines) {
+        // A cart holds one site's lines: stored lines of another site go, as they would had they been read first.
+        const otherSite = lines.length > 0 && restored.some((line) => !sameKey(line.siteID, lines[0].siteID));
+        if (otherSite) {
+          this.showSiteChangeToast();
+        }
         // The list object stays the same: screens may hold it.
-        lines.splice(0, 0, ...restored);
+        lines.splice(0, 0, ...(otherSite ? [] : restored));
         lines.forEach((line, position) => (line.rowID = position));
       } else {
         this.carts.set(id, restored);
@@ -253,6 +256,13 @@ export class ShoppingCart {
   /** True when cart `id` holds a line of another site; 12 and "12" are the same site. */
   checkSiteDelta(id: string, siteID: ItemKey | null | undefined): boolean {
     return this.carts.get(id)?.some((line) => !sameKey(line.siteID, siteID)) ?? false;
+  }
+
+  private showSiteChangeToast(): void {
+    void this.toasts
+      .create({ message: SITE_CHANGE_TOAST, duration: 3000 })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   }
 
   private cart(id: string): CartItem[] {

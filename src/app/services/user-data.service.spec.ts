@@ -287,5 +287,23 @@ describe('UserData', () => {
       expect(storage.json('settings')).toMatchObject({ defaultPage: 'store', requirePW: true });
       error.mockRestore();
     });
+
+    it.each<[string, string, (store: MemoryStorage) => void]>([
+      ['a corrupt document', '{not json', () => undefined],
+      ['a failed read', '{"defaultPage":"id","requirePW":true}', (store) => vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('bridge'))],
+    ])('with %s the defaults serve and the stored text is kept until a setting changes', async (_case, stored, prepare) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.values.set('settings', stored);
+      prepare(storage);
+
+      expect((await userData.getSettings()).defaultPage).toBe('store');
+      await settle();
+      expect(storage.values.get('settings')).toBe(stored);
+      expect(storage.writes).toEqual([]);
+
+      userData.updateSettings({ page: 'id' });
+      expect(storage.json('settings')).toMatchObject({ defaultPage: 'id' });
+      error.mockRestore();
+    });
   });
 });

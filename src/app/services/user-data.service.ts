@@ -274,7 +274,12 @@ export class UserData {
   }
 
   private async readSettings(): Promise<UserSettings> {
-    const text = await readStored(this.storage, SETTINGS_KEY);
+    let readFailed = false;
+    const text = await this.storage.get(SETTINGS_KEY).catch((error: unknown) => {
+      console.error(`Reading "${SETTINGS_KEY}" failed`, error);
+      readFailed = true;
+      return null;
+    });
     const parsed = parseStoredJson(SETTINGS_KEY, text);
     let settings: UserSettings;
     if (parsed && typeof parsed === 'object') {
@@ -289,8 +294,8 @@ export class UserData {
     } else {
       settings = { defaultPage: 'store', requirePW: undefined, beaconTimeout: new Date() };
       this.settings = settings;
-      // A corrupt document stays until the user next changes a setting.
-      if (!text) {
+      // A corrupt or unreadable document stays until the user next changes a setting.
+      if (!text && !readFailed) {
         console.log('Storing settings');
         this.storeSettings();
       }
