@@ -306,7 +306,7 @@ const routes = [
     return r ? reply.json(r) : reply.json({ Message: 'No receipt was found.' }, 400);
   }],
   ['POST', 'POS', 'AddOrUpdateVehicleInfo', 'saveCustomerVehicle', 'bare', {}, ({ customer, body }) => {
-    if (!body.VehiclePlate || !body.VehicleState) return reply.json({ Result: false, ErrorMsg: 'State and plate are required.', Vehicle: null });
+    if (!body.VehiclePlate || !body.VehicleState) return reply.json({ Result: false, ErrorMsg: 'State and plate are required.', NewVehicleInfoObj: null });
     let v = body.VehicleID ? customer.vehicles.find((x) => x.VehicleID === body.VehicleID) : null;
     if (!v) {
       v = { VehicleID: `${customer.CustomerID}-VEH-${customer.vehicles.length + 1}-${Date.now().toString(36)}`, VehicleRFID: '', MembershipStatus: '', MembershipStatusID: 1 };

@@ -79,12 +79,6 @@ const routes = [
     }
     return reply.json(hits);
   }],
-  ['wash/:name', 'searchByName', ({ state, params, origin }) => {
-    const term = params.name.trim().toLowerCase();
-    const hits = visibleFirms(state).filter((f) => f.name.toLowerCase().includes(term))
-      .map((f) => searchHit(state, f, mappedSites(f), origin, NaN, NaN));
-    return reply.json(hits);
-  }],
   ['washURL/:client', 'getWashUri', ({ state, params, origin }) => {
     const firm = findFirmById(state, params.client);
     if (!firm) return reply.json({ Message: 'Unknown client.' }, 404);
@@ -100,7 +94,6 @@ const routes = [
     if (!firm) return reply.json({ Message: 'Unknown client.' }, 404);
     return reply.json(nearby([firm], query));
   }],
-  ['locate', 'locate', ({ state, query }) => reply.json(nearby(visibleFirms(state), query))],
 ];
 
 function nearby(firms, query) {

@@ -189,3 +189,13 @@ test('fixture patches swap data at run time and reset restores them, clearing re
   assert.equal((await call('GET', DIR + 'settings')).status, 200);
   assert.equal((await call('GET', firm('sparkle', WCF, 'info'))).data.api, 10);
 });
+
+test('replies keep the wire shapes: no directory operation beyond the app\'s, a refused vehicle save names no vehicle', async () => {
+  for (const path of ['wash/Sparkle', 'locate?lat=39.79&lng=-84.2']) {
+    assert.equal((await call('GET', DIR + path)).status, 404, path);
+  }
+  const refused = await call('POST', firm('sparkle', POS, 'AddOrUpdateVehicleInfo'),
+    { headers: { authorization: 'sp-token-2001' }, body: { SiteID: 0, VehicleID: '', VehiclePlate: '', VehicleState: '' } });
+  assert.deepEqual(Object.keys(refused.data).sort(), ['ErrorMsg', 'NewVehicleInfoObj', 'Result']);
+  assert.deepEqual([refused.data.Result, refused.data.NewVehicleInfoObj], [false, null]);
+});

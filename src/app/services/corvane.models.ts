@@ -220,6 +220,9 @@ export interface PrepaidHistory {
   Transactions: PrepaidTransaction[];
 }
 
+/** The same record under the name the account screens use. */
+export type PrepaidInfo = PrepaidHistory;
+
 export interface VehicleMake {
   MakeName: string;
   [key: string]: unknown;

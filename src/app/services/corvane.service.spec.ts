@@ -600,6 +600,19 @@ describe('Corvane', () => {
       expect(late.current?.clientId).toBe('firm-a');
     });
 
+    it.each([
+      ['followed while its form lives', false, 'firm-b'],
+      ['no longer followed once its form is gone', true, 'firm-a'],
+    ])('a card form\'s own instance: the selection is %s', (_label, destroyed, seen) => {
+      select(wash(3));
+      const own = new Corvane(TestBed.inject(HttpTestingController) as never, null as never, null as never, userData);
+      if (destroyed) {
+        own.ngOnDestroy();
+      }
+      select(wash(3, { clientId: 'firm-b', clientUrl: 'https://bo.example/firms/b' }));
+      expect(own.current?.clientId).toBe(seen);
+    });
+
     it('switches address and token, and uses a token or address changed in the record', () => {
       select(wash(3));
       select(wash(3, { clientId: 'firm-b', clientUrl: 'https://bo.example/firms/b', userToken: 'tok-b' }));

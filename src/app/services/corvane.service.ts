@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { BehaviorSubject, EMPTY, Observable, catchError, defer, from, map, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, Subscription, catchError, defer, from, map, switchMap } from 'rxjs';
 
 import { DeviceFacts } from '../native/device-facts';
 import { Cache } from './cache.service';
@@ -289,10 +289,11 @@ function saleLineOf(line: CartItem): PostTransactionLineItemApiRequest {
 
 /** Client of the selected firm's back office. */
 @Injectable({ providedIn: 'root' })
-export class Corvane {
+export class Corvane implements OnDestroy {
   /** The selected wash: the very record `UserData` keeps, so a rotated token or new address applies at once. */
   current: UserCarWash | undefined;
   readonly current$ = new BehaviorSubject<UserCarWash | undefined>(undefined);
+  private readonly following: Subscription;
 
   constructor(
     private readonly http: HttpClient,
@@ -301,10 +302,15 @@ export class Corvane {
     private readonly userData: UserData,
   ) {
     // Lives as long as the app (or the card form that made its own instance).
-    this.userData.washSelected.subscribe((wash) => {
+    this.following = this.userData.washSelected.subscribe((wash) => {
       this.current = wash;
       this.current$.next(wash);
     });
+  }
+
+  /** A card form's own instance goes with its form; it must not stay subscribed to the app's wash. */
+  ngOnDestroy(): void {
+    this.following.unsubscribe();
   }
 
   isUserLoggedIn(): boolean {
