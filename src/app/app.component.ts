@@ -1,7 +1,29 @@
-import { Component } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
+import { buildConfig } from './build-config';
+import { AppFacts } from './native/app-facts';
+import { DeepLinks } from './native/deep-links';
+import { KeyboardBar } from './native/keyboard-bar';
+import { Splash } from './native/splash-screen';
+import { SystemStatusBar } from './native/status-bar';
+import { StorePage } from './native/store-page';
+import { AboutPage } from './pages/about/about.page';
+import { Corvane } from './services/corvane.service';
+import { Fingerprint } from './services/fingerprint.service';
+import { Sudora } from './services/sudora.service';
+import { UserCarWash, UserData } from './services/user-data.service';
+import { Utility } from './services/utility.service';
+import { StatusBarTint } from './support/status-bar-tint';
+import { WashListReady } from './support/wash-list-ready';
+
+/** Deep-link paths and the screens they open, their named parts going along as query parameters. */
+const DEEP_LINKS: Record<string, string> = {
+  '/verify/:result/:data': 'login',
+  '/card/:result': 'portal-home',
+};
 
 @Component({
   selector: 'app-root',
@@ -10,13 +32,223 @@ import { environment } from '../environments/environment';
   standalone: false,
 })
 export class AppComponent {
-  constructor(nav: NavController) {
+  // Created in this order on purpose: the root is what brings these services up.
+  private readonly userData = inject(UserData);
+  private readonly sudora = inject(Sudora);
+  private readonly utility = inject(Utility);
+  private readonly corvane = inject(Corvane);
+
+  readonly title = buildConfig.title;
+  washes: UserCarWash[] = [];
+  init = false;
+  hideAdd = false;
+  hideOtherWashes = false;
+
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly splash = inject(Splash);
+  private readonly statusBar = inject(SystemStatusBar);
+  private readonly keyboard = inject(KeyboardBar);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly appFacts = inject(AppFacts);
+  private readonly storePage = inject(StorePage);
+  private readonly tint = inject(StatusBarTint);
+  private readonly fingerprint = inject(Fingerprint);
+  private readonly listReady = inject(WashListReady);
+
+  constructor() {
     if (!environment.production) {
       // Test hook of the development build: lets end-to-end tests navigate the way screens do.
       (window as unknown as { __app: object }).__app = {
-        navigate: (path: string) => nav.navigateForward(path),
-        navigateRoot: (path: string) => nav.navigateRoot(path),
+        navigate: (path: string) => this.nav.navigateForward(path),
+        navigateRoot: (path: string) => this.nav.navigateRoot(path),
       };
     }
+    void this.platform.ready().then(() => this.initializeApp());
   }
+
+  private initializeApp(): void {
+    void this.splash.hide();
+    void this.statusBar.setOverlay(false);
+    void this.statusBar.setText('light');
+    void this.keyboard.showAccessoryBar();
+    this.go(this.nav.navigateRoot('/'));
+
+    this.deepLinks.route(Object.keys(DEEP_LINKS)).subscribe((event) => {
+      if (event.matched) {
+        console.log('Successfully matched', event);
+        this.go(this.nav.navigateRoot(DEEP_LINKS[event.pattern], { queryParams: event.args }));
+      } else {
+        console.warn('Unmatched route', event);
+      }
+    });
+
+    this.userData.washListUpdates().subscribe({
+      next: (washes) => this.onWashList(washes),
+      error: (err: unknown) => console.error('The stored wash list could not be read', err),
+    });
+
+    this.userData.httpError.subscribe((failure) => this.onHttpError(failure));
+
+    this.sudora.getVersion().subscribe({
+      next: (current) => void this.checkVersion(current),
+      error: () => undefined,
+    });
+  }
+
+  private onWashList(washes: UserCarWash[]): void {
+    this.washes = washes;
+    this.hideAdd = washes.some((w) => w.style?.preventOtherWashes === true);
+    if (buildConfig.customerSudoraCode !== '') {
+      this.hideAdd = true;
+      this.hideOtherWashes = true;
+    }
+    if (!this.init) {
+      this.init = true;
+      this.listReady.firstListHandled();
+      const selected = washes.find((w) => w.isSelected);
+      if (selected) {
+        this.showWash(selected);
+      }
+    }
+  }
+
+  /**
+   * 401 and 301 are answered only for calls to the selected firm's back office: the directory
+   * never logs the user out of a firm or moves it.
+   */
+  private onHttpError(failure: HttpErrorResponse): void {
+    if (failure.status !== 401 && failure.status !== 301) {
+      return;
+    }
+    const wash = this.userData.currentWash();
+    if (!wash || !isFirmAddress(failure.url, wash.clientUrl)) {
+      return;
+    }
+    if (failure.status === 401) {
+      this.userData.updateWash({ userToken: '' });
+    } else {
+      const location = movedAddress(failure.headers?.get('location'));
+      this.userData.updateWash({ uri: location ?? '', userToken: '' });
+    }
+    this.go(this.nav.navigateRoot('login'));
+  }
+
+  private async checkVersion(current: string): Promise<void> {
+    let installed: string;
+    try {
+      installed = await this.appFacts.version();
+    } catch {
+      return;
+    }
+    if (this.utility.versionCompare(current, installed) !== 1) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: `${this.title} Update Available!`,
+      message: `Please update to the current version of ${this.title} to ensure everything runs smoothly!`,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.storePage.open(buildConfig.appID);
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  showWash(wash: UserCarWash): void {
+    void this.menu.close();
+    this.userData.selectWash(wash.clientId);
+    this.corvane.getWashInfo().subscribe({
+      next: (style) => {
+        this.userData.updateWash({ style }, wash.clientId);
+        this.tint.fromStyle(style);
+        void this.navigateToStore(wash);
+      },
+      error: (err: unknown) => {
+        console.error('The style record could not be fetched', err);
+        this.tint.fromStyle(wash.style);
+        void this.navigateToStore(wash);
+      },
+    });
+  }
+
+  /** Through the home page, so the target screen is entered afresh even when it already shows. */
+  async navigateToStore(wash: UserCarWash): Promise<void> {
+    const loggedIn = wash.userToken !== '';
+    try {
+      if (loggedIn) {
+        await this.nav.navigateForward('/', { skipLocationChange: true });
+      } else {
+        await this.nav.navigateRoot('/', { skipLocationChange: true });
+      }
+      await this.nav.navigateRoot(loggedIn ? 'portal-home' : 'login');
+    } catch (err) {
+      console.error('Opening the wash failed', err);
+    }
+  }
+
+  addNew(): void {
+    void this.menu.close();
+    this.tint.neutral();
+    this.go(this.nav.navigateRoot('home'));
+  }
+
+  removeWash(wash: UserCarWash): void {
+    this.userData.removeWash(wash);
+    // No stored password may outlive its wash.
+    void this.fingerprint.deleteCipher(wash.clientId);
+  }
+
+  settings(): void {
+    void this.menu.close();
+    this.tint.neutral();
+    this.go(this.nav.navigateForward('/settings'));
+  }
+
+  async gotoAbout(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: AboutPage });
+    await modal.present();
+  }
+
+  private go(navigation: Promise<boolean>): void {
+    navigation.catch((err: unknown) => console.error('Navigation failed', err));
+  }
+}
+
+/** Whether a failed call went to the firm's back office (and not, say, to the directory). */
+export function isFirmAddress(url: string | null | undefined, clientUrl: string | undefined): boolean {
+  if (!url || !clientUrl) {
+    return false;
+  }
+  const base = clientUrl.endsWith('/') ? clientUrl : `${clientUrl}/`;
+  return url === clientUrl || url.startsWith(base);
+}
+
+/**
+ * The new base address from a 301's "location": only an absolute https address (or, in the
+ * development build, http to this machine) may become the firm's address.
+ */
+export function movedAddress(location: string | null | undefined): string | null {
+  if (!location || !/^https?:\/\//i.test(location)) {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(location);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:') {
+    return location;
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
+  return !environment.production && parsed.protocol === 'http:' && local ? location : null;
 }

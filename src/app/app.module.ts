@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
@@ -14,6 +14,8 @@ import { WashSearchPage } from './pages/wash-search/wash-search.page';
   declarations: [AppComponent, AboutPage, WashSearchPage],
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, InterceptorModule],
   providers: [
+    // Ionic 8 expects zone.js: server replies, timers and plugin callbacks must redraw the screens.
+    provideZoneChangeDetection(),
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

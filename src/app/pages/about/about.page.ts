@@ -1,4 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonModalToken, NavController } from '@ionic/angular';
+
+import { buildConfig } from '../../build-config';
+import { AppFacts } from '../../native/app-facts';
+import { DeviceFacts } from '../../native/device-facts';
+import { NativeMap } from '../../native/native-map';
 
 @Component({
   selector: 'app-about',
@@ -6,4 +12,37 @@ import { Component } from '@angular/core';
   styleUrls: ['./about.page.scss'],
   standalone: false,
 })
-export class AboutPage {}
+export class AboutPage implements OnInit {
+  readonly title = buildConfig.title;
+  version = '';
+  code = '';
+  showBuild = false;
+  readonly isIOS = inject(DeviceFacts).isIOS();
+  text = '';
+
+  private readonly appFacts = inject(AppFacts);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly nav = inject(NavController);
+  private readonly map = inject(NativeMap);
+
+  ngOnInit(): void {
+    this.appFacts.version().then((v) => (this.version = v), (err: unknown) => console.warn('App version', err));
+    this.appFacts.buildCode().then((c) => (this.code = c), (err: unknown) => console.warn('Build code', err));
+    if (this.isIOS) {
+      this.map.licenceText().then((t) => (this.text = t), (err: unknown) => console.warn('Map licence', err));
+    }
+  }
+
+  toggleBuild(): void {
+    this.showBuild = !this.showBuild;
+  }
+
+  dismiss(): void {
+    if (this.dialog) {
+      void this.dialog.dismiss();
+    } else {
+      // Reached by its route there is no dialog to close: go back to the home page.
+      this.nav.navigateRoot('/').catch((err: unknown) => console.error(err));
+    }
+  }
+}

@@ -1,14 +1,295 @@
-import { Component } from '@angular/core';
+import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Subscription } from 'rxjs';
 
 import { buildConfig } from '../../build-config';
+import { CurrentPosition } from '../../native/current-position';
+import { DeviceFacts } from '../../native/device-facts';
+import { QrScanner } from '../../native/qr-scanner';
+import { Corvane } from '../../services/corvane.service';
+import { SearchResult, Sudora, WashInfo } from '../../services/sudora.service';
+import { UserData, createUserCarWash } from '../../services/user-data.service';
+import { Utility } from '../../services/utility.service';
+import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { StatusBarTint } from '../../support/status-bar-tint';
+import { WashListReady } from '../../support/wash-list-ready';
+import { WashSearchPage } from '../wash-search/wash-search.page';
 
+const SERVER_ERROR = 'An error has occurred when communicating with the server, please try again later.';
+
+/** First screen: add a car wash by code, QR code or city and state, or open the fixed wash. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {
+export class HomePage implements OnInit, OnDestroy {
   readonly title = buildConfig.title;
-  readonly fixedCode = buildConfig.customerSudoraCode;
+  readonly customerSudoraCode = buildConfig.customerSudoraCode;
+  washID?: boolean;
+  qrScan?: boolean;
+  stateUIText = 'state';
+  scanSub?: Subscription;
+  /** The iOS camera picture shows behind the page. */
+  @HostBinding('class.scanning') scanning = false;
+
+  private readonly fb = inject(FormBuilder);
+  readonly form = this.fb.nonNullable.group({ code: ['', Validators.required] });
+  readonly wash = this.fb.nonNullable.group({ city: ['', Validators.required], state: ['', Validators.required] });
+
+  private readonly sudora = inject(Sudora);
+  private readonly corvane = inject(Corvane);
+  private readonly userData = inject(UserData);
+  private readonly utility = inject(Utility);
+  private readonly tint = inject(StatusBarTint);
+  private readonly device = inject(DeviceFacts);
+  private readonly position = inject(CurrentPosition);
+  private readonly scanner = inject(QrScanner);
+  private readonly listReady = inject(WashListReady);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loading = inject(DelayedLoading);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private fixedTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.checkAndUpdateUIField();
+    if (this.customerSudoraCode !== '') {
+      this.washID = false;
+      this.qrScan = false;
+      this.openFixedWash();
+      return;
+    }
+    this.sudora.getSearchSettings().subscribe({
+      next: (settings) => {
+        this.washID = settings?.showID;
+        this.qrScan = settings?.showQR;
+      },
+      error: () => {
+        this.washID = false;
+        this.qrScan = true;
+      },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.fixedTimer);
+    if (this.scanning || this.scanSub) {
+      this.stopScan();
+    }
+  }
+
+  checkAndUpdateUIField(): void {
+    this.stateUIText = this.utility.checkAndReturnUIField('state') ?? 'state';
+  }
+
+  formatUIField(): string {
+    return this.utility.formatStringValue(this.stateUIText);
+  }
+
+  /**
+   * The fixed wash is looked up only once the stored list has been read, and not before 100 ms:
+   * a slow read must not let the fixed wash replace a stored selection and its token.
+   */
+  private openFixedWash(): void {
+    const hasSelected = () => !!this.userData.currentSelectedWash?.clientId;
+    if (hasSelected()) {
+      return;
+    }
+    const delay = new Promise<void>((resolve) => (this.fixedTimer = setTimeout(resolve, 100)));
+    void Promise.all([delay, this.listReady.whenRead()]).then(() => {
+      if (!this.destroyed && !hasSelected()) {
+        this.loadByCode(this.customerSudoraCode);
+      }
+    });
+  }
+
+  validate(_event?: unknown): void {
+    const code = this.form.controls.code.value;
+    const city = this.wash.controls.city.value.trim();
+    const state = this.wash.controls.state.value.trim();
+    if (code !== '') {
+      this.loadByCode(code);
+    } else if (city !== '' && state !== '') {
+      this.startSearch();
+    } else {
+      void this.showError(
+        this.washID
+          ? 'Please enter both a city and state, or enter a car wash ID to continue'
+          : 'Please enter both a city and state to continue',
+      );
+    }
+  }
+
+  private startSearch(): void {
+    const loading = this.showLoading('Please wait, searching for wash...');
+    this.position.get(2000).then(
+      (fix) => this.searchWash(loading, fix.latitude, fix.longitude),
+      () => this.searchWash(loading),
+    );
+  }
+
+  loadByCode(code: string): void {
+    const loading = this.showLoading('Please wait, contacting wash...');
+    this.sudora.getByCode(code).subscribe({
+      next: (info) => this.loadWash(info, loading),
+      error: (err: unknown) => {
+        loading.close();
+        void this.showError(serverMessage(err));
+      },
+    });
+  }
+
+  searchWash(loading: LoadingHandle, latitude?: number, longitude?: number): void {
+    const city = this.wash.controls.city.value;
+    const state = this.wash.controls.state.value;
+    this.sudora.getByAddress(city.trim(), state.trim(), latitude, longitude).subscribe({
+      next: (washes) => {
+        loading.close();
+        void this.showResults(washes);
+      },
+      error: (err: unknown) => {
+        loading.close();
+        void this.showError(serverMessage(err));
+      },
+    });
+  }
+
+  private async showResults(washes: SearchResult[]): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: WashSearchPage, componentProps: { washes } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<WashInfo>();
+    if (!data) {
+      return;
+    }
+    this.wash.reset();
+    this.loadWash(data, this.showLoading('Please wait, contacting wash...'));
+  }
+
+  loadWash(info: WashInfo, loading: LoadingHandle): void {
+    const known = this.userData.findWash(info.clientId);
+    if (known) {
+      loading.close();
+      this.userData.selectWash(info.clientId);
+      this.tint.fromStyle(known.style);
+      this.redirect(info.clientId);
+      return;
+    }
+    this.userData.addWash(createUserCarWash(info));
+    // Selected first: the style request goes to the selected firm.
+    this.userData.selectWash(info.clientId);
+    this.corvane.getWashInfo().subscribe({
+      next: (style) => {
+        loading.close();
+        this.userData.updateWash({ style }, info.clientId);
+        this.tint.fromStyle(style);
+        this.redirect(info.clientId);
+      },
+      error: (err: unknown) => {
+        loading.close();
+        void this.showError(serverMessage(err));
+      },
+    });
+  }
+
+  redirect(clientId: string): void {
+    this.nav
+      .navigateRoot('portal-home', { queryParams: { c: clientId } })
+      .catch((err: unknown) => console.error('Opening the portal failed', err));
+  }
+
+  scan(_event?: unknown): void {
+    if (this.device.isAndroid()) {
+      void this.scanLogicForAndroid();
+    } else {
+      void this.scanLogicForiOS();
+    }
+  }
+
+  async scanLogicForAndroid(_event?: unknown): Promise<void> {
+    try {
+      const text = await this.scanner.scanWithOwnScreen();
+      this.loadByCode(text);
+    } catch {
+      await this.alert('Sudora is unable to scan the QR code, please try again or check if camera access has been provided?');
+    }
+  }
+
+  async scanLogicForiOS(_event?: unknown): Promise<void> {
+    let permission;
+    try {
+      permission = await this.scanner.prepareCamera();
+    } catch (err) {
+      console.warn('Preparing the scanner failed', err);
+      return;
+    }
+    if (permission.state === 'authorized') {
+      this.scanSub = this.scanner.cameraCodes().subscribe((text) => {
+        this.stopScan();
+        this.loadByCode(text);
+      });
+      this.scanner.showCamera().then(
+        () => this.startScan(),
+        (err: unknown) => {
+          console.warn('Showing the camera failed', err);
+          this.stopScan();
+        },
+      );
+    } else if (permission.state === 'denied' && permission.canOpenSettings) {
+      await this.alert('Sudora needs access to your camera to scan the QR code, please click OK to open the settings page and allow access.', undefined, [
+        { text: 'OK', handler: () => void this.scanner.openSettings().catch((err: unknown) => console.warn(err)) },
+        { text: 'Cancel', role: 'cancel' },
+      ]);
+    } else if (permission.state === 'denied') {
+      await this.alert('Sudora needs access to your camera to scan the QR code, allow camera access in your settings.');
+    } else {
+      await this.alert('Sudora needs access to your camera to scan the QR code, please try again and allow access.');
+    }
+  }
+
+  startScan(): void {
+    this.scanning = true;
+  }
+
+  stopScan(): void {
+    this.scanning = false;
+    this.scanSub?.unsubscribe();
+    this.scanSub = undefined;
+    void this.scanner.destroyCamera();
+  }
+
+  /** This page's indicators show at once. */
+  private showLoading(message: string): LoadingHandle {
+    return this.loading.start(message, 0);
+  }
+
+  private showError(subHeader: string): Promise<void> {
+    return this.alert(undefined, subHeader);
+  }
+
+  private async alert(message?: string, subHeader?: string, buttons: AlertButtons = ['OK']): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Error!', subHeader, message, buttons });
+    await alert.present();
+  }
+}
+
+type AlertButtons = NonNullable<Parameters<AlertController['create']>[0]>['buttons'];
+
+/** The directory's or back office's own text when the failure carries one. */
+function serverMessage(err: unknown): string {
+  if (err instanceof HttpErrorResponse) {
+    const body: unknown = err.error;
+    if (body && typeof body === 'object' && typeof (body as { Message?: unknown }).Message === 'string') {
+      const message = (body as { Message: string }).Message;
+      if (message !== '') {
+        return message;
+      }
+    }
+  }
+  return SERVER_ERROR;
 }

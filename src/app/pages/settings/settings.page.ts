@@ -1,4 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import { UserData } from '../../services/user-data.service';
 
 @Component({
   selector: 'app-settings',
@@ -6,4 +9,56 @@ import { Component } from '@angular/core';
   styleUrls: ['./settings.page.scss'],
   standalone: false,
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  page?: string;
+  pw?: boolean;
+  readonly options = { header: 'Select Default Page' };
+  /** Nothing is stored until the settings have been read, so a stray change can't overwrite them. */
+  private loaded = false;
+
+  constructor(
+    private userData: UserData,
+    private alertCtrl: AlertController,
+  ) {}
+
+  ngOnInit(): void {
+    this.userData.getSettings().then(
+      (settings) => {
+        this.page = settings.defaultPage;
+        this.pw = settings.requirePW;
+        this.loaded = true;
+        if (settings.requirePW === undefined || settings.requirePW === null) {
+          void this.presentPassAlert();
+        }
+      },
+      (err: unknown) => console.error('Settings could not be read', err),
+    );
+  }
+
+  async presentPassAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Password Preference',
+      message: 'Would you like to enable password verification for all purchases?',
+      buttons: [
+        { text: 'No', handler: () => this.setPassword(false) },
+        { text: 'Yes', handler: () => this.setPassword(true) },
+      ],
+    });
+    await alert.present();
+  }
+
+  setPassword(on: boolean): void {
+    if (this.pw === on) {
+      return;
+    }
+    this.pw = on;
+    this.updateSettings();
+  }
+
+  updateSettings(): void {
+    if (!this.loaded) {
+      return;
+    }
+    this.userData.updateSettings({ page: this.page, pw: this.pw });
+  }
+}

@@ -1,0 +1,159 @@
+import { expect, type Page } from '@playwright/test';
+
+import { FAKE_URL, fakes, stored, type RecordedRequest } from './app';
+
+/** The firms of the fake directory that the shell's tests use. */
+export const FIRMS = {
+  sparkle: {
+    code: 'SPARKLE10',
+    clientId: '5d2c8a10-7f3e-4b8a-a6d4-2e9c1f0b7d10',
+    clientName: 'Sparkle Auto Spa',
+    clientUrl: `${FAKE_URL}/firms/sparkle`,
+    clientApiKey: 'sp-api-key-10',
+    token: 'sp-token-2001',
+    // #3880ff darkened by 15 %.
+    tint: { background: '#306dd9', text: 'light' },
+  },
+  bluewater: {
+    code: 'BLUEWATER',
+    clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
+    clientName: 'Bluewater Car Wash',
+    clientUrl: `${FAKE_URL}/firms/bluewater`,
+    clientApiKey: 'bw-api-key-3',
+    token: 'bw-token-1001',
+    // #0b3d91 darkened by 15 %.
+    tint: { background: '#09347b', text: 'light' },
+  },
+  harbor: {
+    code: 'HX/42',
+    clientId: '9a4f6e21-3b8d-4c7e-8f12-6d5a0c3e9b06',
+    clientName: 'Harbor Express Wash',
+    clientUrl: `${FAKE_URL}/firms/harbor`,
+    clientApiKey: 'hx-api-key-6',
+    token: 'hx-token-3001',
+    tint: { background: '#17501b', text: 'light' },
+  },
+} as const;
+
+export type FirmName = keyof typeof FIRMS;
+
+export interface StoredWash {
+  clientId: string;
+  clientName: string;
+  clientUrl: string;
+  clientApiKey: string;
+  selectedSite: null;
+  userId: string | number;
+  userName: string;
+  userToken: string;
+  isSelected: boolean;
+  fingerprint: { token: string; usePrint?: boolean };
+  style?: Record<string, unknown>;
+}
+
+/** A stored wash-list entry as the app writes it. */
+export function storedWash(firm: FirmName, opts: { selected?: boolean; loggedIn?: boolean; style?: Record<string, unknown> } = {}): StoredWash {
+  const f = FIRMS[firm];
+  return {
+    clientId: f.clientId,
+    clientName: f.clientName,
+    clientUrl: f.clientUrl,
+    clientApiKey: f.clientApiKey,
+    selectedSite: null,
+    userId: opts.loggedIn ? 1 : '',
+    userName: opts.loggedIn ? 'pat@example.com' : '',
+    userToken: opts.loggedIn ? f.token : '',
+    isSelected: opts.selected ?? false,
+    fingerprint: { token: '' },
+    ...(opts.style ? { style: opts.style } : {}),
+  };
+}
+
+export async function statusBar(page: Page): Promise<{ overlay: boolean; background: string | null; text: string | null }> {
+  return page.evaluate(() =>
+    (window as unknown as { __native: { statusBar: { state(): { overlay: boolean; background: string | null; text: string | null } } } }).__native.statusBar.state(),
+  );
+}
+
+export async function expectStatusBar(page: Page, background: string | null, text: string | null): Promise<void> {
+  await expect.poll(async () => {
+    const s = await statusBar(page);
+    return { background: s.background, text: s.text };
+  }).toEqual({ background, text });
+}
+
+/** Requests the fake servers received whose path contains `part`. */
+export async function requestsTo(part: string): Promise<RecordedRequest[]> {
+  return (await fakes.requests()).filter((r) => r.path.includes(part));
+}
+
+export async function storedWashes(page: Page): Promise<StoredWash[]> {
+  return ((await stored(page, 'washlist')) ?? []) as StoredWash[];
+}
+
+/** Runs `fn` on a browser fake of the native layer. */
+export function nativeFake<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, m, a]) => {
+      const fake = (window as unknown as { __native: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__native[n as string];
+      return fake[m as string](...(a as unknown[])) as T;
+    },
+    [name, method, args] as const,
+  );
+}
+
+/** Reads a field of a browser fake of the native layer. */
+export function nativeField<T>(page: Page, name: string, field: string): Promise<T> {
+  return page.evaluate(
+    ([n, f]) => (window as unknown as { __native: Record<string, Record<string, unknown>> }).__native[n][f] as T,
+    [name, field] as const,
+  );
+}
+
+/** The visible alert with its texts. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}
+
+export async function expectAlert(page: Page, texts: { header: string; subHeader?: string; message?: string; buttons: string[] }): Promise<void> {
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText(texts.header);
+  if (texts.subHeader !== undefined) await expect(alert.locator('.alert-sub-title')).toHaveText(texts.subHeader);
+  if (texts.message !== undefined) await expect(alert.locator('.alert-message')).toHaveText(texts.message);
+  await expect(alert.locator('button.alert-button')).toHaveText(texts.buttons);
+}
+
+/** Opens the side menu with the screen's menu button, or directly where the screen has none. */
+export async function openMenu(page: Page): Promise<void> {
+  const button = page.locator('ion-menu-button:visible').first();
+  if (await button.count()) {
+    await button.click();
+  } else {
+    await page.locator('ion-menu').evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
+  }
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Every address the page showed, history-API steps included; the portal may move on from its first one at once. */
+export function trackUrls(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+
+/** The home page opened the portal for `clientId` with `c` in its query. */
+export async function expectPortalFor(page: Page, seen: string[], clientId: string): Promise<void> {
+  await expect(page).toHaveURL(/\/portal-home/);
+  expect(seen.some((u) => new URL(u).pathname === '/portal-home' && new URL(u).searchParams.get('c') === clientId)).toBe(true);
+}
+
+export function menuItem(page: Page, text: string) {
+  return page.locator('ion-menu ion-item', { hasText: text });
+}
+
+/** Home page input by its label. */
+export function homeInput(page: Page, label: string) {
+  return page.locator('app-home ion-input', { hasText: label }).locator('input');
+}

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { of, Subject } from 'rxjs';
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+
+import { AppComponent, movedAddress } from './app.component';
+import { environment } from '../environments/environment';
+import { AppFacts } from './native/app-facts';
+import { Corvane } from './services/corvane.service';
+import { Fingerprint } from './services/fingerprint.service';
+import { Sudora } from './services/sudora.service';
+import { UserData } from './services/user-data.service';
+
+const FIRM = 'https://firm.example/acme';
+const DIRECTORY = 'https://directory.example/service/api/mobilepayment/version';
+
+function failure(status: number, url: string, location?: string): HttpErrorResponse {
+  const headers = location === undefined ? new HttpHeaders() : new HttpHeaders({ location });
+  return new HttpErrorResponse({ status, url, headers, error: { Message: 'x' } });
+}
+
+function setup(options: { directoryVersion?: string; appVersion?: Promise<string> } = {}) {
+  const wash = { clientId: 'acme', clientUrl: FIRM, userToken: 'tok', isSelected: true };
+  const userData = {
+    httpError: new Subject<HttpErrorResponse>(),
+    washListUpdates: () => new Subject(),
+    currentWash: () => wash,
+    updateWash: vi.fn(),
+  };
+  const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alertCtrl = { create: vi.fn(() => Promise.resolve(alert)) };
+  let ready!: () => void;
+  const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserData, useValue: userData },
+      { provide: Sudora, useValue: { getVersion: () => of(options.directoryVersion ?? '1.0.0') } },
+      { provide: Corvane, useValue: {} },
+      { provide: Fingerprint, useValue: { deleteCipher: vi.fn(() => Promise.resolve(true)) } },
+      { provide: Platform, useValue: { ready: () => readyPromise } },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: { close: vi.fn() } },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: ModalController, useValue: {} },
+      { provide: AppFacts, useValue: { version: () => options.appVersion ?? Promise.resolve('1.0.0'), buildCode: () => Promise.resolve('1') } },
+    ],
+  });
+  TestBed.runInInjectionContext(() => new AppComponent());
+  ready();
+  return { userData, nav, alertCtrl };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppComponent failure answers', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['a new https address', 'https://moved.example/acme', 'https://moved.example/acme'],
+    ['no location', undefined, ''],
+    ['a plain-http address elsewhere', 'http://evil.example/acme', ''],
+    ['a relative address', '/elsewhere', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+  ])('a 301 from the firm with %s: address %j kept or taken, token cleared, login page', async (_name, location, uri) => {
+    const { userData, nav } = setup();
+    await settle();
+    userData.httpError.next(failure(301, `${FIRM}/WebService/MobilePaymentService.svc/info`, location));
+    expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ uri, userToken: '' });
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+  });
+
+  it('a 401 from the firm clears the token and opens the login page', async () => {
+    const { userData, nav } = setup();
+    await settle();
+    userData.httpError.next(failure(401, `${FIRM}/api/customer`));
+    expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' });
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+  });
+
+  it.each([
+    ['a 301 from the directory', failure(301, DIRECTORY, 'https://moved.example/acme')],
+    ['a 401 from the directory', failure(401, DIRECTORY)],
+    ['a 301 from an address that only starts like the firm\'s', failure(301, `${FIRM}-other/api/x`, 'https://moved.example/')],
+    ['a 404 from the firm', failure(404, `${FIRM}/api/x`)],
+    ['a 500 from the firm', failure(500, `${FIRM}/api/x`)],
+    ['a status 0 from the firm', failure(0, `${FIRM}/api/x`)],
+  ])('%s changes nothing and opens nothing', async (_name, reply) => {
+    const { userData, nav } = setup();
+    await settle();
+    nav.navigateRoot.mockClear();
+    userData.httpError.next(reply);
+    expect(userData.updateWash).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('takes an http address on this machine only in the development build', () => {
+    expect(movedAddress('http://localhost:4301/firms/acme')).toBe(environment.production ? null : 'http://localhost:4301/firms/acme');
+    expect(movedAddress('https:moved.example')).toBeNull();
+  });
+});
+
+describe('AppComponent update check', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['1.10.0', '1.9.3', true],
+    ['2.1.0', '2.0.9', true],
+    ['1.2', '1.2.0', false],
+    ['1.2.0-beta', '1.0.0', false],
+    ['1.0.0', '1.0.1', false],
+    ['', '1.0.0', false],
+  ])('directory %j against app %j: notice %s', async (directoryVersion, app, shown) => {
+    const { alertCtrl } = setup({ directoryVersion, appVersion: Promise.resolve(app) });
+    await settle();
+    await settle();
+    expect(alertCtrl.create).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (shown) {
+      expect(alertCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Ferncroft Update Available!' }));
+    }
+  });
+
+  it('no notice when the platform does not report the app version', async () => {
+    const { alertCtrl } = setup({ directoryVersion: '9.0.0', appVersion: Promise.reject(new Error('Not implemented on web.')) });
+    await settle();
+    await settle();
+    expect(alertCtrl.create).not.toHaveBeenCalled();
+  });
+});
