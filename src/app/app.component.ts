@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { buildConfig } from './build-config';
 import { AppFacts } from './native/app-facts';
 import { DeepLinks } from './native/deep-links';
+import { DeviceFacts } from './native/device-facts';
 import { KeyboardBar } from './native/keyboard-bar';
 import { Splash } from './native/splash-screen';
 import { SystemStatusBar } from './native/status-bar';
@@ -61,10 +62,13 @@ export class AppComponent {
 
   constructor() {
     if (!environment.production) {
+      const device = inject(DeviceFacts);
       // Test hook of the development build: lets end-to-end tests navigate the way screens do.
       (window as unknown as { __app: object }).__app = {
         navigate: (path: string) => this.nav.navigateForward(path),
         navigateRoot: (path: string) => this.nav.navigateRoot(path),
+        // What the app itself was told of the platform, to show tests that the fakes reach it.
+        platform: () => ({ platform: device.platform(), isIOS: this.userData.isIOS }),
       };
     }
     void this.platform.ready().then(() => this.initializeApp());

@@ -1,9 +1,98 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 
+import { CurrentPosition } from '../../../native/current-position';
+import { MapPoint, MapStyle, MapView, NativeMap } from '../../../native/native-map';
+import { Sudora } from '../../../services/sudora.service';
+import { UserData } from '../../../services/user-data.service';
+import { BasePage } from '../../../support/base-page';
+
+const CAMERA = { zoom: 10, tilt: 30, durationMs: 1000 };
+
+const MAP_STYLES: MapStyle[] = [
+  { featureType: 'administrative', elementType: 'geometry', stylers: [{ visibility: 'off' }] },
+  { featureType: 'poi', stylers: [{ visibility: 'off' }] },
+  { featureType: 'road', elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
+  { featureType: 'transit', stylers: [{ visibility: 'off' }] },
+];
+
+/** The firm's sites on a map, the camera on the user's position. */
 @Component({
   selector: 'app-locations',
   templateUrl: './locations.page.html',
   styleUrls: ['./locations.page.scss'],
   standalone: false,
 })
-export class LocationsPage {}
+export class LocationsPage extends BasePage implements OnDestroy {
+  private readonly position = inject(CurrentPosition);
+  private readonly sudora = inject(Sudora);
+  private readonly nativeMap = inject(NativeMap);
+
+  @ViewChild('mapCanvas', { static: true }) private canvas?: ElementRef<HTMLElement>;
+
+  map: MapView | undefined;
+  private creating: Promise<MapView> | undefined;
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    super(inject(UserData));
+  }
+
+  ionViewDidEnter(): void {
+    this.loadMap();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    void this.creating?.then((map) => map.destroy()).catch(() => undefined);
+  }
+
+  loadMap(): void {
+    if (!this.creating && this.canvas) {
+      this.creating = this.nativeMap.create(this.canvas.nativeElement, {
+        id: `locations-${this.clientId ?? ''}`,
+        apiKey: '',
+        center: { latitude: 39.8283, longitude: -98.5795 },
+        zoom: 3,
+        styles: MAP_STYLES,
+      });
+      this.creating.then(
+        (map) => {
+          this.map = map;
+          this.subscriptions.add(map.myLocationTaps().subscribe((point) => this.moveTo(point)));
+          this.placeSites(map);
+        },
+        (error: unknown) => console.error('The map could not be created', error),
+      );
+    }
+    this.position.get(5000).then(
+      (fix) => this.moveTo(fix),
+      (error: unknown) => console.log('No position for the map', error),
+    );
+  }
+
+  private placeSites(map: MapView): void {
+    this.subscriptions.add(
+      this.sudora.getClientWashes(this.clientId ?? '').subscribe({
+        next: (sites) => {
+          // Name and address go in as text: the map shows them as typed.
+          const markers = sites
+            .filter((site) => site.latitude !== null && site.longitude !== null)
+            .map((site) => ({
+              latitude: site.latitude as number,
+              longitude: site.longitude as number,
+              title: site.name,
+              snippet: site.address,
+            }));
+          map.addMarkers(markers).catch((error: unknown) => console.error('Markers could not be placed', error));
+        },
+        error: (error: unknown) => console.error('Error loading the sites', error),
+      }),
+    );
+  }
+
+  private moveTo(point: MapPoint): void {
+    const move = this.creating?.then((map) => map.moveCamera({ latitude: point.latitude, longitude: point.longitude, ...CAMERA }));
+    move?.catch((error: unknown) => console.error(error));
+  }
+}

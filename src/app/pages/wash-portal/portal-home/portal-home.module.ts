@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
-import { PortalHomePageRoutingModule } from './portal-home-routing.module';
+import { PortalHomeRoutingModule } from './portal-home-routing.module';
 import { PortalHomePage } from './portal-home.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, PortalHomePageRoutingModule],
+  imports: [CommonModule, IonicModule, PortalHomeRoutingModule],
   declarations: [PortalHomePage],
 })
 export class PortalHomePageModule {}

@@ -1,9 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonTabs, NavController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
+import { Corvane } from '../../../services/corvane.service';
+import { StyleMap, WashStyle } from '../../../services/corvane.models';
+import { UserData } from '../../../services/user-data.service';
+
+export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
+
+const BLANK_STYLE: WashStyle = { logo: false, content: {}, button: {}, segment: {}, tab: {}, selectedTab: {} };
+
+/** The portal's tab shell: four tabs coloured from the firm's style, the tab chosen again on every showing. */
 @Component({
   selector: 'app-portal-home',
   templateUrl: './portal-home.page.html',
   styleUrls: ['./portal-home.page.scss'],
   standalone: false,
 })
-export class PortalHomePage {}
+export class PortalHomePage implements OnDestroy {
+  private readonly corvane = inject(Corvane);
+  private readonly userData = inject(UserData);
+  private readonly navCtrl = inject(NavController);
+
+  @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
+
+  style: WashStyle = BLANK_STYLE;
+  selectedTab: PortalTab | '' = '';
+
+  private styleWatch?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.followStyle();
+    if (!this.corvane.isUserLoggedIn()) {
+      this.select('purchase');
+      return;
+    }
+    this.userData.getSettings().then(
+      (settings) => {
+        if (settings.defaultPage === 'id') {
+          this.select('redeem');
+          this.navCtrl.navigateRoot('portal-home/redeem').catch((e: unknown) => console.error(e));
+        } else if (settings.defaultPage === 'store') {
+          this.select('purchase');
+          this.navCtrl.navigateRoot('portal-home/purchase').catch((e: unknown) => console.error(e));
+        }
+      },
+      (error: unknown) => console.error('Error reading settings', error),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.styleWatch?.unsubscribe();
+  }
+
+  tabChanged(tab: string): void {
+    this.selectedTab = tab as PortalTab;
+  }
+
+  barStyle(): StyleMap {
+    return { '--background': this.tabMap()['background-color'] || '#C0C0C0' };
+  }
+
+  buttonStyle(tab: PortalTab): StyleMap {
+    const map = tab === this.selectedTab ? this.selectedTabMap() : this.tabMap();
+    const out: StyleMap = {};
+    if (map['color']) {
+      out['--color'] = map['color'];
+      out['--color-selected'] = map['color'];
+    }
+    if (map['background-color']) {
+      out['--background'] = map['background-color'];
+    }
+    return out;
+  }
+
+  private tabMap(): StyleMap {
+    return this.style.tab ?? {};
+  }
+
+  private selectedTabMap(): StyleMap {
+    return this.style.selectedTab ?? {};
+  }
+
+  private select(tab: PortalTab): void {
+    const done = this.tabsRef?.select(tab);
+    if (done) {
+      done.catch((e: unknown) => console.error(e));
+    }
+  }
+
+  /** One listener at a time: each showing replaces the listener of the showing before. */
+  private followStyle(): void {
+    this.styleWatch?.unsubscribe();
+    this.styleWatch = this.corvane.current$.subscribe((wash) => {
+      if (!wash) {
+        return;
+      }
+      this.corvane.getWashInfo().subscribe({
+        next: (style) => {
+          this.userData.updateWash({ style }, wash.clientId);
+          if (this.userData.currentWash() === wash) {
+            this.style = style;
+          }
+        },
+        error: (error: unknown) => console.log('Error getting WashStyle from site', error),
+      });
+    });
+  }
+}

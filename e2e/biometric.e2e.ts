@@ -1,0 +1,112 @@
+import { expect, test } from './support/app';
+import {
+  alertButton, expectAlert, expectToast, FIRMS, fillLogin, keychainHolds, keychainNames, LOGIN, requestsTo, storedWash, storedWashes,
+} from './support/portal-access';
+
+const firm = FIRMS.bluewater;
+const entry = `sudora-${firm.clientId}`;
+
+test.describe('biometric sign-in', () => {
+  test('face kind: offered after the first login, used for the next login, switched off in More', async ({ page, native, seedStorage, pageErrors }) => {
+    await native({ biometry: 'face' });
+    await seedStorage({ washlist: [storedWash(firm)] });
+    await page.goto('/');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await expectAlert(page, 'Face ID Authentication', 'Would you like to enable Face ID authentication when logging in?');
+    await alertButton(page, 'Yes');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: entry, usePrint: true });
+    expect(await keychainHolds(page, entry, 'Passw0rd!')).toBe(true);
+
+    // Sign out keeps the entry: the login page offers the face button and fills the e-mail.
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    await page.getByText('Sign out').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue(firm.email);
+    const before = (await requestsTo('ValidateUser')).length;
+    await page.locator(`${LOGIN} ion-button.biometric`).click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    const logins = await requestsTo('ValidateUser');
+    expect(logins).toHaveLength(before + 1);
+    expect(logins.at(-1)!.body).toMatchObject({ EmailID: firm.email, Password: firm.password });
+
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    const toggle = page.locator('app-overflow-actions ion-toggle');
+    await expect(toggle).toHaveText('Use Face ID');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await toggle.click();
+    await expectAlert(
+      page,
+      'Delete Face ID?',
+      'Are you sure you wish to delete the Face ID credentials stored? You will have to re-authorize to enable this again.',
+    );
+    await alertButton(page, 'Cancel');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    expect(await keychainNames(page)).toEqual([entry]);
+
+    await toggle.click();
+    await alertButton(page, 'Delete');
+    await expectToast(page, 'Face ID data successfully removed');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    expect(await keychainNames(page)).toEqual([]);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('fingerprint kind: "No" is remembered; More switches it on after checking the password as typed', async ({ page, native, seedStorage }) => {
+    await native({ biometry: 'fingerprint' });
+    await seedStorage({ washlist: [storedWash(firm)] });
+    await page.goto('/');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await expectAlert(page, 'Fingerprint Authentication', 'Would you like to enable fingerprint authentication when logging in?');
+    await alertButton(page, 'No');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
+
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    const toggle = page.locator('app-overflow-actions ion-toggle');
+    await expect(toggle).toHaveText('Use Fingerprint');
+
+    // Cancel sends nothing and leaves the toggle off.
+    await toggle.click();
+    await expectAlert(page, 'Enter Password', 'Please re-enter your password to proceed with Fingerprint authorization');
+    await alertButton(page, 'Cancel');
+    await expect(toggle).toHaveJSProperty('checked', false);
+
+    // The check sends the password untrimmed: with a trailing blank the back office refuses it.
+    const before = (await requestsTo('ValidateUser')).length;
+    await toggle.click();
+    await page.locator('ion-alert input[placeholder=Password]').fill(`${firm.password} `);
+    await alertButton(page, 'Proceed');
+    await expectAlert(page, 'Error verifying account', 'Invalid e-mail address or password.');
+    await alertButton(page, 'OK');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    expect((await requestsTo('ValidateUser')).at(-1)!.body).toMatchObject({ EmailID: firm.email, Password: `${firm.password} `, NewAccount: false });
+    expect(await requestsTo('ValidateUser')).toHaveLength(before + 1);
+
+    await toggle.click();
+    await page.locator('ion-alert input[placeholder=Password]').fill(firm.password);
+    await alertButton(page, 'Proceed');
+    await expectToast(page, 'Fingerprint data successfully enrolled');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: entry, usePrint: true });
+    expect(await keychainHolds(page, entry, 'Passw0rd!')).toBe(true);
+  });
+
+  test('no biometrics: no question after login and no toggle in More', async ({ page, native, seedStorage }) => {
+    await native({ biometry: 'none' });
+    await seedStorage({ washlist: [storedWash(firm)] });
+    await page.goto('/');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    await expect(page.locator('app-overflow-actions ion-item ion-label')).toHaveText([
+      'Update PIN', 'View Transaction History', 'View Prepaid Balance', 'Sign out', 'Delete Account',
+    ]);
+    await expect(page.locator('app-overflow-actions ion-toggle')).toHaveCount(0);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '' });
+  });
+});

@@ -1,0 +1,84 @@
+import { appNavigate, expect, fakes, test } from './support/app';
+import {
+  alertButton, expectAlert, expectToast, FIRMS, fillLogin, LOGIN, requestsTo, setRedirectedFromCheckout, storedWash, storedWashes,
+} from './support/portal-access';
+
+const firm = FIRMS.bluewater;
+const loginButton = `${LOGIN} ion-button.login`;
+
+test.describe('login page', () => {
+  test.beforeEach(async ({ page, seedStorage }) => {
+    await seedStorage({ washlist: [storedWash(firm)] });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Please login or create an account')).toBeVisible();
+  });
+
+  test('shows the three error alerts and sends the password exactly as typed', async ({ page }) => {
+    for (const [email, password] of [['', 'Passw0rd!'], ['pat@example.com', '12345'], ['pat@example', '      '], ['no-at-sign', 'Passw0rd!']]) {
+      await fillLogin(page, email, password);
+      await page.locator(loginButton).last().click();
+      await expectAlert(page, 'Error', 'Please fill out all fields before attempting to login.');
+      await alertButton(page, 'OK');
+    }
+    expect(await requestsTo('ValidateUser')).toHaveLength(0);
+
+    // Surrounding blanks are part of the password: the back office refuses it with its own text.
+    await fillLogin(page, firm.email, ` ${firm.password} `);
+    await page.locator(loginButton).last().click();
+    await expectAlert(page, 'Error logging in', 'Invalid e-mail address or password.');
+    await alertButton(page, 'OK');
+    const [sent] = await requestsTo('ExternalSite/Controller/ExternalSiteService.svc/ValidateUser', 'POST');
+    expect(sent.body).toEqual({ EmailID: firm.email, Password: ` ${firm.password} `, NewAccount: false, IsMobileApp: true });
+    expect(sent.headers['authorization']).toBeUndefined();
+
+    await fakes.override({ pathIncludes: 'ValidateUser', times: 1, status: 500 });
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(loginButton).last().click();
+    await expectAlert(
+      page,
+      'Error logging in',
+      'An internal error has occurred and we were unable to communicate with the server, please try again later.',
+    );
+    await alertButton(page, 'OK');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a login stores the token and opens the default tab', async ({ page }) => {
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(loginButton).last().click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    const [wash] = await storedWashes(page);
+    expect(wash).toMatchObject({ userId: firm.customerId, userName: firm.email, userToken: firm.token });
+    // Now the guarded tabs open.
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    await expect(page).toHaveURL(/\/portal-home\/more$/);
+    await expect(page.getByText('Sign out')).toBeVisible();
+  });
+
+  test('"Continue Shopping" goes back to the cart after a checkout redirect; a login then returns to the store', async ({ page }) => {
+    await page.getByText('Continue Shopping').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await appNavigate(page, 'portal-home/purchase/view-cart');
+    await expect(page).toHaveURL(/\/view-cart$/);
+    await setRedirectedFromCheckout(page, true);
+    await appNavigate(page, 'login?site=11');
+    await expect(page).toHaveURL(/\/login\?site=11$/);
+    await page.locator(LOGIN).last().getByText('Continue Shopping').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+
+    await appNavigate(page, 'login?site=11');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(loginButton).last().click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  });
+
+  test('the e-mail verification link fills the address or reports the failure', async ({ page }) => {
+    await appNavigate(page, 'login?result=success&data=pat%40example.com');
+    await expectToast(page, 'Your account has been successfully validated, please login to continue.');
+    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue('pat@example.com');
+
+    await appNavigate(page, 'login?result=failed&data=Link%20expired');
+    await expectAlert(page, 'Error validating email!', 'Link expired');
+  });
+});

@@ -1,0 +1,139 @@
+import { expect, type Page } from '@playwright/test';
+import { FAKE_URL, fakes, type RecordedRequest } from './app';
+
+export interface Firm {
+  key: string;
+  clientId: string;
+  clientName: string;
+  apiKey: string;
+  email: string;
+  password: string;
+  customerId: number | string;
+  token: string;
+}
+
+export const FIRMS = {
+  bluewater: {
+    key: 'bluewater',
+    clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
+    clientName: 'Bluewater Car Wash',
+    apiKey: 'bw-api-key-3',
+    email: 'pat@example.com',
+    password: 'Passw0rd!',
+    customerId: 1001,
+    token: 'bw-token-1001',
+  },
+  sparkle: {
+    key: 'sparkle',
+    clientId: '5d2c8a10-7f3e-4b8a-a6d4-2e9c1f0b7d10',
+    clientName: 'Sparkle Auto Spa',
+    apiKey: 'sp-api-key-10',
+    email: 'pat@example.com',
+    password: 'Passw0rd!',
+    customerId: 2001,
+    token: 'sp-token-2001',
+  },
+  harbor: {
+    key: 'harbor',
+    clientId: '9a4f6e21-3b8d-4c7e-8f12-6d5a0c3e9b06',
+    clientName: 'Harbor Express Wash',
+    apiKey: 'hx-api-key-6',
+    email: 'sam+wash@example.com',
+    password: 'Harbor#2025',
+    customerId: 'H-3001',
+    token: 'hx-token-3001',
+  },
+} satisfies Record<string, Firm>;
+
+export const firmUrl = (firm: Firm): string => `${FAKE_URL}/firms/${firm.key}`;
+
+/** A stored wash list entry, selected; logged in when `loggedIn` is set. */
+export function storedWash(
+  firm: Firm,
+  opts: { loggedIn?: boolean; selected?: boolean; fingerprint?: { token: string; usePrint?: boolean } } = {},
+): Record<string, unknown> {
+  return {
+    clientId: firm.clientId,
+    clientName: firm.clientName,
+    clientUrl: firmUrl(firm),
+    clientApiKey: firm.apiKey,
+    selectedSite: null,
+    userId: opts.loggedIn ? firm.customerId : '',
+    userName: opts.loggedIn ? firm.email : '',
+    userToken: opts.loggedIn ? firm.token : '',
+    isSelected: opts.selected ?? true,
+    fingerprint: opts.fingerprint ?? { token: '' },
+  };
+}
+
+/** Requests the fake servers received whose path holds `pathPart`. */
+export async function requestsTo(pathPart: string, method?: string): Promise<RecordedRequest[]> {
+  return (await fakes.requests()).filter((r) => r.path.includes(pathPart) && (!method || r.method === method));
+}
+
+/** The text of the alert on top, once it shows. */
+export function topAlert(page: Page) {
+  return page.locator('ion-alert').last();
+}
+
+export async function expectAlert(page: Page, header: string, sub?: string): Promise<void> {
+  const alert = topAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  if (sub !== undefined) {
+    await expect(alert.locator('.alert-sub-title, .alert-message').first()).toHaveText(sub);
+  }
+}
+
+export async function alertButton(page: Page, text: string): Promise<void> {
+  await topAlert(page).locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') }).click();
+}
+
+/** Waits for a toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).locator('.toast-message').last()).toHaveText(text);
+}
+
+/** The login page now shown (earlier ones may wait hidden in the stack). */
+export const LOGIN = 'app-login:not(.ion-page-hidden)';
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.locator(`${LOGIN} ion-input[formcontrolname=email] input`).last().fill(email);
+  await page.locator(`${LOGIN} ion-input[formcontrolname=password] input`).last().fill(password);
+}
+
+export async function storedWashes(page: Page): Promise<Array<Record<string, unknown>>> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.washlist'));
+  return text ? (JSON.parse(text) as Array<Record<string, unknown>>) : [];
+}
+
+/**
+ * Sets the cart's checkout flag the way the cart page does before it opens the login page
+ * (through the development build's component inspector).
+ */
+export async function setRedirectedFromCheckout(page: Page, value: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    const w = window as unknown as { ng: { getComponent(el: Element): { userData: { redirectedFromCheckout: boolean } } } };
+    w.ng.getComponent(document.querySelector('app-root')!).userData.redirectedFromCheckout = v;
+  }, value);
+}
+
+type KeychainFake = { entryNames(): string[]; holds(name: string, secret: string): boolean };
+
+export function keychainNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __native: { biometrics: KeychainFake } }).__native.biometrics.entryNames());
+}
+
+export function keychainHolds(page: Page, name: string, secret: string): Promise<boolean> {
+  return page.evaluate(
+    ([n, s]) => (window as unknown as { __native: { biometrics: KeychainFake } }).__native.biometrics.holds(n, s),
+    [name, secret] as const,
+  );
+}
+
+/** Changes a firm's site list in the fake back office (arrays replace whole, so the list is read first). */
+export async function editSites(firmKey: string, edit: (sites: Array<Record<string, unknown>>) => void): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as { firms: Record<string, { sites: Array<Record<string, unknown>> }> };
+  const sites = state.firms[firmKey].sites;
+  edit(sites);
+  await fakes.fixtures({ firms: { [firmKey]: { sites } } });
+}
