@@ -18,7 +18,6 @@ import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
 import { StatusBarTint } from './support/status-bar-tint';
-import { WashListReady } from './support/wash-list-ready';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
 const DEEP_LINKS: Record<string, string> = {
@@ -58,7 +57,6 @@ export class AppComponent {
   private readonly storePage = inject(StorePage);
   private readonly tint = inject(StatusBarTint);
   private readonly fingerprint = inject(Fingerprint);
-  private readonly listReady = inject(WashListReady);
 
   constructor() {
     if (!environment.production) {
@@ -112,7 +110,6 @@ export class AppComponent {
     }
     if (!this.init) {
       this.init = true;
-      this.listReady.firstListHandled();
       const selected = washes.find((w) => w.isSelected);
       if (selected) {
         this.showWash(selected);

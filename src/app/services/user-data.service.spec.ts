@@ -224,6 +224,25 @@ describe('UserData', () => {
       expect(selected).toEqual([undefined]);
     });
 
+    it.each([
+      ['a stored selection', JSON.stringify([wash('a', { isSelected: true, userToken: 't' })]), 'a'],
+      ['no stored list', undefined, undefined],
+      ['a corrupt list', '[{', undefined],
+    ])('tells when the list has been read, with %s already in place', async (_name, text, selectedId) => {
+      storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
+      userData = new UserData(storage, facts);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let read = false;
+      void userData.washListRead.then(() => (read = true));
+      await settle();
+      expect(read).toBe(false);
+
+      userData.washListUpdates().subscribe();
+      await userData.washListRead;
+      expect(userData.currentSelectedWash?.clientId).toBe(selectedId);
+      error.mockRestore();
+    });
+
     it('treats a corrupt document as absent, logs once without its content, and keeps it until the next change', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { lists } = await load('[{"userToken":"secret-token"');

@@ -125,6 +125,10 @@ export class UserData {
   redirectedFromCheckout = false;
   settings: UserSettings | undefined;
 
+  private markListRead!: () => void;
+  /** Settles once the stored wash list has been read (whether or not one was stored). */
+  readonly washListRead = new Promise<void>((resolve) => (this.markListRead = resolve));
+
   private washes: UserCarWash[] = [];
   private listListener: Subscriber<UserCarWash[]> | undefined;
   private settingsRead: Promise<UserSettings> | undefined;
@@ -262,14 +266,18 @@ export class UserData {
 
   private async loadWashes(listener: Subscriber<UserCarWash[]>): Promise<void> {
     const parsed = parseStoredJson(WASHLIST_KEY, await readStored(this.storage, WASHLIST_KEY));
-    if (!Array.isArray(parsed)) {
-      return;
-    }
-    this.washes = parsed as UserCarWash[];
-    listener.next(this.washes);
-    if (this.washes.length > 0) {
-      this.currentSelectedWash = this.washes.find((wash) => wash.isSelected);
-      this.washSelected.next(this.currentSelectedWash);
+    try {
+      if (!Array.isArray(parsed)) {
+        return;
+      }
+      this.washes = parsed as UserCarWash[];
+      listener.next(this.washes);
+      if (this.washes.length > 0) {
+        this.currentSelectedWash = this.washes.find((wash) => wash.isSelected);
+        this.washSelected.next(this.currentSelectedWash);
+      }
+    } finally {
+      this.markListRead();
     }
   }
 

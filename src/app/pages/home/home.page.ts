@@ -14,7 +14,6 @@ import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { StatusBarTint } from '../../support/status-bar-tint';
-import { WashListReady } from '../../support/wash-list-ready';
 import { WashSearchPage } from '../wash-search/wash-search.page';
 
 const SERVER_ERROR = 'An error has occurred when communicating with the server, please try again later.';
@@ -48,7 +47,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceFacts);
   private readonly position = inject(CurrentPosition);
   private readonly scanner = inject(QrScanner);
-  private readonly listReady = inject(WashListReady);
   private readonly alertCtrl = inject(AlertController);
   private readonly loading = inject(DelayedLoading);
   private readonly modalCtrl = inject(ModalController);
@@ -102,7 +100,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const delay = new Promise<void>((resolve) => (this.fixedTimer = setTimeout(resolve, 100)));
-    void Promise.all([delay, this.listReady.whenRead()]).then(() => {
+    void Promise.all([delay, this.userData.washListRead]).then(() => {
       if (!this.destroyed && !hasSelected()) {
         this.loadByCode(this.customerSudoraCode);
       }
