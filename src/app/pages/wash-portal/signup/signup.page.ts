@@ -1,4 +1,9 @@
 import { Component } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+import { PageStyle } from '../../../support/base-page';
+import { UserData } from '../../../services/user-data.service';
+import { signupDressing } from './signup-dressing';
 
 @Component({
   selector: 'app-signup',
@@ -6,4 +11,22 @@ import { Component } from '@angular/core';
   styleUrls: ['./signup.page.scss'],
   standalone: false,
 })
-export class SignupPage {}
+export class SignupPage {
+  readonly style: PageStyle;
+  readonly washLogo: string | undefined;
+
+  constructor(
+    private readonly nav: NavController,
+    userData: UserData,
+  ) {
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+  }
+
+  gotoPage(path: string): Promise<boolean> {
+    return this.nav.navigateForward(path);
+  }
+
+  gotoLogin(): Promise<boolean> {
+    return this.nav.navigateRoot('login');
+  }
+}

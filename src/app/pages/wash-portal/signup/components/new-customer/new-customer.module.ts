@@ -1,13 +1,14 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../../../../../module/share.module';
 import { NewCustomerPageRoutingModule } from './new-customer-routing.module';
 import { NewCustomerPage } from './new-customer.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, NewCustomerPageRoutingModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, NewCustomerPageRoutingModule, SharedModule],
   declarations: [NewCustomerPage],
 })
 export class NewCustomerPageModule {}

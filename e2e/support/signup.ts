@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { FAKE_URL, fakes, type RecordedRequest } from './app';
+
+export const BLUEWATER = {
+  key: 'bluewater',
+  clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
+  clientName: 'Bluewater Car Wash',
+  clientUrl: `${FAKE_URL}/firms/bluewater`,
+  clientApiKey: 'bw-api-key-3',
+};
+
+export const COMPLETE_TEXT = 'Sign up completed successfully, please check your email to verify your account.';
+
+/** The selected Bluewater wash, logged out, as the app stores it. */
+export function loggedOutWash(): Record<string, unknown> {
+  return {
+    ...(({ key, ...info }) => info)(BLUEWATER),
+    selectedSite: null,
+    userId: '',
+    userName: '',
+    userToken: '',
+    isSelected: true,
+    fingerprint: { token: '' },
+  };
+}
+
+type Seed = (docs: Record<string, unknown>) => Promise<void>;
+
+/**
+ * Starts the app at the selected, logged-out wash and opens the sign-up chooser with the login
+ * page's link, the way a user gets there.
+ */
+export async function openChooser(page: Page, seedStorage: Seed): Promise<void> {
+  await seedStorage({ washlist: [loggedOutWash()] });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('app-login').getByText("Don't have an account? Register").click();
+  await expect(page.locator('app-signup')).toBeVisible();
+}
+
+/** Opens one of the three sign-up screens from the chooser, as a user does. */
+export async function openScreen(page: Page, seedStorage: Seed, button: string, element: string): Promise<Locator> {
+  await openChooser(page, seedStorage);
+  await page.getByRole('button', { name: button }).click();
+  const screen = page.locator(element);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** A form field of the screen by its label; the inner input takes the typing. */
+export function field(screen: Locator, label: string): Locator {
+  return screen.getByLabel(label, { exact: true });
+}
+
+/** The list row that holds the field, which carries the "shown invalid" mark. */
+export function row(screen: Locator, label: string): Locator {
+  return screen.locator('ion-item').filter({ has: screen.page().getByLabel(label, { exact: true }) });
+}
+
+export async function expectMarked(screen: Locator, labels: string[], marked: boolean): Promise<void> {
+  for (const label of labels) {
+    if (marked) await expect(row(screen, label), label).toHaveClass(/(^|\s)field-invalid(\s|$)/);
+    else await expect(row(screen, label), label).not.toHaveClass(/(^|\s)field-invalid(\s|$)/);
+  }
+}
+
+/** The alert on top: its header, text and buttons exactly. */
+export async function expectAlert(page: Page, alert: { header: string; message: string; buttons: string[] }): Promise<Locator> {
+  const top = page.locator('ion-alert').last();
+  await expect(top).toBeVisible();
+  if (alert.header) await expect(top.locator('.alert-title')).toHaveText(alert.header);
+  else await expect(top.locator('.alert-title')).toHaveCount(0);
+  await expect(top.locator('.alert-message')).toHaveText(alert.message);
+  await expect(top.locator('.alert-button')).toHaveText(alert.buttons);
+  return top;
+}
+
+export async function pressOk(page: Page): Promise<void> {
+  await page.locator('ion-alert').last().locator('.alert-button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Requests the back office received at one route ("SignUpUser"), overridden replies included. */
+export async function calls(route: string): Promise<RecordedRequest[]> {
+  return (await fakes.requests()).filter((r) => r.path.endsWith(`/${route}`));
+}
+
+export const keysOf = (r: RecordedRequest): string[] => Object.keys(r.body as object);
+
+/** Errors of the page under test; the app root's own start-up warnings are its developer's concern. */
+export const ownErrors = (errors: string[]): string[] => errors.filter((e) => !e.includes('Expression location: _AppComponent'));

@@ -1,0 +1,17 @@
+import { UserData } from '../../../services/user-data.service';
+import { BasePage, PageStyle } from '../../../support/base-page';
+
+export interface SignupDressing {
+  style: PageStyle;
+  /** Unset while no wash is selected. */
+  washLogo: string | undefined;
+}
+
+/**
+ * The sign-up screens copy the selected wash's style and logo once, as the page base does,
+ * without being built on it.
+ */
+export function signupDressing(userData: UserData): SignupDressing {
+  const { style, washLogo } = new BasePage(userData);
+  return { style, washLogo };
+}
