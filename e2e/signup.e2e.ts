@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { appNavigate, expect, fakes, stored, test } from './support/app';
 import {
-  COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openChooser, openScreen, ownErrors, pressOk,
+  COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openChooser, openScreen, pressOk,
 } from './support/signup';
 
 test.describe('sign-up chooser', () => {
@@ -28,7 +28,7 @@ test.describe('sign-up chooser', () => {
       await expect(chooser).toBeVisible();
     }
     expect(await calls('SignUpUser')).toEqual([]);
-    expect(ownErrors(pageErrors)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('"Already have an account? Login" leaves no sign-up screen behind', async ({ page, seedStorage }) => {
@@ -115,7 +115,7 @@ test.describe('new customer', () => {
     });
     // Nothing is logged in or stored.
     expect(await stored(page, 'washlist')).toEqual([expect.objectContaining({ userToken: '', userId: '', userName: '' })]);
-    expect(ownErrors(pageErrors)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('refuses a form that fails its checks, marking the fields, and sends nothing', async ({ page, seedStorage }) => {

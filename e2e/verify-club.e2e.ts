@@ -1,5 +1,5 @@
 import { expect, fakes, stored, test } from './support/app';
-import { BLUEWATER, COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk, ownErrors } from './support/signup';
+import { BLUEWATER, COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk } from './support/signup';
 
 const open = (page: import('@playwright/test').Page, seedStorage: (d: Record<string, unknown>) => Promise<void>) =>
   openScreen(page, seedStorage, 'Yes, verify my club info', 'app-verify-club');
@@ -43,7 +43,7 @@ test.describe('verify club', () => {
     expect(keysOf(req)).toEqual(['EmailID', 'Password', 'NewAccount', 'RFID', 'Last4', 'IsMobileApp']);
     expect(req.body).toEqual({ EmailID: 'member@example.com', Password: 'Secret 1', NewAccount: false, RFID: '0055500', Last4: '0042', IsMobileApp: true });
     expect(await stored(page, 'washlist')).toEqual([expect.objectContaining({ userToken: '' })]);
-    expect(ownErrors(pageErrors)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   const invalid = [

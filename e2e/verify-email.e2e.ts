@@ -1,5 +1,5 @@
 import { expect, fakes, stored, test } from './support/app';
-import { COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk, ownErrors } from './support/signup';
+import { COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk } from './support/signup';
 
 const open = (page: import('@playwright/test').Page, seedStorage: (d: Record<string, unknown>) => Promise<void>) =>
   openScreen(page, seedStorage, 'Yes, verify my email', 'app-verify-email');
@@ -31,7 +31,7 @@ test.describe('verify e-mail', () => {
     expect(keysOf(req)).toEqual(['EmailID', 'Password', 'NewAccount', 'IsMobileApp']);
     expect(req.body).toEqual({ EmailID: 'claim@example.com', Password: ' Secret 1', NewAccount: false, IsMobileApp: true });
     expect(await stored(page, 'washlist')).toEqual([expect.objectContaining({ userToken: '' })]);
-    expect(ownErrors(pageErrors)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('the vehicle step when the reply asks for it: checks, a refusal, then success', async ({ page, seedStorage }) => {

@@ -87,6 +87,3 @@ export async function calls(route: string): Promise<RecordedRequest[]> {
 }
 
 export const keysOf = (r: RecordedRequest): string[] => Object.keys(r.body as object);
-
-/** Errors of the page under test; the app root's own start-up warnings are its developer's concern. */
-export const ownErrors = (errors: string[]): string[] => errors.filter((e) => !e.includes('Expression location: _AppComponent'));

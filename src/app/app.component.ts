@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 
@@ -61,10 +61,12 @@ export class AppComponent {
   constructor() {
     if (!environment.production) {
       const device = inject(DeviceFacts);
+      const zone = inject(NgZone);
       // Test hook of the development build: lets end-to-end tests navigate the way screens do.
       (window as unknown as { __app: object }).__app = {
-        navigate: (path: string) => this.nav.navigateForward(path),
-        navigateRoot: (path: string) => this.nav.navigateRoot(path),
+        // Called from outside Angular: run inside its zone, as a tap would, so screens redraw.
+        navigate: (path: string) => zone.run(() => this.nav.navigateForward(path)),
+        navigateRoot: (path: string) => zone.run(() => this.nav.navigateRoot(path)),
         // What the app itself was told of the platform, to show tests that the fakes reach it.
         platform: () => ({ platform: device.platform(), isIOS: this.userData.isIOS }),
       };
