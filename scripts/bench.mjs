@@ -14,7 +14,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const root = join(OUT, 'browser');
 const index = readFileSync(join(root, 'index.html'), 'utf8');
-const initial = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// The initial bundle: what the host page loads, and every chunk those files import statically.
+const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+for (const file of initial) {
+  if (!file.endsWith('.js')) continue;
+  const code = readFileSync(join(root, file), 'utf8');
+  for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) initial.add(m[1]);
+}
 let raw = 0;
 let gz = 0;
 for (const file of initial) {
@@ -40,5 +46,5 @@ server.close();
 
 times.sort((a, b) => a - b);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.length} files)`);
+console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files)`);
 console.log(`home toolbar visible: median ${times[2].toFixed(0)} ms over 5 cold loads (${times.map((t) => t.toFixed(0)).join(', ')})`);
