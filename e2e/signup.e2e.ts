@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { appNavigate, expect, fakes, stored, test } from './support/app';
 import {
-  COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openChooser, openScreen, pressOk,
+  COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openChooser, openScreen, pressOk, submitThroughBusy,
 } from './support/signup';
 
 test.describe('sign-up chooser', () => {
@@ -83,12 +83,7 @@ test.describe('new customer', () => {
     await field(screen, 'Zipcode').fill('02134');
     await expect(field(screen, 'Zipcode')).toHaveAttribute('type', 'number');
 
-    await fakes.override({ method: 'POST', pathIncludes: 'SignUpUser', delayMs: 1000, times: 1 });
-    await screen.getByRole('button', { name: 'Create Account' }).click();
-    await expectAlert(page, { header: '', message: 'Processing please wait', buttons: [] });
-    await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
-    await expect(page).toHaveURL(/\/login$/);
-    await pressOk(page);
+    await submitThroughBusy(screen, 'SignUpUser', 'Create Account');
     await expect(page.locator('app-new-customer, app-signup')).toHaveCount(0);
 
     const [signUp] = await calls('SignUpUser');
@@ -134,9 +129,13 @@ test.describe('new customer', () => {
 
     const refusals: [string, string][] = [
       ['E-mail Address', 'jane@my_wash.com'],
+      // Blanks typed around an address stay in it and fail the check: nothing is trimmed.
+      ['E-mail Address', ' jane@example.com'],
+      ['E-mail Address', 'jane@example.com '],
       ['Password', '      '],
       ['Password', 'abc12'],
       ['First Name', 'Tom & Jerry'],
+      ['First Name', 'Hey!'],
       ['First Name', 'Zoë'],
       ['Last Name', 'x'.repeat(31)],
     ];
@@ -241,6 +240,19 @@ test.describe('new customer', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/new-customer$/);
     await expect(field(screen, 'City')).toHaveValue('Columbus');
+  });
+
+  test('an empty states list: a choice without entries, so the form cannot be sent', async ({ page, seedStorage }) => {
+    await fakes.override({ method: 'GET', pathIncludes: 'GetStatesInfo', status: 200, body: [], times: 1 });
+    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+    await fillNewCustomer(screen);
+    await field(screen, 'Zipcode').fill('43004');
+    await expect(screen.locator('ion-select')).toBeVisible();
+    await expect(screen.locator('ion-select-option')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Create Account' }).click();
+    await expectMarked(screen, ['State'], true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await calls('SignUpUser')).toEqual([]);
   });
 
   test('states that could not be loaded: a text field, the notice and "Try again"', async ({ page, seedStorage }) => {

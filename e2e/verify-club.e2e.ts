@@ -1,5 +1,5 @@
 import { expect, fakes, stored, test } from './support/app';
-import { BLUEWATER, COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk } from './support/signup';
+import { BLUEWATER, COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk, submitThroughBusy } from './support/signup';
 
 const open = (page: import('@playwright/test').Page, seedStorage: (d: Record<string, unknown>) => Promise<void>) =>
   openScreen(page, seedStorage, 'Yes, verify my club info', 'app-verify-club');
@@ -29,12 +29,7 @@ test.describe('verify club', () => {
     await expect(screen.getByText('The last 4 digits of the credit card number on file for your club membership')).toBeVisible();
     await fill(screen, VALID);
 
-    await fakes.override({ method: 'POST', pathIncludes: 'SignUpUserWithClub', delayMs: 1000, times: 1 });
-    await screen.getByRole('button', { name: 'Search for Account' }).click();
-    await expectAlert(page, { header: '', message: 'Processing please wait', buttons: [] });
-    await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
-    await expect(page).toHaveURL(/\/login$/);
-    await pressOk(page);
+    await submitThroughBusy(screen, 'SignUpUserWithClub', 'Search for Account');
 
     const [req] = await calls('SignUpUserWithClub');
     expect(req.method).toBe('POST');
@@ -49,6 +44,7 @@ test.describe('verify club', () => {
   const invalid = [
     { name: 'the empty form', values: {}, names: ['email', 'password', 'confirmPassword', 'rfid', 'card'], mismatch: false },
     { name: 'only the passwords differing', values: { ...VALID, 'Re-enter Password': 'Secret 2' }, names: [], mismatch: true },
+    { name: 'an e-mail with a trailing blank', values: { ...VALID, 'E-mail Address': 'member@example.com ' }, names: ['email'], mismatch: false },
     { name: 'an RFID of three digits', values: { ...VALID, 'RFID Tag #': '123' }, names: ['rfid'], mismatch: false },
     { name: 'an RFID with a letter', values: { ...VALID, 'RFID Tag #': 'RF555000' }, names: ['rfid'], mismatch: false },
     { name: 'card digits three long', values: { ...VALID, 'Last 4 Credit Card #': '123' }, names: ['card'], mismatch: false },

@@ -1,5 +1,5 @@
 import { expect, fakes, stored, test } from './support/app';
-import { COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk } from './support/signup';
+import { COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk, submitThroughBusy } from './support/signup';
 
 const open = (page: import('@playwright/test').Page, seedStorage: (d: Record<string, unknown>) => Promise<void>) =>
   openScreen(page, seedStorage, 'Yes, verify my email', 'app-verify-email');
@@ -17,12 +17,7 @@ test.describe('verify e-mail', () => {
     await expect(screen.getByText('Please fill out the information below.')).toBeVisible();
     await fillAccount(screen, 'claim@example.com', ' Secret 1');
 
-    await fakes.override({ method: 'POST', pathIncludes: 'SignUpUser', delayMs: 1000, times: 1 });
-    await screen.getByRole('button', { name: 'Search for Account' }).click();
-    await expectAlert(page, { header: '', message: 'Processing please wait', buttons: [] });
-    await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
-    await expect(page).toHaveURL(/\/login$/);
-    await pressOk(page);
+    await submitThroughBusy(screen, 'SignUpUser', 'Search for Account');
 
     const [req] = await calls('SignUpUser');
     expect(req.method).toBe('POST');
@@ -111,8 +106,11 @@ test.describe('verify e-mail', () => {
     await fillAccount(screen, 'a@b', 'Secret1', 'Secret2');
     await expect(screen.getByText('Passwords do not match!')).toBeVisible();
     await expectMarked(screen, ['Re-enter Password'], false);
-    await field(screen, 'E-mail Address').fill('a b@example.com');
-    await expectMarked(screen, ['E-mail Address'], true);
+    for (const email of ['a b@example.com', ' claim@example.com', 'claim@example.com ']) {
+      await field(screen, 'E-mail Address').fill(email);
+      await expect(field(screen, 'E-mail Address')).toHaveValue(email);
+      await expectMarked(screen, ['E-mail Address'], true);
+    }
     await screen.getByRole('button', { name: 'Search for Account' }).click();
     expect(await calls('SignUpUser')).toEqual([]);
 

@@ -81,6 +81,20 @@ export async function pressOk(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/**
+ * Presses the screen's button with the back office's reply held back: the busy alert, then
+ * "Sign up complete!" over the login page, closed with "OK".
+ */
+export async function submitThroughBusy(screen: Locator, route: string, button: string): Promise<void> {
+  const page = screen.page();
+  await fakes.override({ method: 'POST', pathIncludes: route, delayMs: 1000, times: 1 });
+  await screen.getByRole('button', { name: button }).click();
+  await expectAlert(page, { header: '', message: 'Processing please wait', buttons: [] });
+  await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
+  await expect(page).toHaveURL(/\/login$/);
+  await pressOk(page);
+}
+
 /** Requests the back office received at one route ("SignUpUser"), overridden replies included. */
 export async function calls(route: string): Promise<RecordedRequest[]> {
   return (await fakes.requests()).filter((r) => r.path.endsWith(`/${route}`));

@@ -43,6 +43,21 @@ export class SignupAlerts {
     };
   }
 
+  /** Runs the work under the busy alert, which is closed on every ending path before the caller goes on. */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    const busy = this.openBusy();
+    try {
+      return await work();
+    } finally {
+      await busy.close();
+    }
+  }
+
+  /** The back office's answer: accepted ends the sign-up, else its own text is shown. */
+  showOutcome(accepted: boolean, errorMsg: unknown): Promise<void> {
+    return accepted ? this.complete() : this.showError(errorMsg);
+  }
+
   /** The alert stays over the login page, which becomes the root at once. */
   async complete(): Promise<void> {
     const alert = await this.alerts.create({

@@ -1,19 +1,49 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormBuilder, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 
 import { CustomerProfile, SignUpReply, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
-import { PageStyle } from '../../../../../support/base-page';
 import { Utility } from '../../../../../services/utility.service';
-import { ControlValidators, FormValidators } from '../../../../../validators/custom-validators';
-import { signupDressing } from '../../signup-dressing';
 import { SignupAlerts } from '../../signup-alerts';
+import { AccountControls, PASSWORDS_MATCH, SignupFormPage, accountControls } from '../../signup-form';
 
 const NAME_PATTERN = "[a-zA-Z ,.'-_]*";
 const SAVE_FAILED = 'Error while saving user data.';
+
+interface NewCustomerControls extends AccountControls {
+  firstName: FormControl<string>;
+  lastName: FormControl<string>;
+  address1: FormControl<string>;
+  address2: FormControl<string>;
+  city: FormControl<string>;
+  state: FormControl<string>;
+  zip: FormControl<string>;
+}
+
+type NewCustomerValues = ReturnType<FormGroup<NewCustomerControls>['getRawValue']>;
+
+/** The profile of the profile call, keys in the back office's order; every value as it stands in the form. */
+function newCustomerProfile(v: NewCustomerValues): CustomerProfile {
+  return {
+    FirstName: v.firstName,
+    LastName: v.lastName,
+    EmailAddress: v.email,
+    IsPasswordChanged: false,
+    IsAlreadyLoggedIn: true,
+    OldPassword: '',
+    EmailPassword: '',
+    HomePhone: '',
+    PhoneNo: '',
+    Address1: v.address1,
+    Address2: v.address2,
+    City: v.city,
+    State: v.state,
+    ZipCode: v.zip,
+  };
+}
 
 @Component({
   selector: 'app-new-customer',
@@ -21,10 +51,7 @@ const SAVE_FAILED = 'Error while saving user data.';
   styleUrls: ['./new-customer.page.scss'],
   standalone: false,
 })
-export class NewCustomerPage {
-  readonly style: PageStyle;
-  readonly washLogo: string | undefined;
-  submitted = false;
+export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   /** Unset until the back office's list arrives; the state field is a text input meanwhile. */
   statesList: StateOption[] | undefined;
   /** The last request for the states failed. */
@@ -37,11 +64,9 @@ export class NewCustomerPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly fb = inject(FormBuilder).nonNullable;
 
-  readonly form = this.fb.group(
+  readonly form: FormGroup<NewCustomerControls> = this.fb.group(
     {
-      email: ['', [Validators.required, ControlValidators.validateEmail]],
-      password: ['', [Validators.required, ControlValidators.notBlank, Validators.minLength(6)]],
-      confirmPassword: ['', [Validators.required, ControlValidators.notBlank, Validators.minLength(6)]],
+      ...accountControls(),
       firstName: ['', [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)]],
       lastName: ['', [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)]],
       address1: ['', Validators.required],
@@ -50,16 +75,16 @@ export class NewCustomerPage {
       state: ['', Validators.required],
       zip: ['', Validators.required],
     },
-    { validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords') },
+    PASSWORDS_MATCH,
   );
 
   constructor(
     private readonly corvane: Corvane,
     private readonly utility: Utility,
-    private readonly signup: SignupAlerts,
+    signup: SignupAlerts,
     userData: UserData,
   ) {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+    super(userData, signup);
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
@@ -105,75 +130,33 @@ export class NewCustomerPage {
     state.markAsDirty();
   }
 
-  /** Own checks failing, once the user changed the field or pressed "Create Account". */
-  shownInvalid(name: keyof typeof this.form.controls): boolean {
-    const control: AbstractControl = this.form.controls[name];
-    if (name === 'confirmPassword' && this.form.hasError('mismatchedPasswords')) return false;
-    return control.invalid && (control.dirty || this.submitted);
-  }
-
-  get showMismatch(): boolean {
-    return this.form.hasError('mismatchedPasswords') && (this.form.controls.confirmPassword.dirty || this.submitted);
-  }
-
   async submitAccount(): Promise<void> {
     this.submitted = true;
     if (this.form.invalid) return;
-    const v = this.form.getRawValue();
+    const values = this.form.getRawValue();
+    // The busy alert covers both calls and is closed before any message.
+    const outcome = await this.signup.whileBusy(() => this.createAccount(values));
+    if (outcome) await this.signup.showOutcome(outcome.accepted, outcome.message);
+  }
 
-    const busy = this.signup.openBusy();
+  /** The sign-up call, then the profile under its key; undefined when the sign-up call itself failed (nothing is shown). */
+  private async createAccount(v: NewCustomerValues): Promise<{ accepted: boolean; message: unknown } | undefined> {
     let reply: SignUpReply;
     try {
       reply = await firstValueFrom(this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }));
     } catch (error) {
-      await busy.close();
       console.error('Sign-up failed', error);
-      return;
+      return undefined;
     }
-    if (!reply.Result) {
-      await busy.close();
-      await this.signup.showError(reply.ErrorMsg);
-      return;
-    }
+    if (!reply.Result) return { accepted: false, message: reply.ErrorMsg };
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
-    if (!reply.AuthKey) {
-      await busy.close();
-      await this.signup.showError(reply.ErrorMsg || SAVE_FAILED);
-      return;
-    }
-
-    const profile: CustomerProfile = {
-      FirstName: v.firstName,
-      LastName: v.lastName,
-      EmailAddress: v.email,
-      IsPasswordChanged: false,
-      IsAlreadyLoggedIn: true,
-      OldPassword: '',
-      EmailPassword: '',
-      HomePhone: '',
-      PhoneNo: '',
-      Address1: v.address1,
-      Address2: v.address2,
-      City: v.city,
-      State: v.state,
-      ZipCode: v.zip,
-    };
+    if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };
     try {
-      const saved = await firstValueFrom(this.corvane.saveUser(profile, reply.AuthKey));
-      await busy.close();
-      if (saved.LoginStatus) {
-        await this.signup.complete();
-      } else {
-        await this.signup.showError(saved.ErrorMsg);
-      }
+      const saved = await firstValueFrom(this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey));
+      return { accepted: saved.LoginStatus, message: saved.ErrorMsg };
     } catch (error) {
-      await busy.close();
       console.error('Saving the new customer failed', error);
-      await this.signup.showError(SAVE_FAILED);
+      return { accepted: false, message: SAVE_FAILED };
     }
-  }
-
-  gotoLogin(): Promise<boolean> {
-    return this.signup.gotoLogin();
   }
 }

@@ -1,14 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { AbstractControl, FormBuilder, Validators } from '@angular/forms';
+import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 
 import { SignUpReply } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
-import { PageStyle } from '../../../../../support/base-page';
-import { ControlValidators, FormValidators } from '../../../../../validators/custom-validators';
-import { signupDressing } from '../../signup-dressing';
 import { SignupAlerts } from '../../signup-alerts';
+import { AccountControls, PASSWORDS_MATCH, SignupFormPage, accountControls } from '../../signup-form';
 
 @Component({
   selector: 'app-verify-email',
@@ -16,23 +14,13 @@ import { SignupAlerts } from '../../signup-alerts';
   styleUrls: ['./verify-email.page.scss'],
   standalone: false,
 })
-export class VerifyEmailPage {
-  readonly style: PageStyle;
-  readonly washLogo: string | undefined;
+export class VerifyEmailPage extends SignupFormPage<AccountControls> {
   /** True on the account step; once the vehicle step shows, it never returns. */
   baseState = true;
-  submitted = false;
 
   private readonly fb = inject(FormBuilder).nonNullable;
 
-  readonly form = this.fb.group(
-    {
-      email: ['', [Validators.required, ControlValidators.validateEmail]],
-      password: ['', [Validators.required, ControlValidators.notBlank, Validators.minLength(6)]],
-      confirmPassword: ['', [Validators.required, ControlValidators.notBlank, Validators.minLength(6)]],
-    },
-    { validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords') },
-  );
+  readonly form: FormGroup<AccountControls> = this.fb.group(accountControls(), PASSWORDS_MATCH);
 
   readonly vehicle = this.fb.group({
     state: ['', [Validators.required, Validators.minLength(2)]],
@@ -41,16 +29,10 @@ export class VerifyEmailPage {
 
   constructor(
     private readonly corvane: Corvane,
-    private readonly signup: SignupAlerts,
+    signup: SignupAlerts,
     userData: UserData,
   ) {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
-  }
-
-  shownInvalid(name: keyof typeof this.form.controls): boolean {
-    const control: AbstractControl = this.form.controls[name];
-    if (name === 'confirmPassword' && this.form.hasError('mismatchedPasswords')) return false;
-    return control.invalid && (control.dirty || this.submitted);
+    super(userData, signup);
   }
 
   /** The vehicle step marks a field only once the user changed it. */
@@ -59,33 +41,25 @@ export class VerifyEmailPage {
     return control.invalid && control.dirty;
   }
 
-  get showMismatch(): boolean {
-    return this.form.hasError('mismatchedPasswords') && (this.form.controls.confirmPassword.dirty || this.submitted);
-  }
-
   async submitAccount(): Promise<void> {
     this.submitted = true;
     if (this.form.invalid) return;
     const v = this.form.getRawValue();
-
-    const busy = this.signup.openBusy();
     let reply: SignUpReply;
     try {
-      reply = await firstValueFrom(this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }));
+      reply = await this.signup.whileBusy(() =>
+        firstValueFrom(this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false })),
+      );
     } catch (error) {
-      await busy.close();
       console.error('Verifying the e-mail address failed', error);
       return;
     }
-    await busy.close();
-    if (reply.Result) {
-      await this.signup.complete();
-    } else if (reply.VehicleInfoNeeded) {
+    if (!reply.Result && reply.VehicleInfoNeeded) {
       this.baseState = false;
       this.submitted = false;
-    } else {
-      await this.signup.showError(reply.ErrorMsg);
+      return;
     }
+    await this.signup.showOutcome(reply.Result, reply.ErrorMsg);
   }
 
   async submitVehicle(): Promise<void> {
@@ -107,14 +81,6 @@ export class VerifyEmailPage {
       console.error('Verifying by vehicle failed', error);
       return;
     }
-    if (reply.Result) {
-      await this.signup.complete();
-    } else {
-      await this.signup.showError(reply.ErrorMsg);
-    }
-  }
-
-  gotoLogin(): Promise<boolean> {
-    return this.signup.gotoLogin();
+    await this.signup.showOutcome(reply.Result, reply.ErrorMsg);
   }
 }

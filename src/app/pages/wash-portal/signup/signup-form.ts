@@ -1,0 +1,65 @@
+import { Directive } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { UserData } from '../../../services/user-data.service';
+import { PageStyle } from '../../../support/base-page';
+import { ControlValidators, FormValidators } from '../../../validators/custom-validators';
+import { SignupAlerts } from './signup-alerts';
+import { signupDressing } from './signup-dressing';
+
+/** The login e-mail and the password given twice, which every sign-up form starts with. */
+export interface AccountControls {
+  email: FormControl<string>;
+  password: FormControl<string>;
+  confirmPassword: FormControl<string>;
+}
+
+// Passwords are never trimmed, so one made only of blanks must be refused as empty.
+const PASSWORD_CHECKS = [Validators.required, ControlValidators.notBlank, Validators.minLength(6)];
+
+export function accountControls(): AccountControls {
+  const text = (validators: typeof PASSWORD_CHECKS) => new FormControl('', { nonNullable: true, validators });
+  return {
+    email: text([Validators.required, ControlValidators.validateEmail]),
+    password: text(PASSWORD_CHECKS),
+    confirmPassword: text(PASSWORD_CHECKS),
+  };
+}
+
+/** The whole-form check of every sign-up form. */
+export const PASSWORDS_MATCH = { validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords') };
+
+/**
+ * What the new-customer, verify-e-mail and verify-club screens share: the firm's dressing, the
+ * "shown invalid" rule of their account form, the mismatch message and the login link.
+ */
+@Directive()
+export abstract class SignupFormPage<C extends AccountControls & { [K in keyof C]: AbstractControl }> {
+  readonly style: PageStyle;
+  readonly washLogo: string | undefined;
+  /** Set by the first press of the form's button; never cleared on the account form. */
+  submitted = false;
+  abstract readonly form: FormGroup<C>;
+
+  constructor(
+    userData: UserData,
+    protected readonly signup: SignupAlerts,
+  ) {
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+  }
+
+  /** Own checks failing, once the user changed the field or pressed the button; a mismatch shows as the message instead. */
+  shownInvalid(name: keyof C & string): boolean {
+    if (name === 'confirmPassword' && this.form.hasError('mismatchedPasswords')) return false;
+    const control: AbstractControl = this.form.controls[name];
+    return control.invalid && (control.dirty || this.submitted);
+  }
+
+  get showMismatch(): boolean {
+    return this.form.hasError('mismatchedPasswords') && (this.form.controls.confirmPassword.dirty || this.submitted);
+  }
+
+  gotoLogin(): Promise<boolean> {
+    return this.signup.gotoLogin();
+  }
+}
