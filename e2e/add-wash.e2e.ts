@@ -6,7 +6,11 @@ test.describe('add a wash by its code', () => {
     const seen = trackUrls(page);
     await fakes.override({ pathIncludes: '/mobilepayment/washCode/', delayMs: 800, times: 1 });
     await page.goto('/');
-    await page.getByLabel('Car Wash ID').fill(FIRMS.harbor.code);
+    // Codes hold letters and "/": the phone must offer its full keyboard.
+    const field = page.getByLabel('Car Wash ID');
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).not.toHaveAttribute('inputmode', /^(numeric|decimal|tel)$/);
+    await field.fill(FIRMS.harbor.code);
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.locator('ion-loading')).toContainText('Please wait, contacting wash...');
 

@@ -10,7 +10,7 @@ import { AppFacts } from './native/app-facts';
 import { Corvane } from './services/corvane.service';
 import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
-import { UserData } from './services/user-data.service';
+import { UserCarWash, UserData } from './services/user-data.service';
 
 const FIRM = 'https://firm.example/acme';
 const DIRECTORY = 'https://directory.example/service/api/mobilepayment/version';
@@ -20,14 +20,16 @@ function failure(status: number, url: string, location?: string): HttpErrorRespo
   return new HttpErrorResponse({ status, url, headers, error: { Message: 'x' } });
 }
 
-function setup(options: { directoryVersion?: string; appVersion?: Promise<string> } = {}) {
-  const wash = { clientId: 'acme', clientUrl: FIRM, userToken: 'tok', isSelected: true };
+function setup(options: { directoryVersion?: string; appVersion?: Promise<string>; clientUrl?: string } = {}) {
+  const wash = { clientId: 'acme', clientUrl: options.clientUrl ?? FIRM, userToken: 'tok', isSelected: true };
   const userData = {
     httpError: new Subject<HttpErrorResponse>(),
     washListUpdates: () => new Subject(),
     currentWash: () => wash,
     updateWash: vi.fn(),
+    removeWash: vi.fn(),
   };
+  const keychain = { created: 0, deleteCipher: vi.fn(() => Promise.resolve(true)) };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn(() => Promise.resolve(true)) };
   const alert = { present: vi.fn(() => Promise.resolve()) };
   const alertCtrl = { create: vi.fn(() => Promise.resolve(alert)) };
@@ -38,7 +40,7 @@ function setup(options: { directoryVersion?: string; appVersion?: Promise<string
       { provide: UserData, useValue: userData },
       { provide: Sudora, useValue: { getVersion: () => of(options.directoryVersion ?? '1.0.0') } },
       { provide: Corvane, useValue: {} },
-      { provide: Fingerprint, useValue: { deleteCipher: vi.fn(() => Promise.resolve(true)) } },
+      { provide: Fingerprint, useFactory: () => (keychain.created++, keychain) },
       { provide: Platform, useValue: { ready: () => readyPromise } },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { close: vi.fn() } },
@@ -47,9 +49,9 @@ function setup(options: { directoryVersion?: string; appVersion?: Promise<string
       { provide: AppFacts, useValue: { version: () => options.appVersion ?? Promise.resolve('1.0.0'), buildCode: () => Promise.resolve('1') } },
     ],
   });
-  TestBed.runInInjectionContext(() => new AppComponent());
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
   ready();
-  return { userData, nav, alertCtrl };
+  return { app, userData, nav, alertCtrl, keychain };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,8 +73,12 @@ describe('AppComponent failure answers', () => {
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
   });
 
-  it('a 401 from the firm clears the token and opens the login page', async () => {
-    const { userData, nav } = setup();
+  it.each([
+    ['as stored', FIRM],
+    ['with a trailing "/"', `${FIRM}/`],
+    ['with its host in capitals and the default port', 'https://Firm.Example:443/acme'],
+  ])('a 401 from the firm (address %s) clears the token and opens the login page', async (_name, clientUrl) => {
+    const { userData, nav } = setup({ clientUrl });
     await settle();
     userData.httpError.next(failure(401, `${FIRM}/api/customer`));
     expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' });
@@ -126,5 +132,38 @@ describe('AppComponent update check', () => {
     await settle();
     await settle();
     expect(alertCtrl.create).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppComponent opening a wash', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['an access token', 'tok', ['forward', '/', { skipLocationChange: true }], 'portal-home'],
+    ['an empty token', '', ['root', '/', { skipLocationChange: true }], 'login'],
+    ['no token member at all', undefined, ['root', '/', { skipLocationChange: true }], 'login'],
+  ])('with %s: through the home page, unrecorded, then the root %j', async (_name, userToken, [kind, path, extras], target) => {
+    const { app, nav } = setup();
+    await settle();
+    nav.navigateRoot.mockClear();
+    const steps: unknown[][] = [];
+    nav.navigateForward.mockImplementation((...args: unknown[]) => (steps.push(['forward', ...args]), Promise.resolve(true)));
+    nav.navigateRoot.mockImplementation((...args: unknown[]) => (steps.push(['root', ...args]), Promise.resolve(true)));
+    await app.navigateToStore({ clientId: 'acme', userToken } as unknown as UserCarWash);
+    expect(steps).toEqual([[kind, path, extras], ['root', target]]);
+  });
+});
+
+describe('AppComponent removing a wash', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('deletes its keychain entry, bringing the keychain service up only then', async () => {
+    const { app, userData, keychain } = setup();
+    await settle();
+    expect(keychain.created).toBe(0);
+    const wash = { clientId: 'acme' } as UserCarWash;
+    app.removeWash(wash);
+    expect(userData.removeWash).toHaveBeenCalledWith(wash);
+    expect(keychain.deleteCipher).toHaveBeenCalledExactlyOnceWith('acme');
   });
 });

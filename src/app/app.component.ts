@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 
@@ -56,7 +56,7 @@ export class AppComponent {
   private readonly appFacts = inject(AppFacts);
   private readonly storePage = inject(StorePage);
   private readonly tint = inject(StatusBarTint);
-  private readonly fingerprint = inject(Fingerprint);
+  private readonly injector = inject(Injector);
 
   constructor() {
     if (!environment.production) {
@@ -185,7 +185,7 @@ export class AppComponent {
 
   /** Through the home page, so the target screen is entered afresh even when it already shows. */
   async navigateToStore(wash: UserCarWash): Promise<void> {
-    const loggedIn = wash.userToken !== '';
+    const loggedIn = !!wash.userToken;
     try {
       if (loggedIn) {
         await this.nav.navigateForward('/', { skipLocationChange: true });
@@ -206,8 +206,9 @@ export class AppComponent {
 
   removeWash(wash: UserCarWash): void {
     this.userData.removeWash(wash);
-    // No stored password may outlive its wash.
-    void this.fingerprint.deleteCipher(wash.clientId);
+    // No stored password may outlive its wash. Looked up here: the keychain service is brought up
+    // by the first screen that offers biometrics, not by the root.
+    void this.injector.get(Fingerprint).deleteCipher(wash.clientId);
   }
 
   settings(): void {
@@ -228,11 +229,28 @@ export class AppComponent {
 
 /** Whether a failed call went to the firm's back office (and not, say, to the directory). */
 export function isFirmAddress(url: string | null | undefined, clientUrl: string | undefined): boolean {
-  if (!url || !clientUrl) {
+  const call = parsedUrl(url);
+  const firm = parsedUrl(clientUrl);
+  if (!call || !firm) {
     return false;
   }
-  const base = clientUrl.endsWith('/') ? clientUrl : `${clientUrl}/`;
-  return url === clientUrl || url.startsWith(base);
+  // The reply's address comes normalised (host in lower case, no default port); the directory's may not.
+  if (call.protocol !== firm.protocol || call.host !== firm.host) {
+    return false;
+  }
+  const base = firm.pathname.endsWith('/') ? firm.pathname : `${firm.pathname}/`;
+  return call.pathname === firm.pathname || call.pathname.startsWith(base);
+}
+
+function parsedUrl(text: string | null | undefined): URL | null {
+  if (!text) {
+    return null;
+  }
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
 }
 
 /**
