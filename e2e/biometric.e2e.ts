@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 import {
-  alertButton, expectAlert, expectToast, FIRMS, fillLogin, keychainHolds, keychainNames, LOGIN, requestsTo, storedWash, storedWashes,
+  alertButton, expectAlert, expectToast, FIRMS, fillLogin, keychainHolds, keychainNames, LOGIN, requestsTo, storedWash, storedWashes, tapBeside,
 } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
@@ -108,5 +108,48 @@ test.describe('biometric sign-in', () => {
     ]);
     await expect(page.locator('app-overflow-actions ion-toggle')).toHaveCount(0);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '' });
+  });
+  test('a tap beside the question leaves the user on the login page, unasked; the next login asks again', async ({ page, native, seedStorage }) => {
+    await native({ biometry: 'fingerprint' });
+    await seedStorage({ washlist: [storedWash(firm)] });
+    await page.goto('/');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await expectAlert(page, 'Fingerprint Authentication');
+    await tapBeside(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await storedWashes(page))[0]).toMatchObject({ userToken: firm.token, fingerprint: { token: '' } });
+    expect((await storedWashes(page))[0]['fingerprint']).not.toHaveProperty('usePrint');
+    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await expectAlert(page, 'Fingerprint Authentication');
+  });
+
+  test('a refused biometric read shows nothing and sends nothing', async ({ page, native, seedStorage }) => {
+    await native({ biometry: 'fingerprint', biometryGrants: false, biometricEntries: { [entry]: firm.password } });
+    await seedStorage({ washlist: [{ ...storedWash(firm), userName: firm.email, fingerprint: { token: entry, usePrint: true } }] });
+    await page.goto('/');
+    await page.locator(`${LOGIN} ion-button.biometric`).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __native: { biometrics: { prompts: string[] } } }).__native.biometrics.prompts.length)).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await requestsTo('ValidateUser')).toHaveLength(0);
+  });
+
+  test('More: the password right but the keychain save refused ends off, stored off, with no message', async ({ page, native, seedStorage }) => {
+    await native({ biometry: 'fingerprint' });
+    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true, fingerprint: { token: '', usePrint: false } })] });
+    await page.goto('/');
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    await page.evaluate(() => (window as unknown as { __native: { biometrics: { failSaves(c: string): void } } }).__native.biometrics.failSaves('-2'));
+    const toggle = page.locator('app-overflow-actions ion-toggle');
+    await toggle.click();
+    await page.locator('ion-alert input[placeholder=Password]').fill(firm.password);
+    await alertButton(page, 'Proceed');
+    await expect.poll(async () => (await requestsTo('ValidateUser')).length).toBe(1);
+    await expect(toggle).toHaveJSProperty('checked', false);
+    expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await keychainNames(page)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, fakes, test } from './support/app';
-import { alertButton, expectAlert, expectToast, FIRMS, LOGIN, requestsTo, storedWash, topAlert } from './support/portal-access';
+import { alertButton, expectAlert, expectToast, FIRMS, LOGIN, requestsTo, storedWash, tapBeside, topAlert } from './support/portal-access';
 
 const emailField = `${LOGIN} ion-input[formcontrolname=email] input`;
 const forgot = (page: import('@playwright/test').Page) => page.locator(LOGIN).last().getByText('Forgot password?').click();
@@ -65,7 +65,7 @@ test.describe('forgotten password', () => {
       await expectToast(page, toast);
     }
     // A tap beside the dialog does not close it.
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await tapBeside(page);
     await expect(dialog).toBeVisible();
     expect(await requestsTo('ChangePassword')).toHaveLength(0);
 
@@ -97,4 +97,27 @@ test.describe('forgotten password', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator(emailField)).toHaveValue(firm.email);
   });
+  // A missing level counts as 1; from 4 on the code dialog comes.
+  for (const [api, title, message] of [
+    ['$delete', 'Email has been sent', 'An email has been sent with instructions on how to reset your password.  Please check your email to continue.'],
+    [4, 'Email has been sent', 'An email has been sent with a code to reset your password.  Please enter the code below.'],
+  ] as const) {
+    test(`API level ${api === '$delete' ? 'missing' : api}: "${title}" with the ${api === 4 ? 'code dialog' : 'instructions'}`, async ({ page, seedStorage }) => {
+      await fakes.fixtures({ firms: { bluewater: { style: { api } } } });
+      await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+      await page.goto('/');
+      await page.locator(emailField).fill(FIRMS.bluewater.email);
+      await forgot(page);
+      await expectAlert(page, title, message);
+      if (api === 4) {
+        // An empty code goes as the empty text: the back office decides.
+        await topAlert(page).locator('input[placeholder="New Password"]').fill('NewPass1');
+        await topAlert(page).locator('input[placeholder="Confirm Password"]').fill('NewPass1');
+        await alertButton(page, 'OK');
+        await expect.poll(async () => (await requestsTo('ChangePassword', 'POST')).map((r) => r.body)).toEqual([
+          { EmailID: FIRMS.bluewater.email, Code: '', Password: 'NewPass1' },
+        ]);
+      }
+    });
+  }
 });

@@ -80,5 +80,43 @@ test.describe('login page', () => {
 
     await appNavigate(page, 'login?result=failed&data=Link%20expired');
     await expectAlert(page, 'Error validating email!', 'Link expired');
+    await alertButton(page, 'OK');
+
+    // The page was open with the password typed: the link logs in at once.
+    await page.locator(`${LOGIN} ion-input[formcontrolname=password] input`).fill(firm.password);
+    await appNavigate(page, 'login?result=success&data=pat%40example.com');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    expect((await requestsTo('ValidateUser', 'POST')).map((r) => r.body)).toEqual([
+      { EmailID: firm.email, Password: firm.password, NewAccount: false, IsMobileApp: true },
+    ]);
+  });
+});
+
+test.describe('login page for a user who already holds a token', () => {
+  test('the verification link goes straight on to the portal', async ({ page, seedStorage }) => {
+    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await appNavigate(page, 'login?result=success&data=pat%40example.com');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page.locator('app-store-site')).toBeVisible();
+    await expect(page.locator(LOGIN)).toHaveCount(0);
+    expect(await requestsTo('ValidateUser')).toHaveLength(0);
+  });
+});
+
+test.describe('login after a checkout redirect', () => {
+  test('the shell then applies the default tab "id": the Redeem tab', async ({ page, seedStorage }) => {
+    await seedStorage({ washlist: [storedWash(firm)], settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() } });
+    await page.goto('/');
+    await page.locator(LOGIN).getByText('Continue Shopping').click();
+    await appNavigate(page, 'portal-home/purchase/view-cart');
+    await expect(page).toHaveURL(/\/view-cart$/);
+    await setRedirectedFromCheckout(page, true);
+    await appNavigate(page, 'login?site=11');
+    await fillLogin(page, firm.email, firm.password);
+    await page.locator(loginButton).last().click();
+    await expect(page).toHaveURL(/\/portal-home\/redeem$/);
+    await expect(page.locator('app-purchased-washes')).toBeVisible();
   });
 });

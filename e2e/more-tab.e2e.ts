@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, fakes, test } from './support/app';
 import {
-  alertButton, expectAlert, expectToast, FIRMS, keychainNames, LOGIN, requestsTo, storedWash, storedWashes, topAlert,
+  alertButton, expectAlert, expectToast, FIRMS, keychainNames, LOGIN, requestsTo, storedWash, storedWashes, tapBeside, topAlert,
 } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
@@ -42,6 +42,10 @@ test.describe('More tab', () => {
     await expect(dialog.locator('input').first()).toHaveAttribute('placeholder', 'Current PIN');
     await expect(dialog.locator('input').first()).toBeFocused();
     await expect(dialog.locator('button.alert-button')).toHaveText(['Cancel', 'Save']);
+    for (const input of await dialog.locator('input').all()) {
+      await expect(input).toHaveAttribute('type', 'number');
+      await expect(input).toHaveCSS('-webkit-text-security', 'disc');
+    }
 
     const rules: Array<[string, string, string]> = [
       ['', '', 'PIN is not valid. It must be 1 - 4 numeric digits long.'],
@@ -72,12 +76,15 @@ test.describe('More tab', () => {
     expect(saved.body).toEqual({ oldPIN: '1234', newPIN: '0007' });
     expect(saved.headers['authorization']).toBe(firm.token);
 
-    // The old PIN is wrong now: the back office answers false.
-    await page.locator(more).getByText('Update PIN').click();
-    await fillPin(page, { 'Current PIN': '1234', 'New PIN': '9', 'Re-enter New PIN': '9' });
-    await alertButton(page, 'Save');
-    await expectToast(page, 'Error saving PIN, please try again later');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The old PIN is wrong now: the back office answers false. Only the exact text "true" is success.
+    for (const reply of [null, '"true"', 'True']) {
+      if (reply !== null) await fakes.override({ pathIncludes: '/pin', times: 1, status: 200, body: reply });
+      await page.locator(more).getByText('Update PIN').click();
+      await fillPin(page, { 'Current PIN': '1234', 'New PIN': '9', 'Re-enter New PIN': '9' });
+      await alertButton(page, 'Save');
+      await expectToast(page, 'Error saving PIN, please try again later');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
 
     await page.locator(more).getByText('Update PIN').click();
     await alertButton(page, 'Cancel');
@@ -93,7 +100,7 @@ test.describe('More tab', () => {
     await expect(dialog.locator('input')).toHaveCount(2);
     await expect(dialog.locator('input').first()).toHaveAttribute('placeholder', 'New PIN');
     await expect(dialog.locator('button.alert-button')).toHaveText(['Save']);
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await tapBeside(page);
     await expect(dialog).toBeVisible();
 
     await fakes.override({ pathIncludes: '/pin', times: 1, status: 503, statusText: 'Service Unavailable' });

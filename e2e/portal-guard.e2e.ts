@@ -75,4 +75,28 @@ test.describe('portal tab shell and login guard', () => {
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await expect(page.locator('app-portal-home ion-tab-bar')).toHaveCSS('background-color', 'rgb(192, 192, 192)');
   });
+  test('a guest asking for "portal-home" gets the Purchase tab', async ({ page, seedStorage }) => {
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await appNavigate(page, 'portal-home');
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page.locator('app-store-site')).toBeVisible();
+  });
+
+  test('a default page other than "id" or "store" leaves the tab area empty until a tab is tapped', async ({ page, seedStorage }) => {
+    await seedStorage({
+      washlist: [storedWash(FIRMS.bluewater, { loggedIn: true })],
+      settings: { defaultPage: 'other', beaconTimeout: new Date().toISOString() },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/portal-home$/);
+    await expect(page.locator('app-portal-home ion-tab-button.tab-selected')).toHaveCount(0);
+    await expect(page.locator('app-portal-home ion-router-outlet .ion-page')).toHaveCount(0);
+    await page.locator(tabButton('more')).click();
+    await expect(page).toHaveURL(/\/portal-home\/more$/);
+    // The chosen tab takes `selectedTab`, the others `tab`.
+    await expect(page.locator(tabButton('more'))).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.locator(tabButton('purchase'))).toHaveCSS('background-color', 'rgb(11, 61, 145)');
+  });
 });

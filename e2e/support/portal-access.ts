@@ -84,6 +84,17 @@ export async function expectAlert(page: Page, header: string, sub?: string): Pro
   }
 }
 
+/**
+ * A tap on the backdrop beside the alert on top, once it has finished appearing. A locator click on
+ * the backdrop lands on the alert itself, so it uses the page's corner; the pause lets a closing
+ * alert leave before the caller looks.
+ */
+export async function tapBeside(page: Page): Promise<void> {
+  await expect(topAlert(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(500);
+}
+
 export async function alertButton(page: Page, text: string): Promise<void> {
   await topAlert(page).locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') }).click();
 }
