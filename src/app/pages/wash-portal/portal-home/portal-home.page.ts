@@ -83,6 +83,11 @@ export class PortalHomePage implements OnDestroy {
   }
 
   private select(tab: PortalTab): void {
+    // Re-selecting the tab already shown would drop its stack back to the tab's first page:
+    // a guest coming back from the login page to the cart must find the cart.
+    if (this.tabsRef?.getSelected() === tab) {
+      return;
+    }
     const done = this.tabsRef?.select(tab);
     if (done) {
       done.catch((e: unknown) => console.error(e));
