@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { HTTP_INTERCEPTORS, HttpErrorResponse, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { Observable, firstValueFrom } from 'rxjs';
+import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
 import { inject as injectProvided } from 'vitest';
 
 import { HttpRequestInterceptor } from '../module/http-interceptor';
@@ -8,6 +8,7 @@ import { Corvane } from './corvane.service';
 import { CartItem } from './shopping-cart.service';
 import { Sudora } from './sudora.service';
 import { UserData, createUserCarWash } from './user-data.service';
+import { failure } from '../../testing/call-failure';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -33,14 +34,6 @@ interface Recorded {
 
 const fakeUrl = injectProvided('fakeServersUrl');
 
-async function failure(call: Observable<unknown>): Promise<HttpErrorResponse> {
-  try {
-    await firstValueFrom(call);
-  } catch (error) {
-    return error as HttpErrorResponse;
-  }
-  throw new Error('the call did not fail');
-}
 
 async function recorded(op: string): Promise<Recorded[]> {
   return (await fetch(`${fakeUrl}/__control/requests?op=${op}`)).json() as Promise<Recorded[]>;

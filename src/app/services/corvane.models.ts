@@ -26,7 +26,7 @@ export interface WashStyle {
 }
 
 /** API level of a wash: the `api` of its style record, 1 when the record or its `api` is missing. */
-export function apiLevel(wash: { style?: WashStyle | null } | null | undefined): number {
+export function apiLevel(wash: { style?: Partial<WashStyle> | null } | null | undefined): number {
   const api = wash?.style?.api;
   return typeof api === 'number' && Number.isFinite(api) ? api : 1;
 }

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service';
 import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
+import { failure } from '../../testing/call-failure';
 
 const BASE = 'https://bo.example/firms/a';
 const POS = `${BASE}/ExternalSite/Controller/ExternalSiteService.svc/`;
@@ -505,14 +506,6 @@ describe('Corvane', () => {
   });
 
   describe('refusals reach the caller', () => {
-    async function failure(call: Observable<unknown>): Promise<HttpErrorResponse> {
-      try {
-        await firstValueFrom(call);
-      } catch (error) {
-        return error as HttpErrorResponse;
-      }
-      throw new Error('the call did not fail');
-    }
 
     it.each([
       ['programWash', (c: Corvane) => c.programWash('U1', 'T1', '1'), `${API}beacon/program/wash`, 'CodeVerificationFailed'],

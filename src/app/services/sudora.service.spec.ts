@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { Sudora, encodePathSegment, encodeQueryValue, plainNumber } from './sudora.service';
+import { failure } from '../../testing/call-failure';
 
 interface Row {
   op: string;
@@ -60,14 +61,6 @@ describe('Sudora', () => {
   let sudora: Sudora;
   let http: HttpTestingController;
 
-  async function failure(call: Observable<unknown>): Promise<HttpErrorResponse> {
-    try {
-      await firstValueFrom(call);
-    } catch (error) {
-      return error as HttpErrorResponse;
-    }
-    throw new Error('the call did not fail');
-  }
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });

@@ -6,6 +6,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, AlertInput, NavController, Platform, ToastController } from '@ionic/angular';
 
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
+import { apiLevel } from '../../../services/corvane.models';
 import { Fingerprint } from '../../../services/fingerprint.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
@@ -219,7 +220,7 @@ export class LoginPage extends BasePage {
   private resetRequested(reply: ResultReply, email: string): void {
     if (!reply.Result) {
       this.alert('Error resetting password', reply.ErrorMsg);
-    } else if ((typeof this.style.api === 'number' ? this.style.api : 1) < 4) {
+    } else if (apiLevel({ style: this.style }) < 4) {
       this.alert(
         'Email has been sent',
         'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
