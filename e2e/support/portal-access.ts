@@ -1,69 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 import { FAKE_URL, fakes, type RecordedRequest } from './app';
+import { washRecord, type Firm, type StoredWash } from './firms';
 
-export interface Firm {
-  key: string;
-  clientId: string;
-  clientName: string;
-  apiKey: string;
-  email: string;
-  password: string;
-  customerId: number | string;
-  token: string;
-}
+export { FIRMS, type Firm } from './firms';
 
-export const FIRMS = {
-  bluewater: {
-    key: 'bluewater',
-    clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
-    clientName: 'Bluewater Car Wash',
-    apiKey: 'bw-api-key-3',
-    email: 'pat@example.com',
-    password: 'Passw0rd!',
-    customerId: 1001,
-    token: 'bw-token-1001',
-  },
-  sparkle: {
-    key: 'sparkle',
-    clientId: '5d2c8a10-7f3e-4b8a-a6d4-2e9c1f0b7d10',
-    clientName: 'Sparkle Auto Spa',
-    apiKey: 'sp-api-key-10',
-    email: 'pat@example.com',
-    password: 'Passw0rd!',
-    customerId: 2001,
-    token: 'sp-token-2001',
-  },
-  harbor: {
-    key: 'harbor',
-    clientId: '9a4f6e21-3b8d-4c7e-8f12-6d5a0c3e9b06',
-    clientName: 'Harbor Express Wash',
-    apiKey: 'hx-api-key-6',
-    email: 'sam+wash@example.com',
-    password: 'Harbor#2025',
-    customerId: 'H-3001',
-    token: 'hx-token-3001',
-  },
-} satisfies Record<string, Firm>;
-
-export const firmUrl = (firm: Firm): string => `${FAKE_URL}/firms/${firm.key}`;
-
-/** A stored wash list entry, selected; logged in when `loggedIn` is set. */
+/** A stored wash list entry, selected unless asked; logged in when `loggedIn` is set. */
 export function storedWash(
   firm: Firm,
   opts: { loggedIn?: boolean; selected?: boolean; fingerprint?: { token: string; usePrint?: boolean } } = {},
-): Record<string, unknown> {
-  return {
-    clientId: firm.clientId,
-    clientName: firm.clientName,
-    clientUrl: firmUrl(firm),
-    clientApiKey: firm.apiKey,
-    selectedSite: null,
-    userId: opts.loggedIn ? firm.customerId : '',
-    userName: opts.loggedIn ? firm.email : '',
-    userToken: opts.loggedIn ? firm.token : '',
-    isSelected: opts.selected ?? true,
-    fingerprint: opts.fingerprint ?? { token: '' },
-  };
+): StoredWash {
+  return washRecord(firm, {
+    selected: opts.selected ?? true,
+    user: opts.loggedIn ? { id: firm.customerId, name: firm.email, token: firm.token } : undefined,
+    fingerprint: opts.fingerprint,
+  });
 }
 
 /** Requests the fake servers received whose path holds `pathPart`. */

@@ -1,72 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 
-import { FAKE_URL, fakes, stored, type RecordedRequest } from './app';
+import { fakes, stored, type RecordedRequest } from './app';
+import { FIRMS, washRecord, type FirmName, type StoredWash } from './firms';
 
-/** The firms of the fake directory that the shell's tests use. */
-export const FIRMS = {
-  sparkle: {
-    code: 'SPARKLE10',
-    clientId: '5d2c8a10-7f3e-4b8a-a6d4-2e9c1f0b7d10',
-    clientName: 'Sparkle Auto Spa',
-    clientUrl: `${FAKE_URL}/firms/sparkle`,
-    clientApiKey: 'sp-api-key-10',
-    token: 'sp-token-2001',
-    // #3880ff darkened by 15 %.
-    tint: { background: '#306dd9', text: 'light' },
-  },
-  bluewater: {
-    code: 'BLUEWATER',
-    clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
-    clientName: 'Bluewater Car Wash',
-    clientUrl: `${FAKE_URL}/firms/bluewater`,
-    clientApiKey: 'bw-api-key-3',
-    token: 'bw-token-1001',
-    // #0b3d91 darkened by 15 %.
-    tint: { background: '#09347b', text: 'light' },
-  },
-  harbor: {
-    code: 'HX/42',
-    clientId: '9a4f6e21-3b8d-4c7e-8f12-6d5a0c3e9b06',
-    clientName: 'Harbor Express Wash',
-    clientUrl: `${FAKE_URL}/firms/harbor`,
-    clientApiKey: 'hx-api-key-6',
-    token: 'hx-token-3001',
-    tint: { background: '#17501b', text: 'light' },
-  },
-} as const;
+export { FIRMS, type FirmName, type StoredWash } from './firms';
 
-export type FirmName = keyof typeof FIRMS;
-
-export interface StoredWash {
-  clientId: string;
-  clientName: string;
-  clientUrl: string;
-  clientApiKey: string;
-  selectedSite: null;
-  userId: string | number;
-  userName: string;
-  userToken: string;
-  isSelected: boolean;
-  fingerprint: { token: string; usePrint?: boolean };
-  style?: Record<string, unknown>;
-}
-
-/** A stored wash-list entry as the app writes it. */
+/** A stored wash-list entry as the app writes it; unselected unless asked. */
 export function storedWash(firm: FirmName, opts: { selected?: boolean; loggedIn?: boolean; style?: Record<string, unknown> } = {}): StoredWash {
   const f = FIRMS[firm];
-  return {
-    clientId: f.clientId,
-    clientName: f.clientName,
-    clientUrl: f.clientUrl,
-    clientApiKey: f.clientApiKey,
-    selectedSite: null,
-    userId: opts.loggedIn ? 1 : '',
-    userName: opts.loggedIn ? 'pat@example.com' : '',
-    userToken: opts.loggedIn ? f.token : '',
-    isSelected: opts.selected ?? false,
-    fingerprint: { token: '' },
-    ...(opts.style ? { style: opts.style } : {}),
-  };
+  return washRecord(f, {
+    selected: opts.selected ?? false,
+    user: opts.loggedIn ? { id: f.customerId, name: f.email, token: f.token } : undefined,
+    style: opts.style,
+  });
 }
 
 export async function statusBar(page: Page): Promise<{ overlay: boolean; background: string | null; text: string | null }> {

@@ -1,28 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { FAKE_URL, fakes, type RecordedRequest } from './app';
+import { fakes, type RecordedRequest } from './app';
+import { FIRMS, washRecord, type StoredWash } from './firms';
 
-export const BLUEWATER = {
-  key: 'bluewater',
-  clientId: '0b7e3f52-1c1a-4c59-9d1e-3a0f5b7c9a01',
-  clientName: 'Bluewater Car Wash',
-  clientUrl: `${FAKE_URL}/firms/bluewater`,
-  clientApiKey: 'bw-api-key-3',
-};
+export const BLUEWATER = FIRMS.bluewater;
 
 export const COMPLETE_TEXT = 'Sign up completed successfully, please check your email to verify your account.';
 
 /** The selected Bluewater wash, logged out, as the app stores it. */
-export function loggedOutWash(): Record<string, unknown> {
-  return {
-    ...(({ key, ...info }) => info)(BLUEWATER),
-    selectedSite: null,
-    userId: '',
-    userName: '',
-    userToken: '',
-    isSelected: true,
-    fingerprint: { token: '' },
-  };
+export function loggedOutWash(): StoredWash {
+  return washRecord(BLUEWATER, { selected: true });
 }
 
 type Seed = (docs: Record<string, unknown>) => Promise<void>;
