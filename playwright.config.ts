@@ -23,8 +23,20 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    { command: 'node e2e/fake-servers/server.mjs --port 4301', url: `${FAKE_URL}/__control/requests`, reuseExistingServer: false },
-    { command: 'node scripts/serve.mjs dist/app/browser 4300', url: APP_URL, reuseExistingServer: false },
-    { command: 'node scripts/serve.mjs dist/app-fixed/browser 4302', url: FIXED_APP_URL, reuseExistingServer: false },
+    {
+      command: 'node e2e/fake-servers/server.mjs --port 4301',
+      url: `${FAKE_URL}/__control/requests`,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node scripts/serve.mjs dist/app/browser 4300',
+      url: APP_URL,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node scripts/serve.mjs dist/app-fixed/browser 4302',
+      url: FIXED_APP_URL,
+      reuseExistingServer: false,
+    },
   ],
 });

@@ -1,8 +1,20 @@
 import { expect, fakes, test } from './support/app';
-import { FIRMS, expectAlert, expectStatusBar, requestsTo, storedWash, storedWashes, expectPortalFor, trackUrls } from './support/shell';
+import {
+  FIRMS,
+  expectAlert,
+  expectStatusBar,
+  requestsTo,
+  storedWash,
+  storedWashes,
+  expectPortalFor,
+  trackUrls,
+} from './support/shell';
 
 test.describe('add a wash by its code', () => {
-  test('a code with "/" is looked up percent-encoded, stored selected with its style, and opens the portal as a guest', async ({ page, pageErrors }) => {
+  test('a code with "/" is looked up percent-encoded, stored selected with its style, and opens the portal as a guest', async ({
+    page,
+    pageErrors,
+  }) => {
     const seen = trackUrls(page);
     await fakes.override({ pathIncludes: '/mobilepayment/washCode/', delayMs: 800, times: 1 });
     await page.goto('/');
@@ -18,7 +30,9 @@ test.describe('add a wash by its code', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const lookups = await requestsTo('/mobilepayment/washCode/');
-    expect(lookups.map((r) => [r.method, r.path])).toEqual([['GET', '/service/api/mobilepayment/washCode/HX%2F42']]);
+    expect(lookups.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/service/api/mobilepayment/washCode/HX%2F42'],
+    ]);
 
     const [style] = await requestsTo('/firms/harbor/WebService/MobilePaymentService.svc/info');
     expect(style.method).toBe('GET');
@@ -41,15 +55,21 @@ test.describe('add a wash by its code', () => {
     expect(washes[0].style).toMatchObject({ api: 6, content: { 'background-color': '#1b5e20' } });
     await expectStatusBar(page, FIRMS.harbor.tint.background, FIRMS.harbor.tint.text);
     // The side menu lists the new wash.
-    await expect(page.locator('ion-menu ion-item-sliding ion-label')).toHaveText([FIRMS.harbor.clientName]);
+    await expect(page.locator('ion-menu ion-item-sliding ion-label')).toHaveText([
+      FIRMS.harbor.clientName,
+    ]);
     expect(pageErrors).toEqual([]);
   });
 
-  test('an unknown code shows the directory\'s Message and stores nothing', async ({ page }) => {
+  test("an unknown code shows the directory's Message and stores nothing", async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('NOPE');
     await page.getByRole('button', { name: 'Search' }).click();
-    await expectAlert(page, { header: 'Error!', subHeader: 'The wash code you entered was not found.', buttons: ['OK'] });
+    await expectAlert(page, {
+      header: 'Error!',
+      subHeader: 'The wash code you entered was not found.',
+      buttons: ['OK'],
+    });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await storedWashes(page)).toEqual([]);
   });
@@ -61,13 +81,18 @@ test.describe('add a wash by its code', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await expectAlert(page, {
       header: 'Error!',
-      subHeader: 'An error has occurred when communicating with the server, please try again later.',
+      subHeader:
+        'An error has occurred when communicating with the server, please try again later.',
       buttons: ['OK'],
     });
   });
 
   test('a server Message with markup shows as plain text', async ({ page }) => {
-    await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status: 404, body: { Message: '<b id="x">bold</b>' } });
+    await fakes.override({
+      pathIncludes: '/mobilepayment/washCode/',
+      status: 404,
+      body: { Message: '<b id="x">bold</b>' },
+    });
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('X');
     await page.getByRole('button', { name: 'Search' }).click();
@@ -75,8 +100,14 @@ test.describe('add a wash by its code', () => {
     await expect(page.locator('#x')).toHaveCount(0);
   });
 
-  test('the style record failing keeps the wash selected without style and stays on the page', async ({ page }) => {
-    await fakes.override({ pathIncludes: '/firms/bluewater/', status: 500, body: { Message: 'Style is down' } });
+  test('the style record failing keeps the wash selected without style and stays on the page', async ({
+    page,
+  }) => {
+    await fakes.override({
+      pathIncludes: '/firms/bluewater/',
+      status: 500,
+      body: { Message: 'Style is down' },
+    });
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('BLUEWATER');
     await page.getByRole('button', { name: 'Search' }).click();
@@ -88,12 +119,20 @@ test.describe('add a wash by its code', () => {
     await expect(page).toHaveURL(/localhost:4300\/$/);
   });
 
-  test('a firm already in the list is selected again without a second entry or a style request', async ({ page, seedStorage }) => {
+  test('a firm already in the list is selected again without a second entry or a style request', async ({
+    page,
+    seedStorage,
+  }) => {
     const seen = trackUrls(page);
     const style = { api: 3, content: { 'background-color': '#ffffff' }, button: {}, segment: {} };
     await seedStorage({ washlist: [storedWash('bluewater', { style }), storedWash('sparkle')] });
     // Had the home page fetched the style, this failure would keep it on the page with an alert.
-    await fakes.override({ pathIncludes: '/firms/bluewater/WebService/MobilePaymentService.svc/info', status: 500, body: { Message: 'Style is down' }, times: 1 });
+    await fakes.override({
+      pathIncludes: '/firms/bluewater/WebService/MobilePaymentService.svc/info',
+      status: 500,
+      body: { Message: 'Style is down' },
+      times: 1,
+    });
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('BLUEWATER');
     await page.getByRole('button', { name: 'Search' }).click();
@@ -101,7 +140,10 @@ test.describe('add a wash by its code', () => {
     // The stored style's #ffffff darkened.
     await expectStatusBar(page, '#d9d9d9', 'dark');
     const washes = await storedWashes(page);
-    expect(washes.map((w) => [w.clientId, w.isSelected])).toEqual([[FIRMS.bluewater.clientId, true], [FIRMS.sparkle.clientId, false]]);
+    expect(washes.map((w) => [w.clientId, w.isSelected])).toEqual([
+      [FIRMS.bluewater.clientId, true],
+      [FIRMS.sparkle.clientId, false],
+    ]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

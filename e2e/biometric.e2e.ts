@@ -1,19 +1,39 @@
 import { expect, test } from './support/app';
 import {
-  alertButton, expectAlert, expectToast, FIRMS, fillLogin, keychainHolds, keychainNames, LOGIN, requestsTo, storedWash, storedWashes, tapBeside,
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  fillLogin,
+  keychainHolds,
+  keychainNames,
+  LOGIN,
+  requestsTo,
+  storedWash,
+  storedWashes,
+  tapBeside,
 } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
 const entry = `sudora-${firm.clientId}`;
 
 test.describe('biometric sign-in', () => {
-  test('face kind: offered after the first login, used for the next login, switched off in More', async ({ page, native, seedStorage, pageErrors }) => {
+  test('face kind: offered after the first login, used for the next login, switched off in More', async ({
+    page,
+    native,
+    seedStorage,
+    pageErrors,
+  }) => {
     await native({ biometry: 'face' });
     await seedStorage({ washlist: [storedWash(firm)] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(page, 'Face ID Authentication', 'Would you like to enable Face ID authentication when logging in?');
+    await expectAlert(
+      page,
+      'Face ID Authentication',
+      'Would you like to enable Face ID authentication when logging in?',
+    );
     await alertButton(page, 'Yes');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: entry, usePrint: true });
@@ -23,7 +43,9 @@ test.describe('biometric sign-in', () => {
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await page.getByText('Sign out').click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue(firm.email);
+    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue(
+      firm.email,
+    );
     const before = (await requestsTo('ValidateUser')).length;
     await page.locator(`${LOGIN} ion-button.biometric`).click();
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
@@ -54,13 +76,21 @@ test.describe('biometric sign-in', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('fingerprint kind: "No" is remembered; More switches it on after checking the password as typed', async ({ page, native, seedStorage }) => {
+  test('fingerprint kind: "No" is remembered; More switches it on after checking the password as typed', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ biometry: 'fingerprint' });
     await seedStorage({ washlist: [storedWash(firm)] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(page, 'Fingerprint Authentication', 'Would you like to enable fingerprint authentication when logging in?');
+    await expectAlert(
+      page,
+      'Fingerprint Authentication',
+      'Would you like to enable fingerprint authentication when logging in?',
+    );
     await alertButton(page, 'No');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
@@ -71,7 +101,11 @@ test.describe('biometric sign-in', () => {
 
     // Cancel sends nothing and leaves the toggle off.
     await toggle.click();
-    await expectAlert(page, 'Enter Password', 'Please re-enter your password to proceed with Fingerprint authorization');
+    await expectAlert(
+      page,
+      'Enter Password',
+      'Please re-enter your password to proceed with Fingerprint authorization',
+    );
     await alertButton(page, 'Cancel');
     await expect(toggle).toHaveJSProperty('checked', false);
 
@@ -83,7 +117,11 @@ test.describe('biometric sign-in', () => {
     await expectAlert(page, 'Error verifying account', 'Invalid e-mail address or password.');
     await alertButton(page, 'OK');
     await expect(toggle).toHaveJSProperty('checked', false);
-    expect((await requestsTo('ValidateUser')).at(-1)!.body).toMatchObject({ EmailID: firm.email, Password: `${firm.password} `, NewAccount: false });
+    expect((await requestsTo('ValidateUser')).at(-1)!.body).toMatchObject({
+      EmailID: firm.email,
+      Password: `${firm.password} `,
+      NewAccount: false,
+    });
     expect(await requestsTo('ValidateUser')).toHaveLength(before + 1);
 
     await toggle.click();
@@ -95,7 +133,11 @@ test.describe('biometric sign-in', () => {
     expect(await keychainHolds(page, entry, 'Passw0rd!')).toBe(true);
   });
 
-  test('no biometrics: no question after login and no toggle in More', async ({ page, native, seedStorage }) => {
+  test('no biometrics: no question after login and no toggle in More', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ biometry: 'none' });
     await seedStorage({ washlist: [storedWash(firm)] });
     await page.goto('/');
@@ -104,12 +146,20 @@ test.describe('biometric sign-in', () => {
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await expect(page.locator('app-overflow-actions ion-item ion-label')).toHaveText([
-      'Update PIN', 'View Transaction History', 'View Prepaid Balance', 'Sign out', 'Delete Account',
+      'Update PIN',
+      'View Transaction History',
+      'View Prepaid Balance',
+      'Sign out',
+      'Delete Account',
     ]);
     await expect(page.locator('app-overflow-actions ion-toggle')).toHaveCount(0);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '' });
   });
-  test('a tap beside the question leaves the user on the login page, unasked; the next login asks again', async ({ page, native, seedStorage }) => {
+  test('a tap beside the question leaves the user on the login page, unasked; the next login asks again', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ biometry: 'fingerprint' });
     await seedStorage({ washlist: [storedWash(firm)] });
     await page.goto('/');
@@ -119,29 +169,66 @@ test.describe('biometric sign-in', () => {
     await tapBeside(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
-    expect((await storedWashes(page))[0]).toMatchObject({ userToken: firm.token, fingerprint: { token: '' } });
+    expect((await storedWashes(page))[0]).toMatchObject({
+      userToken: firm.token,
+      fingerprint: { token: '' },
+    });
     expect((await storedWashes(page))[0]['fingerprint']).not.toHaveProperty('usePrint');
     await page.locator(`${LOGIN} ion-button.login`).last().click();
     await expectAlert(page, 'Fingerprint Authentication');
   });
 
-  test('a refused biometric read shows nothing and sends nothing', async ({ page, native, seedStorage }) => {
-    await native({ biometry: 'fingerprint', biometryGrants: false, biometricEntries: { [entry]: firm.password } });
-    await seedStorage({ washlist: [{ ...storedWash(firm), userName: firm.email, fingerprint: { token: entry, usePrint: true } }] });
+  test('a refused biometric read shows nothing and sends nothing', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
+    await native({
+      biometry: 'fingerprint',
+      biometryGrants: false,
+      biometricEntries: { [entry]: firm.password },
+    });
+    await seedStorage({
+      washlist: [
+        {
+          ...storedWash(firm),
+          userName: firm.email,
+          fingerprint: { token: entry, usePrint: true },
+        },
+      ],
+    });
     await page.goto('/');
     await page.locator(`${LOGIN} ion-button.biometric`).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __native: { biometrics: { prompts: string[] } } }).__native.biometrics.prompts.length)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __native: { biometrics: { prompts: string[] } } }).__native
+              .biometrics.prompts.length,
+        ),
+      )
+      .toBe(1);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await requestsTo('ValidateUser')).toHaveLength(0);
   });
 
-  test('More: the password right but the keychain save refused ends off, stored off, with no message', async ({ page, native, seedStorage }) => {
+  test('More: the password right but the keychain save refused ends off, stored off, with no message', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ biometry: 'fingerprint' });
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true, fingerprint: { token: '', usePrint: false } })] });
+    await seedStorage({
+      washlist: [storedWash(firm, { loggedIn: true, fingerprint: { token: '', usePrint: false } })],
+    });
     await page.goto('/');
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
-    await page.evaluate(() => (window as unknown as { __native: { biometrics: { failSaves(c: string): void } } }).__native.biometrics.failSaves('-2'));
+    await page.evaluate(() =>
+      (
+        window as unknown as { __native: { biometrics: { failSaves(c: string): void } } }
+      ).__native.biometrics.failSaves('-2'),
+    );
     const toggle = page.locator('app-overflow-actions ion-toggle');
     await toggle.click();
     await page.locator('ion-alert input[placeholder=Password]').fill(firm.password);

@@ -2,7 +2,10 @@ import { expect, test } from './support/app';
 import { nativeFake, trackUrls } from './support/shell';
 
 test.describe('deep links', () => {
-  test('"/verify/success/a%40b.com" opens the login page with its parts as query parameters', async ({ page, pageErrors }) => {
+  test('"/verify/success/a%40b.com" opens the login page with its parts as query parameters', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
     await nativeFake(page, 'deepLinks', 'open', 'ferncroft://app/verify/success/a%40b.com');
@@ -19,7 +22,13 @@ test.describe('deep links', () => {
     const seen = trackUrls(page);
     await nativeFake(page, 'deepLinks', 'open', '/card/%3Cb%3Edone');
     await expect(page).toHaveURL(/\/portal-home/);
-    expect(seen.some((u) => new URL(u).pathname === '/portal-home' && new URL(u).searchParams.get('result') === '<b>done')).toBe(true);
+    expect(
+      seen.some(
+        (u) =>
+          new URL(u).pathname === '/portal-home' &&
+          new URL(u).searchParams.get('result') === '<b>done',
+      ),
+    ).toBe(true);
   });
 
   test('an unmatched link opens nothing', async ({ page }) => {

@@ -1,16 +1,33 @@
 import { FIXED_APP_URL, expect, test } from './support/app';
-import { FIRMS, expectStatusBar, menuItem, openMenu, requestsTo, storedWash, storedWashes, expectPortalFor, trackUrls } from './support/shell';
+import {
+  FIRMS,
+  expectStatusBar,
+  menuItem,
+  openMenu,
+  requestsTo,
+  storedWash,
+  storedWashes,
+  expectPortalFor,
+  trackUrls,
+} from './support/shell';
 
 // The fixed-code build is locked to SPARKLE10 (src/config_code.fixed.json).
 test.describe('fixed wash code build', () => {
-  test('first start: no add controls; the fixed wash is looked up, stored and opened as a guest', async ({ page, pageErrors }) => {
+  test('first start: no add controls; the fixed wash is looked up, stored and opened as a guest', async ({
+    page,
+    pageErrors,
+  }) => {
     const seen = trackUrls(page);
     await page.goto(`${FIXED_APP_URL}/`);
     await expectPortalFor(page, seen, FIRMS.sparkle.clientId);
-    expect((await requestsTo('/mobilepayment/washCode/')).map((r) => r.path)).toEqual(['/service/api/mobilepayment/washCode/SPARKLE10']);
+    expect((await requestsTo('/mobilepayment/washCode/')).map((r) => r.path)).toEqual([
+      '/service/api/mobilepayment/washCode/SPARKLE10',
+    ]);
     expect(await requestsTo('/mobilepayment/settings')).toHaveLength(0);
     const washes = await storedWashes(page);
-    expect(washes.map((w) => [w.clientId, w.isSelected, w.userToken])).toEqual([[FIRMS.sparkle.clientId, true, '']]);
+    expect(washes.map((w) => [w.clientId, w.isSelected, w.userToken])).toEqual([
+      [FIRMS.sparkle.clientId, true, ''],
+    ]);
     await expectStatusBar(page, FIRMS.sparkle.tint.background, FIRMS.sparkle.tint.text);
 
     // The menu: title bar and "Preferences" only.
@@ -24,7 +41,11 @@ test.describe('fixed wash code build', () => {
   test('the home page shows no title and no add controls', async ({ page }) => {
     await page.goto(`${FIXED_APP_URL}/`);
     await expect(page).toHaveURL(/\/portal-home/);
-    await page.evaluate(() => (window as unknown as { __app: { navigateRoot(p: string): Promise<boolean> } }).__app.navigateRoot('home'));
+    await page.evaluate(() =>
+      (
+        window as unknown as { __app: { navigateRoot(p: string): Promise<boolean> } }
+      ).__app.navigateRoot('home'),
+    );
     await expect(page).toHaveURL(/\/home$/);
     const home = page.locator('app-home');
     await expect(home.locator('ion-menu-button')).toBeVisible();
@@ -34,7 +55,11 @@ test.describe('fixed wash code build', () => {
     await expect(home.getByRole('button', { name: 'Scan QR Code' })).toHaveCount(0);
   });
 
-  test('slow storage with a stored selected wash: the fixed wash never replaces it or its token', async ({ page, native, seedStorage }) => {
+  test('slow storage with a stored selected wash: the fixed wash never replaces it or its token', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ storageDelayMs: 1500 });
     await seedStorage({ washlist: [storedWash('sparkle', { selected: true, loggedIn: true })] });
     await page.goto(`${FIXED_APP_URL}/`);
@@ -42,18 +67,26 @@ test.describe('fixed wash code build', () => {
     await page.waitForTimeout(500);
     expect(await requestsTo('/mobilepayment/washCode/')).toHaveLength(0);
     const washes = await storedWashes(page);
-    expect(washes.map((w) => [w.clientId, w.isSelected, w.userToken])).toEqual([[FIRMS.sparkle.clientId, true, FIRMS.sparkle.token]]);
+    expect(washes.map((w) => [w.clientId, w.isSelected, w.userToken])).toEqual([
+      [FIRMS.sparkle.clientId, true, FIRMS.sparkle.token],
+    ]);
   });
 
-  test('slow storage with a stored list and no selection: the fixed wash is added after the read, not lost to it', async ({ page, native, seedStorage }) => {
+  test('slow storage with a stored list and no selection: the fixed wash is added after the read, not lost to it', async ({
+    page,
+    native,
+    seedStorage,
+  }) => {
     await native({ storageDelayMs: 1500 });
     await seedStorage({ washlist: [storedWash('bluewater')] });
     await page.goto(`${FIXED_APP_URL}/`);
     await expect(page).toHaveURL(/\/portal-home/, { timeout: 10_000 });
     expect(await requestsTo('/mobilepayment/washCode/')).toHaveLength(1);
-    await expect.poll(async () => (await storedWashes(page)).map((w) => [w.clientId, w.isSelected])).toEqual([
-      [FIRMS.bluewater.clientId, false],
-      [FIRMS.sparkle.clientId, true],
-    ]);
+    await expect
+      .poll(async () => (await storedWashes(page)).map((w) => [w.clientId, w.isSelected]))
+      .toEqual([
+        [FIRMS.bluewater.clientId, false],
+        [FIRMS.sparkle.clientId, true],
+      ]);
   });
 });

@@ -1,11 +1,25 @@
 import { expect, fakes, test } from './support/app';
-import { alertButton, expectAlert, expectToast, FIRMS, LOGIN, requestsTo, storedWash, tapBeside, topAlert } from './support/portal-access';
+import {
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  LOGIN,
+  requestsTo,
+  storedWash,
+  tapBeside,
+  topAlert,
+} from './support/portal-access';
 
 const emailField = `${LOGIN} ion-input[formcontrolname=email] input`;
-const forgot = (page: import('@playwright/test').Page) => page.locator(LOGIN).last().getByText('Forgot password?').click();
+const forgot = (page: import('@playwright/test').Page) =>
+  page.locator(LOGIN).last().getByText('Forgot password?').click();
 
 test.describe('forgotten password', () => {
-  test('API level 3: asks for an e-mail, reports a refusal, and tells the user to check the mail', async ({ page, seedStorage }) => {
+  test('API level 3: asks for an e-mail, reports a refusal, and tells the user to check the mail', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -13,14 +27,22 @@ test.describe('forgotten password', () => {
     for (const email of ['', 'no-at-sign']) {
       await page.locator(emailField).fill(email);
       await forgot(page);
-      await expectAlert(page, 'Enter email address', 'Please enter the email you used to sign up to continue.');
+      await expectAlert(
+        page,
+        'Enter email address',
+        'Please enter the email you used to sign up to continue.',
+      );
       await alertButton(page, 'OK');
     }
     expect(await requestsTo('ForgotPassword')).toHaveLength(0);
 
     await page.locator(emailField).fill('nobody@example.com');
     await forgot(page);
-    await expectAlert(page, 'Error resetting password', 'No account was found for this e-mail address.');
+    await expectAlert(
+      page,
+      'Error resetting password',
+      'No account was found for this e-mail address.',
+    );
     await alertButton(page, 'OK');
 
     await page.locator(emailField).fill(FIRMS.bluewater.email);
@@ -31,13 +53,18 @@ test.describe('forgotten password', () => {
       'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
     );
     const sent = (await requestsTo('ForgotPassword', 'GET')).at(-1)!;
-    expect(sent.path).toBe('/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/ForgotPassword/pat@example.com');
+    expect(sent.path).toBe(
+      '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/ForgotPassword/pat@example.com',
+    );
     expect(sent.query).toEqual({ mobile: 'true' });
     expect(sent.headers['authorization']).toBeUndefined();
     expect(await requestsTo('ChangePassword')).toHaveLength(0);
   });
 
-  test('API level 4 and above: the code dialog checks the new password and sends the change', async ({ page, seedStorage }) => {
+  test('API level 4 and above: the code dialog checks the new password and sends the change', async ({
+    page,
+    seedStorage,
+  }) => {
     const firm = FIRMS.harbor;
     await seedStorage({ washlist: [storedWash(firm)] });
     await page.goto('/');
@@ -47,7 +74,9 @@ test.describe('forgotten password', () => {
 
     const dialog = topAlert(page);
     await expect(dialog.locator('.alert-title')).toHaveText('Email has been sent');
-    await expect(dialog.locator('.alert-message')).toHaveText('An email has been sent with a code to reset your password.  Please enter the code below.');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      'An email has been sent with a code to reset your password.  Please enter the code below.',
+    );
     const code = dialog.locator('input[placeholder=Code]');
     const newPW = dialog.locator('input[placeholder="New Password"]');
     const confirmPW = dialog.locator('input[placeholder="Confirm Password"]');
@@ -70,7 +99,12 @@ test.describe('forgotten password', () => {
     expect(await requestsTo('ChangePassword')).toHaveLength(0);
 
     // A failed call keeps the dialog and what was typed.
-    await fakes.override({ pathIncludes: 'ChangePassword', times: 1, status: 503, statusText: 'Service Unavailable' });
+    await fakes.override({
+      pathIncludes: 'ChangePassword',
+      times: 1,
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
     await code.fill('000000');
     await newPW.fill('NewPass1');
     await confirmPW.fill('NewPass1');
@@ -91,7 +125,9 @@ test.describe('forgotten password', () => {
     await alertButton(page, 'OK');
     await expectToast(page, 'Password successfully updated.');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    const change = (await requestsTo('ExternalSite/Controller/ExternalSiteService.svc/ChangePassword', 'POST')).at(-1)!;
+    const change = (
+      await requestsTo('ExternalSite/Controller/ExternalSiteService.svc/ChangePassword', 'POST')
+    ).at(-1)!;
     expect(change.body).toEqual({ EmailID: firm.email, Code: '123456', Password: 'NewPass1' });
     expect(change.headers['authorization']).toBeUndefined();
     await expect(page).toHaveURL(/\/login$/);
@@ -99,10 +135,21 @@ test.describe('forgotten password', () => {
   });
   // A missing level counts as 1; from 4 on the code dialog comes.
   for (const [api, title, message] of [
-    ['$delete', 'Email has been sent', 'An email has been sent with instructions on how to reset your password.  Please check your email to continue.'],
-    [4, 'Email has been sent', 'An email has been sent with a code to reset your password.  Please enter the code below.'],
+    [
+      '$delete',
+      'Email has been sent',
+      'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
+    ],
+    [
+      4,
+      'Email has been sent',
+      'An email has been sent with a code to reset your password.  Please enter the code below.',
+    ],
   ] as const) {
-    test(`API level ${api === '$delete' ? 'missing' : api}: "${title}" with the ${api === 4 ? 'code dialog' : 'instructions'}`, async ({ page, seedStorage }) => {
+    test(`API level ${api === '$delete' ? 'missing' : api}: "${title}" with the ${api === 4 ? 'code dialog' : 'instructions'}`, async ({
+      page,
+      seedStorage,
+    }) => {
       await fakes.fixtures({ firms: { bluewater: { style: { api } } } });
       await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
       await page.goto('/');
@@ -114,9 +161,9 @@ test.describe('forgotten password', () => {
         await topAlert(page).locator('input[placeholder="New Password"]').fill('NewPass1');
         await topAlert(page).locator('input[placeholder="Confirm Password"]').fill('NewPass1');
         await alertButton(page, 'OK');
-        await expect.poll(async () => (await requestsTo('ChangePassword', 'POST')).map((r) => r.body)).toEqual([
-          { EmailID: FIRMS.bluewater.email, Code: '', Password: 'NewPass1' },
-        ]);
+        await expect
+          .poll(async () => (await requestsTo('ChangePassword', 'POST')).map((r) => r.body))
+          .toEqual([{ EmailID: FIRMS.bluewater.email, Code: '', Password: 'NewPass1' }]);
       }
     });
   }

@@ -1,6 +1,15 @@
 import { appNavigate, expect, fakes, test } from './support/app';
 import {
-  alertButton, expectAlert, expectToast, FIRMS, fillLogin, LOGIN, requestsTo, setRedirectedFromCheckout, storedWash, storedWashes,
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  fillLogin,
+  LOGIN,
+  requestsTo,
+  setRedirectedFromCheckout,
+  storedWash,
+  storedWashes,
 } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
@@ -15,7 +24,12 @@ test.describe('login page', () => {
   });
 
   test('shows the three error alerts and sends the password exactly as typed', async ({ page }) => {
-    for (const [email, password] of [['', 'Passw0rd!'], ['pat@example.com', '12345'], ['pat@example', '      '], ['no-at-sign', 'Passw0rd!']]) {
+    for (const [email, password] of [
+      ['', 'Passw0rd!'],
+      ['pat@example.com', '12345'],
+      ['pat@example', '      '],
+      ['no-at-sign', 'Passw0rd!'],
+    ]) {
       await fillLogin(page, email, password);
       await page.locator(loginButton).last().click();
       await expectAlert(page, 'Error', 'Please fill out all fields before attempting to login.');
@@ -28,8 +42,16 @@ test.describe('login page', () => {
     await page.locator(loginButton).last().click();
     await expectAlert(page, 'Error logging in', 'Invalid e-mail address or password.');
     await alertButton(page, 'OK');
-    const [sent] = await requestsTo('ExternalSite/Controller/ExternalSiteService.svc/ValidateUser', 'POST');
-    expect(sent.body).toEqual({ EmailID: firm.email, Password: ` ${firm.password} `, NewAccount: false, IsMobileApp: true });
+    const [sent] = await requestsTo(
+      'ExternalSite/Controller/ExternalSiteService.svc/ValidateUser',
+      'POST',
+    );
+    expect(sent.body).toEqual({
+      EmailID: firm.email,
+      Password: ` ${firm.password} `,
+      NewAccount: false,
+      IsMobileApp: true,
+    });
     expect(sent.headers['authorization']).toBeUndefined();
 
     await fakes.override({ pathIncludes: 'ValidateUser', times: 1, status: 500 });
@@ -49,14 +71,20 @@ test.describe('login page', () => {
     await page.locator(loginButton).last().click();
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     const [wash] = await storedWashes(page);
-    expect(wash).toMatchObject({ userId: firm.customerId, userName: firm.email, userToken: firm.token });
+    expect(wash).toMatchObject({
+      userId: firm.customerId,
+      userName: firm.email,
+      userToken: firm.token,
+    });
     // Now the guarded tabs open.
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await expect(page).toHaveURL(/\/portal-home\/more$/);
     await expect(page.getByText('Sign out')).toBeVisible();
   });
 
-  test('"Continue Shopping" goes back to the cart after a checkout redirect; a login then returns to the store', async ({ page }) => {
+  test('"Continue Shopping" goes back to the cart after a checkout redirect; a login then returns to the store', async ({
+    page,
+  }) => {
     await page.getByText('Continue Shopping').click();
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await appNavigate(page, 'portal-home/purchase/view-cart');
@@ -73,10 +101,17 @@ test.describe('login page', () => {
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
   });
 
-  test('the e-mail verification link fills the address or reports the failure', async ({ page }) => {
+  test('the e-mail verification link fills the address or reports the failure', async ({
+    page,
+  }) => {
     await appNavigate(page, 'login?result=success&data=pat%40example.com');
-    await expectToast(page, 'Your account has been successfully validated, please login to continue.');
-    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue('pat@example.com');
+    await expectToast(
+      page,
+      'Your account has been successfully validated, please login to continue.',
+    );
+    await expect(page.locator(`${LOGIN} ion-input[formcontrolname=email] input`)).toHaveValue(
+      'pat@example.com',
+    );
 
     await appNavigate(page, 'login?result=failed&data=Link%20expired');
     await expectAlert(page, 'Error validating email!', 'Link expired');
@@ -106,8 +141,14 @@ test.describe('login page for a user who already holds a token', () => {
 });
 
 test.describe('login after a checkout redirect', () => {
-  test('the shell then applies the default tab "id": the Redeem tab', async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(firm)], settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() } });
+  test('the shell then applies the default tab "id": the Redeem tab', async ({
+    page,
+    seedStorage,
+  }) => {
+    await seedStorage({
+      washlist: [storedWash(firm)],
+      settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() },
+    });
     await page.goto('/');
     await page.locator(LOGIN).getByText('Continue Shopping').click();
     await appNavigate(page, 'portal-home/purchase/view-cart');

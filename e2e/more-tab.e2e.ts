@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, fakes, test } from './support/app';
 import {
-  alertButton, expectAlert, expectToast, FIRMS, keychainNames, LOGIN, requestsTo, storedWash, storedWashes, tapBeside, topAlert,
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  keychainNames,
+  LOGIN,
+  requestsTo,
+  storedWash,
+  storedWashes,
+  tapBeside,
+  topAlert,
 } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
@@ -23,13 +33,18 @@ async function fillPin(page: Page, values: Record<string, string>): Promise<void
 /** Opens the dialog in its create form, as the purchased-codes page does. */
 async function openCreatePin(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { ng: { getComponent(el: Element): { pinDialog: { open(form: string): void } } } };
+    const w = window as unknown as {
+      ng: { getComponent(el: Element): { pinDialog: { open(form: string): void } } };
+    };
     w.ng.getComponent(document.querySelector('app-overflow-actions')!).pinDialog.open('create');
   });
 }
 
 test.describe('More tab', () => {
-  test('change PIN: the rules, a refusal, a failure and a saved PIN', async ({ page, seedStorage }) => {
+  test('change PIN: the rules, a refusal, a failure and a saved PIN', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
     await openMore(page);
     await page.locator(more).getByText('Update PIN').click();
@@ -63,7 +78,12 @@ test.describe('More tab', () => {
     await expect(dialog.locator('input[placeholder="New PIN"]')).toHaveValue('1234');
     expect(await requestsTo('/pin')).toHaveLength(0);
 
-    await fakes.override({ pathIncludes: '/pin', times: 1, status: 503, statusText: 'Service Unavailable' });
+    await fakes.override({
+      pathIncludes: '/pin',
+      times: 1,
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
     await fillPin(page, { 'Current PIN': '1234', 'New PIN': '0007', 'Re-enter New PIN': '0007' });
     await alertButton(page, 'Save');
     await expectToast(page, 'Error saving PIN: Service Unavailable');
@@ -72,13 +92,19 @@ test.describe('More tab', () => {
     await alertButton(page, 'Save');
     await expectToast(page, 'PIN successfully updated.');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    const saved = (await requestsTo('/firms/bluewater/WebService/MobilePaymentService.svc/customer/1001/pin', 'POST')).at(-1)!;
+    const saved = (
+      await requestsTo(
+        '/firms/bluewater/WebService/MobilePaymentService.svc/customer/1001/pin',
+        'POST',
+      )
+    ).at(-1)!;
     expect(saved.body).toEqual({ oldPIN: '1234', newPIN: '0007' });
     expect(saved.headers['authorization']).toBe(firm.token);
 
     // The old PIN is wrong now: the back office answers false. Only the exact text "true" is success.
     for (const reply of [null, '"true"', 'True']) {
-      if (reply !== null) await fakes.override({ pathIncludes: '/pin', times: 1, status: 200, body: reply });
+      if (reply !== null)
+        await fakes.override({ pathIncludes: '/pin', times: 1, status: 200, body: reply });
       await page.locator(more).getByText('Update PIN').click();
       await fillPin(page, { 'Current PIN': '1234', 'New PIN': '9', 'Re-enter New PIN': '9' });
       await alertButton(page, 'Save');
@@ -91,7 +117,10 @@ test.describe('More tab', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('create PIN: no way out but Save, unless the back office cannot be reached', async ({ page, seedStorage }) => {
+  test('create PIN: no way out but Save, unless the back office cannot be reached', async ({
+    page,
+    seedStorage,
+  }) => {
     // This customer has no PIN yet.
     await seedStorage({ washlist: [storedWash(FIRMS.harbor, { loggedIn: true })] });
     await openMore(page);
@@ -103,7 +132,12 @@ test.describe('More tab', () => {
     await tapBeside(page);
     await expect(dialog).toBeVisible();
 
-    await fakes.override({ pathIncludes: '/pin', times: 1, status: 503, statusText: 'Service Unavailable' });
+    await fakes.override({
+      pathIncludes: '/pin',
+      times: 1,
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
     await fillPin(page, { 'New PIN': '1234', 'Re-enter New PIN': '1234' });
     await alertButton(page, 'Save');
     await expectToast(page, 'Error saving PIN: Service Unavailable');
@@ -115,12 +149,20 @@ test.describe('More tab', () => {
     await fillPin(page, { 'New PIN': '1234', 'Re-enter New PIN': '1234' });
     await alertButton(page, 'Save');
     await expectToast(page, 'PIN successfully updated.');
-    const saved = (await requestsTo('/firms/harbor/WebService/MobilePaymentService.svc/customer/H-3001/pin', 'POST')).at(-1)!;
+    const saved = (
+      await requestsTo(
+        '/firms/harbor/WebService/MobilePaymentService.svc/customer/H-3001/pin',
+        'POST',
+      )
+    ).at(-1)!;
     expect(saved.body).toEqual({ oldPIN: '', newPIN: '1234' });
     expect(saved.headers['authorization']).toBe(FIRMS.harbor.token);
   });
 
-  test('the history links open their pages and come back to More', async ({ page, seedStorage }) => {
+  test('the history links open their pages and come back to More', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
     await openMore(page);
     await page.locator(more).getByText('View Transaction History').click();
@@ -139,15 +181,25 @@ test.describe('More tab', () => {
     await page.locator(more).getByText('Sign out').click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator(LOGIN)).toBeVisible();
-    expect((await storedWashes(page))[0]).toMatchObject({ userToken: '', userId: firm.customerId, userName: firm.email });
+    expect((await storedWashes(page))[0]).toMatchObject({
+      userToken: '',
+      userId: firm.customerId,
+      userName: firm.email,
+    });
   });
 
   test('delete account: Cancel keeps it, a failure keeps the user signed in, Delete signs out and forgets the password', async ({
-    page, native, seedStorage,
+    page,
+    native,
+    seedStorage,
   }) => {
     const entry = `sudora-${firm.clientId}`;
     await native({ biometry: 'fingerprint', biometricEntries: { [entry]: firm.password } });
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true, fingerprint: { token: entry, usePrint: true } })] });
+    await seedStorage({
+      washlist: [
+        storedWash(firm, { loggedIn: true, fingerprint: { token: entry, usePrint: true } }),
+      ],
+    });
     await openMore(page);
 
     await page.locator(more).getByText('Delete Account').click();
@@ -169,7 +221,10 @@ test.describe('More tab', () => {
     const [, deleted] = await requestsTo('/firms/bluewater/api/external/customer', 'POST');
     expect(deleted.body).toEqual({ action: 'Delete', id: firm.customerId });
     expect(deleted.headers['authorization']).toBe(`token ${firm.token}`);
-    expect((await storedWashes(page))[0]).toMatchObject({ userToken: '', fingerprint: { token: '', usePrint: false } });
+    expect((await storedWashes(page))[0]).toMatchObject({
+      userToken: '',
+      fingerprint: { token: '', usePrint: false },
+    });
     expect(await keychainNames(page)).toEqual([]);
     await expect(page.locator(`${LOGIN} ion-button.biometric`)).toHaveCount(0);
   });

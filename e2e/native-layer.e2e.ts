@@ -6,7 +6,10 @@ interface Hooks {
 }
 
 test.describe('browser fakes of the native facilities', () => {
-  for (const [platform, isIOS] of [['android', false], ['ios', true]] as const) {
+  for (const [platform, isIOS] of [
+    ['android', false],
+    ['ios', true],
+  ] as const) {
     test(`a test can make the app run its ${platform} paths`, async ({ page, native }) => {
       await native({ platform });
       await page.goto('/');
@@ -19,6 +22,8 @@ test.describe('browser fakes of the native facilities', () => {
   test('a fake reports what the app asked of it at start-up', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-home ion-toolbar').first()).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__native.splash.hidden)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooks).__native.splash.hidden))
+      .toBe(true);
   });
 });

@@ -4,7 +4,11 @@ import { FIRMS, fillLogin, LOGIN, requestsTo, storedWash } from './support/porta
 const tabButton = (name: string) => `app-portal-home ion-tab-button[tab=${name}]`;
 
 test.describe('portal tab shell and login guard', () => {
-  test('a guest gets the Purchase tab, and Redeem, Info and More lead to the login page', async ({ page, seedStorage, pageErrors }) => {
+  test('a guest gets the Purchase tab, and Redeem, Info and More lead to the login page', async ({
+    page,
+    seedStorage,
+    pageErrors,
+  }) => {
     await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -15,24 +19,42 @@ test.describe('portal tab shell and login guard', () => {
     // The tab bar takes the firm's colours: the bar and unselected tabs from `tab`, the chosen one from `selectedTab`.
     const bar = page.locator('app-portal-home ion-tab-bar');
     await expect(bar).toHaveCSS('background-color', 'rgb(11, 61, 145)');
-    await expect(page.locator(tabButton('purchase'))).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.locator(tabButton('purchase'))).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
     await expect(page.locator(tabButton('purchase'))).toHaveCSS('color', 'rgb(11, 61, 145)');
-    await expect(page.locator(tabButton('redeem'))).toHaveCSS('background-color', 'rgb(11, 61, 145)');
+    await expect(page.locator(tabButton('redeem'))).toHaveCSS(
+      'background-color',
+      'rgb(11, 61, 145)',
+    );
     await expect(page.locator(tabButton('redeem'))).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(page.locator('app-portal-home ion-tab-button ion-label')).toHaveText(['Redeem', 'Info', 'Purchase', 'More']);
+    await expect(page.locator('app-portal-home ion-tab-button ion-label')).toHaveText([
+      'Redeem',
+      'Info',
+      'Purchase',
+      'More',
+    ]);
 
     for (const tab of ['redeem', 'account', 'more']) {
       await page.locator(tabButton(tab)).click();
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator(LOGIN).getByText('Please login or create an account')).toBeVisible();
+      await expect(
+        page.locator(LOGIN).getByText('Please login or create an account'),
+      ).toBeVisible();
       await page.locator(LOGIN).last().getByText('Continue Shopping').click();
       await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     }
-    expect(await requestsTo('/firms/bluewater/WebService/MobilePaymentService.svc/info', 'GET')).not.toHaveLength(0);
+    expect(
+      await requestsTo('/firms/bluewater/WebService/MobilePaymentService.svc/info', 'GET'),
+    ).not.toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });
 
-  test('every guarded path sends a guest to the login page; store pages stay open', async ({ page, seedStorage }) => {
+  test('every guarded path sends a guest to the login page; store pages stay open', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -49,7 +71,10 @@ test.describe('portal tab shell and login guard', () => {
     await expect(page.locator('app-view-cart')).toBeAttached();
   });
 
-  test('a logged-in user whose default page is "id" lands on Redeem, also after the settings page', async ({ page, seedStorage }) => {
+  test('a logged-in user whose default page is "id" lands on Redeem, also after the settings page', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({
       washlist: [storedWash(FIRMS.bluewater, { loggedIn: true })],
       settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() },
@@ -66,14 +91,22 @@ test.describe('portal tab shell and login guard', () => {
     await expect(page).toHaveURL(/\/portal-home\/redeem$/);
   });
 
-  test('a style without tab colours gives the grey tab bar; a logged-in user with "store" gets Purchase', async ({ page, seedStorage }) => {
-    await fakes.fixtures({ firms: { bluewater: { style: { tab: '$delete', selectedTab: '$delete' } } } });
+  test('a style without tab colours gives the grey tab bar; a logged-in user with "store" gets Purchase', async ({
+    page,
+    seedStorage,
+  }) => {
+    await fakes.fixtures({
+      firms: { bluewater: { style: { tab: '$delete', selectedTab: '$delete' } } },
+    });
     await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
     await page.goto('/');
     await fillLogin(page, FIRMS.bluewater.email, FIRMS.bluewater.password);
     await page.locator('app-login ion-button.login').click();
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
-    await expect(page.locator('app-portal-home ion-tab-bar')).toHaveCSS('background-color', 'rgb(192, 192, 192)');
+    await expect(page.locator('app-portal-home ion-tab-bar')).toHaveCSS(
+      'background-color',
+      'rgb(192, 192, 192)',
+    );
   });
   test('a guest asking for "portal-home" gets the Purchase tab', async ({ page, seedStorage }) => {
     await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
@@ -84,7 +117,10 @@ test.describe('portal tab shell and login guard', () => {
     await expect(page.locator('app-store-site')).toBeVisible();
   });
 
-  test('a default page other than "id" or "store" leaves the tab area empty until a tab is tapped', async ({ page, seedStorage }) => {
+  test('a default page other than "id" or "store" leaves the tab area empty until a tab is tapped', async ({
+    page,
+    seedStorage,
+  }) => {
     await seedStorage({
       washlist: [storedWash(FIRMS.bluewater, { loggedIn: true })],
       settings: { defaultPage: 'other', beaconTimeout: new Date().toISOString() },
@@ -96,7 +132,13 @@ test.describe('portal tab shell and login guard', () => {
     await page.locator(tabButton('more')).click();
     await expect(page).toHaveURL(/\/portal-home\/more$/);
     // The chosen tab takes `selectedTab`, the others `tab`.
-    await expect(page.locator(tabButton('more'))).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(page.locator(tabButton('purchase'))).toHaveCSS('background-color', 'rgb(11, 61, 145)');
+    await expect(page.locator(tabButton('more'))).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    await expect(page.locator(tabButton('purchase'))).toHaveCSS(
+      'background-color',
+      'rgb(11, 61, 145)',
+    );
   });
 });

@@ -1,13 +1,29 @@
 import { appNavigate, expect, fakes, test } from './support/app';
-import { FIRMS, expectAlert, nativeFake, requestsTo, storedWashes, expectPortalFor, trackUrls } from './support/shell';
+import {
+  FIRMS,
+  expectAlert,
+  nativeFake,
+  requestsTo,
+  storedWashes,
+  expectPortalFor,
+  trackUrls,
+} from './support/shell';
 
 test.describe('add a wash by city and state', () => {
-  test('sends the position, lists the hits and opens the chosen one', async ({ page, native, pageErrors }) => {
+  test('sends the position, lists the hits and opens the chosen one', async ({
+    page,
+    native,
+    pageErrors,
+  }) => {
     const seen = trackUrls(page);
     await native({ position: { latitude: 39.7589, longitude: -84.1916 } });
     // Both firms in Columbus: the fake directory lists Bluewater and Harbor there.
     await fakes.override({ pathIncludes: '/mobilepayment/wash/', delayMs: 800, times: 1 });
-    await fakes.override({ pathIncludes: '/firms/harbor/externalsite/assets/images/logo.png', status: 404, body: 'missing' });
+    await fakes.override({
+      pathIncludes: '/firms/harbor/externalsite/assets/images/logo.png',
+      status: 404,
+      body: 'missing',
+    });
     await page.goto('/');
     await page.getByLabel('City').fill(' Columbus ');
     await page.getByLabel('State').fill('OH');
@@ -27,7 +43,10 @@ test.describe('add a wash by city and state', () => {
     // Bluewater's logo loads and replaces its name; Harbor's fails, so its name shows.
     const cards = modal.locator('ion-card');
     await expect(cards.nth(0).locator('img')).toBeVisible();
-    await expect(cards.nth(0).locator('img')).toHaveAttribute('src', `${FIRMS.bluewater.clientUrl}/externalsite/assets/images/logo.png`);
+    await expect(cards.nth(0).locator('img')).toHaveAttribute(
+      'src',
+      `${FIRMS.bluewater.clientUrl}/externalsite/assets/images/logo.png`,
+    );
     await expect(cards.nth(0).locator('ion-card-title')).toHaveCount(0);
     await expect(cards.nth(1).locator('img')).toBeHidden();
     await expect(cards.nth(1).locator('ion-card-title')).toHaveText(FIRMS.harbor.clientName);
@@ -93,14 +112,24 @@ test.describe('add a wash by city and state', () => {
   test('without the code field the alert leaves out the car wash ID', async ({ page }) => {
     await fakes.fixtures({ directory: { settings: { showID: false, showQR: true } } });
     await page.goto('/');
-    await expect(page.getByText('Please enter the city and state of the car wash below')).toBeVisible();
+    await expect(
+      page.getByText('Please enter the city and state of the car wash below'),
+    ).toBeVisible();
     await page.getByLabel('City').fill('Columbus');
     await page.getByRole('button', { name: 'Search' }).click();
-    await expectAlert(page, { header: 'Error!', subHeader: 'Please enter both a city and state to continue', buttons: ['OK'] });
+    await expectAlert(page, {
+      header: 'Error!',
+      subHeader: 'Please enter both a city and state to continue',
+      buttons: ['OK'],
+    });
   });
 
-  test('a failed search shows the directory\'s Message', async ({ page }) => {
-    await fakes.override({ pathIncludes: '/mobilepayment/wash/', status: 500, body: { Message: 'Search is down' } });
+  test("a failed search shows the directory's Message", async ({ page }) => {
+    await fakes.override({
+      pathIncludes: '/mobilepayment/wash/',
+      status: 500,
+      body: { Message: 'Search is down' },
+    });
     await page.goto('/');
     await page.getByLabel('City').fill('Columbus');
     await page.getByLabel('State').fill('OH');
@@ -109,7 +138,9 @@ test.describe('add a wash by city and state', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('reached by its route the results page shows no list, and its close control returns home', async ({ page }) => {
+  test('reached by its route the results page shows no list, and its close control returns home', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
     await appNavigate(page, 'wash-search');

@@ -8,7 +8,10 @@ async function openSettings(page: import('@playwright/test').Page): Promise<void
 }
 
 test.describe('settings page', () => {
-  test('first opening: "Store", toggle off and the password question; the answers land in stored settings', async ({ page, pageErrors }) => {
+  test('first opening: "Store", toggle off and the password question; the answers land in stored settings', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.goto('/');
     await openSettings(page);
     await expectAlert(page, {
@@ -22,17 +25,26 @@ test.describe('settings page', () => {
 
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect(page.locator('app-settings ion-toggle')).toHaveJSProperty('checked', true);
-    await expect.poll(async () => (await stored(page, 'settings')) as Record<string, unknown>).toMatchObject({ defaultPage: 'store', requirePW: true });
+    await expect
+      .poll(async () => (await stored(page, 'settings')) as Record<string, unknown>)
+      .toMatchObject({ defaultPage: 'store', requirePW: true });
 
     // The choice sheet: "Redeem Washes".
     await select.click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Select Default Page');
-    await sheet.getByRole('radio', { name: 'Redeem Washes' }).or(sheet.getByRole('button', { name: 'Redeem Washes' })).click();
-    await expect.poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).defaultPage).toBe('id');
+    await sheet
+      .getByRole('radio', { name: 'Redeem Washes' })
+      .or(sheet.getByRole('button', { name: 'Redeem Washes' }))
+      .click();
+    await expect
+      .poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).defaultPage)
+      .toBe('id');
 
     await page.locator('app-settings ion-toggle').click();
-    await expect.poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).requirePW).toBe(false);
+    await expect
+      .poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).requirePW)
+      .toBe(false);
     expect(pageErrors).toEqual([]);
 
     // A restart shows the stored values and asks nothing.
@@ -48,15 +60,26 @@ test.describe('settings page', () => {
     await page.goto('/');
     await openSettings(page);
     await page.locator('ion-alert button', { hasText: 'No' }).click();
-    await expect.poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).requirePW).toBe(false);
+    await expect
+      .poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).requirePW)
+      .toBe(false);
     await expect(page.locator('app-settings ion-toggle')).toHaveJSProperty('checked', false);
   });
 
-  test('the question closed without an answer comes again at the next opening', async ({ page }) => {
+  test('the question closed without an answer comes again at the next opening', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openSettings(page);
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert').evaluate((el) => (el as unknown as { dismiss(d: unknown, r: string): Promise<boolean> }).dismiss(undefined, "backdrop"));
+    await page
+      .locator('ion-alert')
+      .evaluate((el) =>
+        (el as unknown as { dismiss(d: unknown, r: string): Promise<boolean> }).dismiss(
+          undefined,
+          'backdrop',
+        ),
+      );
     expect(((await stored(page, 'settings')) as Record<string, unknown>).requirePW).toBeUndefined();
     await page.locator('app-settings ion-back-button').click();
     await expect(page).toHaveURL(/localhost:4300\/$/);
@@ -66,7 +89,11 @@ test.describe('settings page', () => {
 });
 
 test.describe('About dialog', () => {
-  test('shows "{title} v{version}" and toggles the build code', async ({ page, native, pageErrors }) => {
+  test('shows "{title} v{version}" and toggles the build code', async ({
+    page,
+    native,
+    pageErrors,
+  }) => {
     await native({ platform: 'android', appVersion: '2.4.1', buildCode: '241' });
     await page.goto('/');
     await openMenu(page);
@@ -86,7 +113,9 @@ test.describe('About dialog', () => {
     await about.locator('ion-toolbar ion-button').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await menuItem(page, 'About').click();
-    await expect(page.locator('ion-modal app-about ion-item.version ion-label')).toHaveText('Ferncroft v2.4.1');
+    await expect(page.locator('ion-modal app-about ion-item.version ion-label')).toHaveText(
+      'Ferncroft v2.4.1',
+    );
     expect(pageErrors).toEqual([]);
   });
 

@@ -2,16 +2,36 @@ import type { Locator } from '@playwright/test';
 
 import { appNavigate, expect, fakes, stored, test } from './support/app';
 import {
-  COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openChooser, openScreen, pressOk, submitThroughBusy,
+  COMPLETE_TEXT,
+  calls,
+  expectAlert,
+  expectMarked,
+  field,
+  keysOf,
+  openChooser,
+  openScreen,
+  pressOk,
+  submitThroughBusy,
 } from './support/signup';
 
 test.describe('sign-up chooser', () => {
-  test('shows the choices; each opens its screen and going back returns to the chooser', async ({ page, seedStorage, pageErrors }) => {
+  test('shows the choices; each opens its screen and going back returns to the chooser', async ({
+    page,
+    seedStorage,
+    pageErrors,
+  }) => {
     await openChooser(page, seedStorage);
     const chooser = page.locator('app-signup');
-    await expect(chooser.locator('img[alt="logo"]')).toHaveAttribute('src', 'http://localhost:4301/firms/bluewater/externalsite/assets/images/logo.png');
+    await expect(chooser.locator('img[alt="logo"]')).toHaveAttribute(
+      'src',
+      'http://localhost:4301/firms/bluewater/externalsite/assets/images/logo.png',
+    );
     await expect(chooser.getByRole('heading')).toHaveText('Are you an existing customer?');
-    await expect(chooser.getByText('If you are an existing customer, your account can be automatically tied to your existing information.')).toBeVisible();
+    await expect(
+      chooser.getByText(
+        'If you are an existing customer, your account can be automatically tied to your existing information.',
+      ),
+    ).toBeVisible();
     await expect(chooser.locator('ion-back-button')).toHaveCount(0);
 
     for (const [button, path, element] of [
@@ -31,7 +51,10 @@ test.describe('sign-up chooser', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('"Already have an account? Login" leaves no sign-up screen behind', async ({ page, seedStorage }) => {
+  test('"Already have an account? Login" leaves no sign-up screen behind', async ({
+    page,
+    seedStorage,
+  }) => {
     await openChooser(page, seedStorage);
     await page.getByRole('button', { name: 'No, I am a new customer' }).click();
     await page.locator('app-new-customer').getByText('Already have an account? Login').click();
@@ -44,11 +67,16 @@ test.describe('sign-up chooser', () => {
     await expect(page.locator('app-signup')).toHaveCount(0);
   });
 
-  test('the child path "signup/new-customer" shows the new-customer screen', async ({ page, seedStorage }) => {
+  test('the child path "signup/new-customer" shows the new-customer screen', async ({
+    page,
+    seedStorage,
+  }) => {
     await openChooser(page, seedStorage);
     await appNavigate(page, 'signup/new-customer');
     await expect(page.locator('app-new-customer')).toBeVisible();
-    await expect(page.locator('app-new-customer').getByRole('heading')).toHaveText('New Customer Sign-Up');
+    await expect(page.locator('app-new-customer').getByRole('heading')).toHaveText(
+      'New Customer Sign-Up',
+    );
   });
 });
 
@@ -62,7 +90,10 @@ const NEW_CUSTOMER = {
   City: 'Columbus',
 };
 
-async function fillNewCustomer(screen: Locator, values: Record<string, string> = NEW_CUSTOMER): Promise<void> {
+async function fillNewCustomer(
+  screen: Locator,
+  values: Record<string, string> = NEW_CUSTOMER,
+): Promise<void> {
   for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
 }
 
@@ -75,8 +106,17 @@ async function chooseState(screen: Locator, name: string): Promise<void> {
 }
 
 test.describe('new customer', () => {
-  test('creates the account with two calls, then the login page with "Sign up complete!"', async ({ page, seedStorage, pageErrors }) => {
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('creates the account with two calls, then the login page with "Sign up complete!"', async ({
+    page,
+    seedStorage,
+    pageErrors,
+  }) => {
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await expect(screen.getByText('Please fill out the information below.')).toBeVisible();
     await fillNewCustomer(screen);
     await chooseState(screen, 'Ohio');
@@ -88,37 +128,92 @@ test.describe('new customer', () => {
 
     const [signUp] = await calls('SignUpUser');
     expect(signUp.method).toBe('POST');
-    expect(signUp.path).toBe('/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser');
+    expect(signUp.path).toBe(
+      '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser',
+    );
     expect(signUp.headers.authorization).toBeUndefined();
-    expect(signUp.body).toEqual({ EmailID: 'new.driver@example.com', Password: '  Secret 1 ', NewAccount: true, IsMobileApp: true });
+    expect(signUp.body).toEqual({
+      EmailID: 'new.driver@example.com',
+      Password: '  Secret 1 ',
+      NewAccount: true,
+      IsMobileApp: true,
+    });
     expect(keysOf(signUp)).toEqual(['EmailID', 'Password', 'NewAccount', 'IsMobileApp']);
 
     const saves = await calls('RegisterUser');
     expect(saves).toHaveLength(1);
     expect(saves[0].method).toBe('POST');
-    expect(saves[0].path).toBe('/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/RegisterUser');
+    expect(saves[0].path).toBe(
+      '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/RegisterUser',
+    );
     // Bare form: the sign-up's own key, never the wash's token.
     expect(saves[0].headers.authorization).toMatch(/^authkey-bluewater-\d+$/);
     expect(keysOf(saves[0])).toEqual([
-      'FirstName', 'LastName', 'EmailAddress', 'IsPasswordChanged', 'IsAlreadyLoggedIn', 'OldPassword', 'EmailPassword',
-      'HomePhone', 'PhoneNo', 'Address1', 'Address2', 'City', 'State', 'ZipCode',
+      'FirstName',
+      'LastName',
+      'EmailAddress',
+      'IsPasswordChanged',
+      'IsAlreadyLoggedIn',
+      'OldPassword',
+      'EmailPassword',
+      'HomePhone',
+      'PhoneNo',
+      'Address1',
+      'Address2',
+      'City',
+      'State',
+      'ZipCode',
     ]);
     expect(saves[0].body).toMatchObject({
-      FirstName: "Mary-Jo O'Neil 2", LastName: 'Smith', EmailAddress: 'new.driver@example.com', IsPasswordChanged: false,
-      IsAlreadyLoggedIn: true, OldPassword: '', EmailPassword: '', HomePhone: '', PhoneNo: '', Address1: '12 Main St',
-      Address2: '', City: 'Columbus', State: 'OH', ZipCode: '02134',
+      FirstName: "Mary-Jo O'Neil 2",
+      LastName: 'Smith',
+      EmailAddress: 'new.driver@example.com',
+      IsPasswordChanged: false,
+      IsAlreadyLoggedIn: true,
+      OldPassword: '',
+      EmailPassword: '',
+      HomePhone: '',
+      PhoneNo: '',
+      Address1: '12 Main St',
+      Address2: '',
+      City: 'Columbus',
+      State: 'OH',
+      ZipCode: '02134',
     });
     // Nothing is logged in or stored.
-    expect(await stored(page, 'washlist')).toEqual([expect.objectContaining({ userToken: '', userId: '', userName: '' })]);
+    expect(await stored(page, 'washlist')).toEqual([
+      expect.objectContaining({ userToken: '', userId: '', userName: '' }),
+    ]);
     expect(pageErrors).toEqual([]);
   });
 
-  test('refuses a form that fails its checks, marking the fields, and sends nothing', async ({ page, seedStorage }) => {
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('refuses a form that fails its checks, marking the fields, and sends nothing', async ({
+    page,
+    seedStorage,
+  }) => {
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     // Not marked before the user changes a field or presses the button.
     await expectMarked(screen, ['E-mail Address', 'First Name'], false);
     await screen.getByRole('button', { name: 'Create Account' }).click();
-    await expectMarked(screen, ['E-mail Address', 'Password', 'Re-enter Password', 'First Name', 'Last Name', 'Street Address 1', 'City', 'Zipcode'], true);
+    await expectMarked(
+      screen,
+      [
+        'E-mail Address',
+        'Password',
+        'Re-enter Password',
+        'First Name',
+        'Last Name',
+        'Street Address 1',
+        'City',
+        'Zipcode',
+      ],
+      true,
+    );
     await expectMarked(screen, ['Street Address 2'], false);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -163,17 +258,37 @@ test.describe('new customer', () => {
     await expect(screen.getByText('Passwords do not match!')).toHaveCount(0);
   });
 
-  test('a refusal shows the back office\'s text as text and keeps the form', async ({ page, seedStorage }) => {
+  test("a refusal shows the back office's text as text and keeps the form", async ({
+    page,
+    seedStorage,
+  }) => {
     await fakes.override({
-      method: 'POST', pathIncludes: 'SignUpUser', times: 1, status: 200,
-      body: { Result: false, ErrorMsg: '<b>An account</b> already exists.', AuthKey: '', VehicleInfoNeeded: false },
+      method: 'POST',
+      pathIncludes: 'SignUpUser',
+      times: 1,
+      status: 200,
+      body: {
+        Result: false,
+        ErrorMsg: '<b>An account</b> already exists.',
+        AuthKey: '',
+        VehicleInfoNeeded: false,
+      },
     });
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await fillNewCustomer(screen);
     await chooseState(screen, 'Michigan');
     await field(screen, 'Zipcode').fill('48001');
     await screen.getByRole('button', { name: 'Create Account' }).click();
-    const alert = await expectAlert(page, { header: 'Error!', message: '<b>An account</b> already exists.', buttons: ['OK'] });
+    const alert = await expectAlert(page, {
+      header: 'Error!',
+      message: '<b>An account</b> already exists.',
+      buttons: ['OK'],
+    });
     await expect(alert.locator('.alert-message b')).toHaveCount(0);
     await pressOk(page);
     await expect(page).toHaveURL(/\/new-customer$/);
@@ -184,13 +299,24 @@ test.describe('new customer', () => {
   const profileFailures = [
     {
       name: 'a sign-up reply without AuthKey: no profile call under any other token',
-      override: { pathIncludes: 'SignUpUser', body: { Result: true, ErrorMsg: '', AuthKey: '', VehicleInfoNeeded: false } },
+      override: {
+        pathIncludes: 'SignUpUser',
+        body: { Result: true, ErrorMsg: '', AuthKey: '', VehicleInfoNeeded: false },
+      },
       message: 'Error while saving user data.',
       saves: 0,
     },
     {
       name: 'a sign-up reply without AuthKey but with a reason shows the reason',
-      override: { pathIncludes: 'SignUpUser', body: { Result: true, ErrorMsg: 'Account pending review.', AuthKey: '', VehicleInfoNeeded: false } },
+      override: {
+        pathIncludes: 'SignUpUser',
+        body: {
+          Result: true,
+          ErrorMsg: 'Account pending review.',
+          AuthKey: '',
+          VehicleInfoNeeded: false,
+        },
+      },
       message: 'Account pending review.',
       saves: 0,
     },
@@ -202,7 +328,10 @@ test.describe('new customer', () => {
     },
     {
       name: 'a refused profile',
-      override: { pathIncludes: 'RegisterUser', body: { LoginStatus: false, ErrorMsg: 'Address not accepted.' } },
+      override: {
+        pathIncludes: 'RegisterUser',
+        body: { LoginStatus: false, ErrorMsg: 'Address not accepted.' },
+      },
       message: 'Address not accepted.',
       saves: 1,
     },
@@ -210,7 +339,12 @@ test.describe('new customer', () => {
   for (const c of profileFailures) {
     test(`${c.name}: "Error!" and the form stays`, async ({ page, seedStorage }) => {
       await fakes.override({ method: 'POST', status: 200, times: 1, ...c.override });
-      const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+      const screen = await openScreen(
+        page,
+        seedStorage,
+        'No, I am a new customer',
+        'app-new-customer',
+      );
       await fillNewCustomer(screen);
       await chooseState(screen, 'Ohio');
       await field(screen, 'Zipcode').fill('43004');
@@ -229,9 +363,23 @@ test.describe('new customer', () => {
     });
   }
 
-  test('a failed sign-up call closes the busy alert and leaves the page as it was', async ({ page, seedStorage }) => {
-    await fakes.override({ method: 'POST', pathIncludes: 'SignUpUser', status: 500, body: { Message: 'down' }, times: 1 });
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('a failed sign-up call closes the busy alert and leaves the page as it was', async ({
+    page,
+    seedStorage,
+  }) => {
+    await fakes.override({
+      method: 'POST',
+      pathIncludes: 'SignUpUser',
+      status: 500,
+      body: { Message: 'down' },
+      times: 1,
+    });
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await fillNewCustomer(screen);
     await chooseState(screen, 'Ohio');
     await field(screen, 'Zipcode').fill('43004');
@@ -242,9 +390,23 @@ test.describe('new customer', () => {
     await expect(field(screen, 'City')).toHaveValue('Columbus');
   });
 
-  test('an empty states list: a choice without entries, so the form cannot be sent', async ({ page, seedStorage }) => {
-    await fakes.override({ method: 'GET', pathIncludes: 'GetStatesInfo', status: 200, body: [], times: 1 });
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('an empty states list: a choice without entries, so the form cannot be sent', async ({
+    page,
+    seedStorage,
+  }) => {
+    await fakes.override({
+      method: 'GET',
+      pathIncludes: 'GetStatesInfo',
+      status: 200,
+      body: [],
+      times: 1,
+    });
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await fillNewCustomer(screen);
     await field(screen, 'Zipcode').fill('43004');
     await expect(screen.locator('ion-select')).toBeVisible();
@@ -255,9 +417,23 @@ test.describe('new customer', () => {
     expect(await calls('SignUpUser')).toEqual([]);
   });
 
-  test('states that could not be loaded: a text field, the notice and "Try again"', async ({ page, seedStorage }) => {
-    await fakes.override({ method: 'GET', pathIncludes: 'GetStatesInfo', status: 500, body: { Message: 'down' }, times: 1 });
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('states that could not be loaded: a text field, the notice and "Try again"', async ({
+    page,
+    seedStorage,
+  }) => {
+    await fakes.override({
+      method: 'GET',
+      pathIncludes: 'GetStatesInfo',
+      status: 500,
+      body: { Message: 'down' },
+      times: 1,
+    });
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await expect(screen.getByText('The list of states could not be loaded.')).toBeVisible();
     await expect(screen.locator('ion-select')).toHaveCount(0);
     await field(screen, 'State').fill('OH');
@@ -275,8 +451,16 @@ test.describe('new customer', () => {
 test.describe('new customer on an en-GB device', () => {
   test.use({ locale: 'en-GB' });
 
-  test('"Region" and "Postcode", a text postcode that keeps only letters and digits', async ({ page, seedStorage }) => {
-    const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  test('"Region" and "Postcode", a text postcode that keeps only letters and digits', async ({
+    page,
+    seedStorage,
+  }) => {
+    const screen = await openScreen(
+      page,
+      seedStorage,
+      'No, I am a new customer',
+      'app-new-customer',
+    );
     await expect(field(screen, 'Region')).toBeVisible();
     await expect(field(screen, 'Postcode')).toHaveAttribute('type', 'text');
 

@@ -1,17 +1,38 @@
 import { expect, fakes, stored, test } from './support/app';
-import { COMPLETE_TEXT, calls, expectAlert, expectMarked, field, keysOf, openScreen, pressOk, submitThroughBusy } from './support/signup';
+import {
+  COMPLETE_TEXT,
+  calls,
+  expectAlert,
+  expectMarked,
+  field,
+  keysOf,
+  openScreen,
+  pressOk,
+  submitThroughBusy,
+} from './support/signup';
 
-const open = (page: import('@playwright/test').Page, seedStorage: (d: Record<string, unknown>) => Promise<void>) =>
-  openScreen(page, seedStorage, 'Yes, verify my email', 'app-verify-email');
+const open = (
+  page: import('@playwright/test').Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+) => openScreen(page, seedStorage, 'Yes, verify my email', 'app-verify-email');
 
-async function fillAccount(screen: import('@playwright/test').Locator, email: string, password = 'Secret1', confirm = password): Promise<void> {
+async function fillAccount(
+  screen: import('@playwright/test').Locator,
+  email: string,
+  password = 'Secret1',
+  confirm = password,
+): Promise<void> {
   await field(screen, 'E-mail Address').fill(email);
   await field(screen, 'Password').fill(password);
   await field(screen, 'Re-enter Password').fill(confirm);
 }
 
 test.describe('verify e-mail', () => {
-  test('an accepted e-mail: busy alert, then "Sign up complete!" over the login page', async ({ page, seedStorage, pageErrors }) => {
+  test('an accepted e-mail: busy alert, then "Sign up complete!" over the login page', async ({
+    page,
+    seedStorage,
+    pageErrors,
+  }) => {
     const screen = await open(page, seedStorage);
     await expect(screen.getByRole('heading')).toHaveText('Verify Email');
     await expect(screen.getByText('Please fill out the information below.')).toBeVisible();
@@ -21,15 +42,25 @@ test.describe('verify e-mail', () => {
 
     const [req] = await calls('SignUpUser');
     expect(req.method).toBe('POST');
-    expect(req.path).toBe('/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser');
+    expect(req.path).toBe(
+      '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser',
+    );
     expect(req.headers.authorization).toBeUndefined();
     expect(keysOf(req)).toEqual(['EmailID', 'Password', 'NewAccount', 'IsMobileApp']);
-    expect(req.body).toEqual({ EmailID: 'claim@example.com', Password: ' Secret 1', NewAccount: false, IsMobileApp: true });
+    expect(req.body).toEqual({
+      EmailID: 'claim@example.com',
+      Password: ' Secret 1',
+      NewAccount: false,
+      IsMobileApp: true,
+    });
     expect(await stored(page, 'washlist')).toEqual([expect.objectContaining({ userToken: '' })]);
     expect(pageErrors).toEqual([]);
   });
 
-  test('the vehicle step when the reply asks for it: checks, a refusal, then success', async ({ page, seedStorage }) => {
+  test('the vehicle step when the reply asks for it: checks, a refusal, then success', async ({
+    page,
+    seedStorage,
+  }) => {
     const screen = await open(page, seedStorage);
     await fillAccount(screen, 'claim.vehicle@example.com');
     await screen.getByRole('button', { name: 'Search for Account' }).click();
@@ -56,33 +87,71 @@ test.describe('verify e-mail', () => {
     await field(screen, 'Vehicle State').fill('OH');
     await field(screen, 'Vehicle Plate').fill('WRONG1');
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    await expectAlert(page, { header: 'Error!', message: 'No vehicle with that state and plate was found.', buttons: ['OK'] });
+    await expectAlert(page, {
+      header: 'Error!',
+      message: 'No vehicle with that state and plate was found.',
+      buttons: ['OK'],
+    });
     await pressOk(page);
     await expect(field(screen, 'Vehicle Plate')).toHaveValue('WRONG1');
 
     await field(screen, 'Vehicle Plate').fill('CLM123');
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
+    await expectAlert(page, {
+      header: 'Sign up complete!',
+      message: COMPLETE_TEXT,
+      buttons: ['OK'],
+    });
     await expect(page).toHaveURL(/\/login$/);
 
     const byVehicle = await calls('SignUpUserWithVehicle');
     expect(byVehicle).toHaveLength(2);
     expect(byVehicle[1].method).toBe('POST');
-    expect(byVehicle[1].path).toBe('/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUserWithVehicle');
+    expect(byVehicle[1].path).toBe(
+      '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUserWithVehicle',
+    );
     expect(byVehicle[1].headers.authorization).toBeUndefined();
-    expect(keysOf(byVehicle[1])).toEqual(['EmailID', 'Password', 'NewAccount', 'VehiclePlate', 'VehicleState', 'IsMobileApp']);
+    expect(keysOf(byVehicle[1])).toEqual([
+      'EmailID',
+      'Password',
+      'NewAccount',
+      'VehiclePlate',
+      'VehicleState',
+      'IsMobileApp',
+    ]);
     expect(byVehicle[1].body).toEqual({
-      EmailID: 'claim.vehicle@example.com', Password: 'Secret1', NewAccount: false, VehiclePlate: 'CLM123', VehicleState: 'OH', IsMobileApp: true,
+      EmailID: 'claim.vehicle@example.com',
+      Password: 'Secret1',
+      NewAccount: false,
+      VehiclePlate: 'CLM123',
+      VehicleState: 'OH',
+      IsMobileApp: true,
     });
   });
 
   const replies = [
-    { name: 'Result and VehicleInfoNeeded both true count as success', body: { Result: true, ErrorMsg: '', VehicleInfoNeeded: true }, header: 'Sign up complete!', message: COMPLETE_TEXT },
-    { name: 'neither true shows the reason as text', body: { Result: false, ErrorMsg: 'No <i>account</i> found.', VehicleInfoNeeded: false }, header: 'Error!', message: 'No <i>account</i> found.' },
+    {
+      name: 'Result and VehicleInfoNeeded both true count as success',
+      body: { Result: true, ErrorMsg: '', VehicleInfoNeeded: true },
+      header: 'Sign up complete!',
+      message: COMPLETE_TEXT,
+    },
+    {
+      name: 'neither true shows the reason as text',
+      body: { Result: false, ErrorMsg: 'No <i>account</i> found.', VehicleInfoNeeded: false },
+      header: 'Error!',
+      message: 'No <i>account</i> found.',
+    },
   ];
   for (const r of replies) {
     test(`a reply where ${r.name}`, async ({ page, seedStorage }) => {
-      await fakes.override({ method: 'POST', pathIncludes: 'SignUpUser', status: 200, times: 1, body: r.body });
+      await fakes.override({
+        method: 'POST',
+        pathIncludes: 'SignUpUser',
+        status: 200,
+        times: 1,
+        body: r.body,
+      });
       const screen = await open(page, seedStorage);
       await fillAccount(screen, 'someone@example.com');
       await screen.getByRole('button', { name: 'Search for Account' }).click();
@@ -97,7 +166,10 @@ test.describe('verify e-mail', () => {
     });
   }
 
-  test('checks: nothing is sent while a field fails or the passwords differ; a failed call shows nothing', async ({ page, seedStorage }) => {
+  test('checks: nothing is sent while a field fails or the passwords differ; a failed call shows nothing', async ({
+    page,
+    seedStorage,
+  }) => {
     const screen = await open(page, seedStorage);
     await screen.getByRole('button', { name: 'Search for Account' }).click();
     await expectMarked(screen, ['E-mail Address', 'Password', 'Re-enter Password'], true);
@@ -114,7 +186,13 @@ test.describe('verify e-mail', () => {
     await screen.getByRole('button', { name: 'Search for Account' }).click();
     expect(await calls('SignUpUser')).toEqual([]);
 
-    await fakes.override({ method: 'POST', pathIncludes: 'SignUpUser', status: 500, body: { Message: 'down' }, times: 1 });
+    await fakes.override({
+      method: 'POST',
+      pathIncludes: 'SignUpUser',
+      status: 500,
+      body: { Message: 'down' },
+      times: 1,
+    });
     await fillAccount(screen, 'claim@example.com');
     await screen.getByRole('button', { name: 'Search for Account' }).click();
     await expect.poll(async () => (await calls('SignUpUser')).length).toBe(1);

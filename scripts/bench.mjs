@@ -9,13 +9,19 @@ import { findChromium } from './chromium.mjs';
 import { serveStatic } from './serve.mjs';
 
 const OUT = 'dist/bench';
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT], { stdio: 'inherit' });
+const build = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'production', '--output-path', OUT],
+  { stdio: 'inherit' },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const root = join(OUT, 'browser');
 const index = readFileSync(join(root, 'index.html'), 'utf8');
 // The initial bundle: what the host page loads, and every chunk those files import statically.
-const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+const initial = new Set(
+  [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+);
 for (const file of initial) {
   if (!file.endsWith('.js')) continue;
   const code = readFileSync(join(root, file), 'utf8');
@@ -47,4 +53,6 @@ server.close();
 times.sort((a, b) => a - b);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files)`);
-console.log(`home toolbar visible: median ${times[2].toFixed(0)} ms over 5 cold loads (${times.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(
+  `home toolbar visible: median ${times[2].toFixed(0)} ms over 5 cold loads (${times.map((t) => t.toFixed(0)).join(', ')})`,
+);

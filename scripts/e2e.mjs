@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
 if (!findChromium()) {
-  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 const step = (args) => {
@@ -15,5 +17,7 @@ if (!process.argv.includes('--no-build')) {
   step(['ng', 'build', '--configuration', 'development,fixed', '--output-path', 'dist/app-fixed']);
 }
 const rest = process.argv.slice(2).filter((a) => a !== '--no-build');
-const r = spawnSync('npx', ['playwright', 'test', '--reporter=list,json', ...rest], { stdio: 'inherit' });
+const r = spawnSync('npx', ['playwright', 'test', '--reporter=list,json', ...rest], {
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

@@ -6,7 +6,9 @@ import { startFakeServers } from '../e2e/fake-servers/server.mjs';
 const APP_PORT = 4300;
 const FAKE_PORT = 4301;
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const fakes = await startFakeServers({ port: FAKE_PORT });

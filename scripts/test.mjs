@@ -1,4 +1,4 @@
-// Every test: type check, unit tests (Vitest), the fake servers' own tests, then the end-to-end
+// Every test: type check, format and lint, unit tests (Vitest), the fake servers' own tests, then the end-to-end
 // tests in headless Chromium. Ends with one plain summary line over all of them.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -8,7 +8,10 @@ const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
     let out = '';
-    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         out += chunk;
@@ -25,6 +28,9 @@ let broken = false;
 
 const typecheck = await run('npm', ['run', '-s', 'typecheck']);
 if (typecheck.code !== 0) broken = true;
+
+const lint = await run('npm', ['run', '-s', 'lint']);
+if (lint.code !== 0) broken = true;
 
 const unit = await run('npx', ['ng', 'test', '--watch=false']);
 {

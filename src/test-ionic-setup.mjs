@@ -10,7 +10,13 @@ for (const target of [g, g.window, g.document].filter(Boolean)) {
 if (g.HTMLCanvasElement) {
   // jsdom has no canvas; the barcode caption only measures text.
   g.HTMLCanvasElement.prototype.getContext = function () {
-    return { measureText: (t) => ({ width: String(t).length * 6 }), fillText() {}, fillRect() {}, clearRect() {}, font: '' };
+    return {
+      measureText: (t) => ({ width: String(t).length * 6 }),
+      fillText() {},
+      fillRect() {},
+      clearRect() {},
+      font: '',
+    };
   };
 }
 const entries = import.meta.glob('../node_modules/@ionic/core/dist/esm/*.entry.js');

@@ -23,7 +23,9 @@ const CORS_HEADERS = {
 export function loadFixtures(dir = join(HERE, 'fixtures')) {
   const read = (f) => JSON.parse(readFileSync(join(dir, f), 'utf8'));
   const firms = {};
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json') && n !== 'directory.json').sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.json') && n !== 'directory.json')
+    .sort()) {
     const firm = read(f);
     firms[firm.key] = firm;
   }
@@ -34,7 +36,11 @@ function parseBody(raw, contentType) {
   if (!raw.length) return null;
   const text = raw.toString('utf8');
   if (/json/i.test(contentType || '') || /^\s*[[{"]/.test(text)) {
-    try { return JSON.parse(text); } catch { /* the app sends some bodies as bare text under a JSON content type */ }
+    try {
+      return JSON.parse(text);
+    } catch {
+      /* the app sends some bodies as bare text under a JSON content type */
+    }
   }
   return text;
 }
@@ -44,8 +50,10 @@ function splitSegments(rawPath) {
 }
 
 const matchesOverride = (o, method, rawPath, decodedPath) =>
-  (!o.method || o.method.toUpperCase() === method)
-  && (o.pathIncludes == null || rawPath.includes(o.pathIncludes) || decodedPath.includes(o.pathIncludes));
+  (!o.method || o.method.toUpperCase() === method) &&
+  (o.pathIncludes == null ||
+    rawPath.includes(o.pathIncludes) ||
+    decodedPath.includes(o.pathIncludes));
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -89,29 +97,49 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
   function control(method, path, query, body) {
     const op = path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
     if (op === 'requests' && method === 'GET') {
-      const list = requests.filter((r) => (!query.method || r.method === query.method.toUpperCase())
-        && (!query.pathIncludes || r.path.includes(query.pathIncludes) || decodeURIComponent(r.path).includes(query.pathIncludes))
-        && (!query.op || r.op === query.op)
-        && (!query.firm || r.firm === query.firm));
+      const list = requests.filter(
+        (r) =>
+          (!query.method || r.method === query.method.toUpperCase()) &&
+          (!query.pathIncludes ||
+            r.path.includes(query.pathIncludes) ||
+            decodeURIComponent(r.path).includes(query.pathIncludes)) &&
+          (!query.op || r.op === query.op) &&
+          (!query.firm || r.firm === query.firm),
+      );
       return reply.json(list);
     }
-    if (op === 'requests' && method === 'DELETE') { requests = []; return reply.json(true); }
-    if (op === 'reset' && method === 'POST') { resetAll(); return reply.json(true); }
+    if (op === 'requests' && method === 'DELETE') {
+      requests = [];
+      return reply.json(true);
+    }
+    if (op === 'reset' && method === 'POST') {
+      resetAll();
+      return reply.json(true);
+    }
     if (op === 'fixtures' && method === 'GET') return reply.json(state);
     if (op === 'fixtures' && method === 'POST') {
-      if (!body || typeof body !== 'object') return reply.json({ Message: 'Send a JSON patch object.' }, 400);
+      if (!body || typeof body !== 'object')
+        return reply.json({ Message: 'Send a JSON patch object.' }, 400);
       state = deepMerge(state, body);
       return reply.json(true);
     }
     if (op === 'override' && method === 'GET') return reply.json(overrides);
-    if (op === 'override' && method === 'DELETE') { overrides = []; return reply.json(true); }
+    if (op === 'override' && method === 'DELETE') {
+      overrides = [];
+      return reply.json(true);
+    }
     if (op === 'override' && method === 'POST') {
       const list = Array.isArray(body) ? body : [body];
-      if (list.some((o) => !o || typeof o !== 'object' || (o.status == null && o.delayMs == null))) {
+      if (
+        list.some((o) => !o || typeof o !== 'object' || (o.status == null && o.delayMs == null))
+      ) {
         return reply.json({ Message: 'An override needs a status or a delayMs.' }, 400);
       }
       for (const o of list) {
-        overrides.push({ ...o, remaining: o.times == null || o.times === 'all' ? Infinity : Number(o.times) });
+        overrides.push({
+          ...o,
+          remaining: o.times == null || o.times === 'all' ? Infinity : Number(o.times),
+        });
       }
       return reply.json(true);
     }
@@ -127,7 +155,9 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
 
     if (method === 'OPTIONS') {
       const asked = String(req.headers['access-control-request-headers'] || '')
-        .split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean);
       res.writeHead(204, {
         ...CORS_HEADERS,
         'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -158,13 +188,28 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     }
 
     const record = {
-      method, path: rawPath, query, headers: { ...req.headers }, body,
-      firm: null, op: null, time: new Date().toISOString(),
+      method,
+      path: rawPath,
+      query,
+      headers: { ...req.headers },
+      body,
+      firm: null,
+      op: null,
+      time: new Date().toISOString(),
     };
     requests.push(record);
 
     const origin = `http://${req.headers.host || `localhost:${boundPort}`}`;
-    const ctx = { state, method, rawPath, query, headers: req.headers, body, rawBody: raw.toString('utf8'), origin };
+    const ctx = {
+      state,
+      method,
+      rawPath,
+      query,
+      headers: req.headers,
+      body,
+      rawBody: raw.toString('utf8'),
+      origin,
+    };
 
     let routed;
     if (rawPath.startsWith(DIRECTORY_PREFIX)) {
@@ -178,7 +223,9 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
       routed = { op: null, result: reply.json({ Message: 'Not found.' }, 404) };
     }
 
-    const o = overrides.find((x) => x.remaining > 0 && matchesOverride(x, method, rawPath, decodedPath));
+    const o = overrides.find(
+      (x) => x.remaining > 0 && matchesOverride(x, method, rawPath, decodedPath),
+    );
     if (o) {
       o.remaining -= 1;
       if (o.delayMs) await sleep(o.delayMs);
@@ -202,7 +249,10 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     const clientUrl = `${origin}${FIRM_PREFIX}${firmKey}`;
     const text = JSON.stringify(result.body ?? null);
     if (!text.includes('{origin}') && !text.includes('{clientUrl}')) return result;
-    return { ...result, body: JSON.parse(text.replaceAll('{clientUrl}', clientUrl).replaceAll('{origin}', origin)) };
+    return {
+      ...result,
+      body: JSON.parse(text.replaceAll('{clientUrl}', clientUrl).replaceAll('{origin}', origin)),
+    };
   }
 
   let boundPort = port;
@@ -226,11 +276,14 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     directoryUrl: `${url}${DIRECTORY_PREFIX}`,
     firmUrl: (key) => `${url}${FIRM_PREFIX}${key}`,
     reset: resetAll,
-    get requests() { return requests; },
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections?.();
-      server.close(() => resolve());
-    }),
+    get requests() {
+      return requests;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -247,7 +300,8 @@ if (isMain) {
   const s = await startFakeServers({ port, host, fixturesDir });
   console.log(`fake servers listening on ${s.url}`);
   console.log(`  directory:     ${s.directoryUrl}`);
-  for (const key of Object.keys(loadFixtures(fixturesDir).firms)) console.log(`  back office:   ${s.firmUrl(key)}`);
+  for (const key of Object.keys(loadFixtures(fixturesDir).firms))
+    console.log(`  back office:   ${s.firmUrl(key)}`);
   console.log(`  control:       ${s.url}${CONTROL_PREFIX}`);
   const stop = () => s.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -7,15 +7,27 @@ export const firmUrl = (origin, key) => `${origin}${FIRM_PREFIX}${key}`;
 
 export const reply = {
   json: (body, status = 200, headers = {}) => ({ status, headers, kind: 'json', body }),
-  text: (body, status = 200, headers = {}) => ({ status, headers, kind: 'text', body: String(body) }),
+  text: (body, status = 200, headers = {}) => ({
+    status,
+    headers,
+    kind: 'text',
+    body: String(body),
+  }),
   html: (body, status = 200, headers = {}) => ({ status, headers, kind: 'html', body }),
-  raw: (body, contentType, status = 200) => ({ status, headers: { 'content-type': contentType }, kind: 'raw', body }),
+  raw: (body, contentType, status = 200) => ({
+    status,
+    headers: { 'content-type': contentType },
+    kind: 'raw',
+    body,
+  }),
 };
 
 export function milesBetween(lat1, lng1, lat2, lng2) {
   const rad = (d) => (d * Math.PI) / 180;
-  const dLat = rad(lat2 - lat1), dLng = rad(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
+  const dLat = rad(lat2 - lat1),
+    dLng = rad(lng2 - lng1);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
   return 3958.7613 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 

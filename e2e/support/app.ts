@@ -89,7 +89,10 @@ export const test = base.extend<AppFixtures>({
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(d)) {
-          localStorage.setItem(`CapacitorStorage.${key}`, typeof value === 'string' ? value : JSON.stringify(value));
+          localStorage.setItem(
+            `CapacitorStorage.${key}`,
+            typeof value === 'string' ? value : JSON.stringify(value),
+          );
         }
       }, docs);
     });
@@ -106,5 +109,9 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** Navigates the way the app's screens do (resolving from the root), through the development build's hook. */
 export function appNavigate(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((p) => (window as unknown as { __app: { navigate(p: string): Promise<boolean> } }).__app.navigate(p), path);
+  return page.evaluate(
+    (p) =>
+      (window as unknown as { __app: { navigate(p: string): Promise<boolean> } }).__app.navigate(p),
+    path,
+  );
 }

@@ -7,7 +7,11 @@ export { FIRMS, type Firm } from './firms';
 /** A stored wash list entry, selected unless asked; logged in when `loggedIn` is set. */
 export function storedWash(
   firm: Firm,
-  opts: { loggedIn?: boolean; selected?: boolean; fingerprint?: { token: string; usePrint?: boolean } } = {},
+  opts: {
+    loggedIn?: boolean;
+    selected?: boolean;
+    fingerprint?: { token: string; usePrint?: boolean };
+  } = {},
 ): StoredWash {
   return washRecord(firm, {
     selected: opts.selected ?? true,
@@ -18,7 +22,9 @@ export function storedWash(
 
 /** Requests the fake servers received whose path holds `pathPart`. */
 export async function requestsTo(pathPart: string, method?: string): Promise<RecordedRequest[]> {
-  return (await fakes.requests()).filter((r) => r.path.includes(pathPart) && (!method || r.method === method));
+  return (await fakes.requests()).filter(
+    (r) => r.path.includes(pathPart) && (!method || r.method === method),
+  );
 }
 
 /** The text of the alert on top, once it shows. */
@@ -46,12 +52,16 @@ export async function tapBeside(page: Page): Promise<void> {
 }
 
 export async function alertButton(page: Page, text: string): Promise<void> {
-  await topAlert(page).locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') }).click();
+  await topAlert(page)
+    .locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') })
+    .click();
 }
 
 /** Waits for a toast with exactly this text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).locator('.toast-message').last()).toHaveText(text);
+  await expect(
+    page.locator('ion-toast').filter({ hasText: text }).locator('.toast-message').last(),
+  ).toHaveText(text);
 }
 
 /** The login page now shown (earlier ones may wait hidden in the stack). */
@@ -73,7 +83,9 @@ export async function storedWashes(page: Page): Promise<Array<Record<string, unk
  */
 export async function setRedirectedFromCheckout(page: Page, value: boolean): Promise<void> {
   await page.evaluate((v) => {
-    const w = window as unknown as { ng: { getComponent(el: Element): { userData: { redirectedFromCheckout: boolean } } } };
+    const w = window as unknown as {
+      ng: { getComponent(el: Element): { userData: { redirectedFromCheckout: boolean } } };
+    };
     w.ng.getComponent(document.querySelector('app-root')!).userData.redirectedFromCheckout = v;
   }, value);
 }
@@ -81,19 +93,32 @@ export async function setRedirectedFromCheckout(page: Page, value: boolean): Pro
 type KeychainFake = { entryNames(): string[]; holds(name: string, secret: string): boolean };
 
 export function keychainNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __native: { biometrics: KeychainFake } }).__native.biometrics.entryNames());
+  return page.evaluate(() =>
+    (
+      window as unknown as { __native: { biometrics: KeychainFake } }
+    ).__native.biometrics.entryNames(),
+  );
 }
 
 export function keychainHolds(page: Page, name: string, secret: string): Promise<boolean> {
   return page.evaluate(
-    ([n, s]) => (window as unknown as { __native: { biometrics: KeychainFake } }).__native.biometrics.holds(n, s),
+    ([n, s]) =>
+      (window as unknown as { __native: { biometrics: KeychainFake } }).__native.biometrics.holds(
+        n,
+        s,
+      ),
     [name, secret] as const,
   );
 }
 
 /** Changes a firm's site list in the fake back office (arrays replace whole, so the list is read first). */
-export async function editSites(firmKey: string, edit: (sites: Array<Record<string, unknown>>) => void): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as { firms: Record<string, { sites: Array<Record<string, unknown>> }> };
+export async function editSites(
+  firmKey: string,
+  edit: (sites: Array<Record<string, unknown>>) => void,
+): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { sites: Array<Record<string, unknown>> }>;
+  };
   const sites = state.firms[firmKey].sites;
   edit(sites);
   await fakes.fixtures({ firms: { [firmKey]: { sites } } });

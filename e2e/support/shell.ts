@@ -6,7 +6,10 @@ import { FIRMS, washRecord, type FirmName, type StoredWash } from './firms';
 export { FIRMS, type FirmName, type StoredWash } from './firms';
 
 /** A stored wash-list entry as the app writes it; unselected unless asked. */
-export function storedWash(firm: FirmName, opts: { selected?: boolean; loggedIn?: boolean; style?: Record<string, unknown> } = {}): StoredWash {
+export function storedWash(
+  firm: FirmName,
+  opts: { selected?: boolean; loggedIn?: boolean; style?: Record<string, unknown> } = {},
+): StoredWash {
   const f = FIRMS[firm];
   return washRecord(f, {
     selected: opts.selected ?? false,
@@ -15,17 +18,33 @@ export function storedWash(firm: FirmName, opts: { selected?: boolean; loggedIn?
   });
 }
 
-export async function statusBar(page: Page): Promise<{ overlay: boolean; background: string | null; text: string | null }> {
+export async function statusBar(
+  page: Page,
+): Promise<{ overlay: boolean; background: string | null; text: string | null }> {
   return page.evaluate(() =>
-    (window as unknown as { __native: { statusBar: { state(): { overlay: boolean; background: string | null; text: string | null } } } }).__native.statusBar.state(),
+    (
+      window as unknown as {
+        __native: {
+          statusBar: {
+            state(): { overlay: boolean; background: string | null; text: string | null };
+          };
+        };
+      }
+    ).__native.statusBar.state(),
   );
 }
 
-export async function expectStatusBar(page: Page, background: string | null, text: string | null): Promise<void> {
-  await expect.poll(async () => {
-    const s = await statusBar(page);
-    return { background: s.background, text: s.text };
-  }).toEqual({ background, text });
+export async function expectStatusBar(
+  page: Page,
+  background: string | null,
+  text: string | null,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const s = await statusBar(page);
+      return { background: s.background, text: s.text };
+    })
+    .toEqual({ background, text });
 }
 
 /** Requests the fake servers received whose path contains `part`. */
@@ -38,10 +57,19 @@ export async function storedWashes(page: Page): Promise<StoredWash[]> {
 }
 
 /** Runs `fn` on a browser fake of the native layer. */
-export function nativeFake<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+export function nativeFake<T>(
+  page: Page,
+  name: string,
+  method: string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     ([n, m, a]) => {
-      const fake = (window as unknown as { __native: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__native[n as string];
+      const fake = (
+        window as unknown as {
+          __native: Record<string, Record<string, (...x: unknown[]) => unknown>>;
+        }
+      ).__native[n as string];
       return fake[m as string](...(a as unknown[])) as T;
     },
     [name, method, args] as const,
@@ -51,7 +79,10 @@ export function nativeFake<T>(page: Page, name: string, method: string, ...args:
 /** Reads a field of a browser fake of the native layer. */
 export function nativeField<T>(page: Page, name: string, field: string): Promise<T> {
   return page.evaluate(
-    ([n, f]) => (window as unknown as { __native: Record<string, Record<string, unknown>> }).__native[n][f] as T,
+    ([n, f]) =>
+      (window as unknown as { __native: Record<string, Record<string, unknown>> }).__native[n][
+        f
+      ] as T,
     [name, field] as const,
   );
 }
@@ -61,11 +92,16 @@ export function alertBox(page: Page) {
   return page.locator('ion-alert');
 }
 
-export async function expectAlert(page: Page, texts: { header: string; subHeader?: string; message?: string; buttons: string[] }): Promise<void> {
+export async function expectAlert(
+  page: Page,
+  texts: { header: string; subHeader?: string; message?: string; buttons: string[] },
+): Promise<void> {
   const alert = alertBox(page);
   await expect(alert.locator('.alert-title')).toHaveText(texts.header);
-  if (texts.subHeader !== undefined) await expect(alert.locator('.alert-sub-title')).toHaveText(texts.subHeader);
-  if (texts.message !== undefined) await expect(alert.locator('.alert-message')).toHaveText(texts.message);
+  if (texts.subHeader !== undefined)
+    await expect(alert.locator('.alert-sub-title')).toHaveText(texts.subHeader);
+  if (texts.message !== undefined)
+    await expect(alert.locator('.alert-message')).toHaveText(texts.message);
   await expect(alert.locator('button.alert-button')).toHaveText(texts.buttons);
 }
 
@@ -75,7 +111,9 @@ export async function openMenu(page: Page): Promise<void> {
   if (await button.count()) {
     await button.click();
   } else {
-    await page.locator('ion-menu').evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
+    await page
+      .locator('ion-menu')
+      .evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
   }
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
@@ -92,7 +130,12 @@ export function trackUrls(page: Page): string[] {
 /** The home page opened the portal for `clientId` with `c` in its query. */
 export async function expectPortalFor(page: Page, seen: string[], clientId: string): Promise<void> {
   await expect(page).toHaveURL(/\/portal-home/);
-  expect(seen.some((u) => new URL(u).pathname === '/portal-home' && new URL(u).searchParams.get('c') === clientId)).toBe(true);
+  expect(
+    seen.some(
+      (u) =>
+        new URL(u).pathname === '/portal-home' && new URL(u).searchParams.get('c') === clientId,
+    ),
+  ).toBe(true);
 }
 
 export function menuItem(page: Page, text: string) {

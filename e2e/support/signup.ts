@@ -5,7 +5,8 @@ import { FIRMS, washRecord, type StoredWash } from './firms';
 
 export const BLUEWATER = FIRMS.bluewater;
 
-export const COMPLETE_TEXT = 'Sign up completed successfully, please check your email to verify your account.';
+export const COMPLETE_TEXT =
+  'Sign up completed successfully, please check your email to verify your account.';
 
 /** The selected Bluewater wash, logged out, as the app stores it. */
 export function loggedOutWash(): StoredWash {
@@ -27,7 +28,12 @@ export async function openChooser(page: Page, seedStorage: Seed): Promise<void> 
 }
 
 /** Opens one of the three sign-up screens from the chooser, as a user does. */
-export async function openScreen(page: Page, seedStorage: Seed, button: string, element: string): Promise<Locator> {
+export async function openScreen(
+  page: Page,
+  seedStorage: Seed,
+  button: string,
+  element: string,
+): Promise<Locator> {
   await openChooser(page, seedStorage);
   await page.getByRole('button', { name: button }).click();
   const screen = page.locator(element);
@@ -42,10 +48,16 @@ export function field(screen: Locator, label: string): Locator {
 
 /** The list row that holds the field, which carries the "shown invalid" mark. */
 export function row(screen: Locator, label: string): Locator {
-  return screen.locator('ion-item').filter({ has: screen.page().getByLabel(label, { exact: true }) });
+  return screen
+    .locator('ion-item')
+    .filter({ has: screen.page().getByLabel(label, { exact: true }) });
 }
 
-export async function expectMarked(screen: Locator, labels: string[], marked: boolean): Promise<void> {
+export async function expectMarked(
+  screen: Locator,
+  labels: string[],
+  marked: boolean,
+): Promise<void> {
   for (const label of labels) {
     if (marked) await expect(row(screen, label), label).toHaveClass(/(^|\s)field-invalid(\s|$)/);
     else await expect(row(screen, label), label).not.toHaveClass(/(^|\s)field-invalid(\s|$)/);
@@ -53,7 +65,10 @@ export async function expectMarked(screen: Locator, labels: string[], marked: bo
 }
 
 /** The alert on top: its header, text and buttons exactly. */
-export async function expectAlert(page: Page, alert: { header: string; message: string; buttons: string[] }): Promise<Locator> {
+export async function expectAlert(
+  page: Page,
+  alert: { header: string; message: string; buttons: string[] },
+): Promise<Locator> {
   const top = page.locator('ion-alert').last();
   await expect(top).toBeVisible();
   if (alert.header) await expect(top.locator('.alert-title')).toHaveText(alert.header);
@@ -72,7 +87,11 @@ export async function pressOk(page: Page): Promise<void> {
  * Presses the screen's button with the back office's reply held back: the busy alert, then
  * "Sign up complete!" over the login page, closed with "OK".
  */
-export async function submitThroughBusy(screen: Locator, route: string, button: string): Promise<void> {
+export async function submitThroughBusy(
+  screen: Locator,
+  route: string,
+  button: string,
+): Promise<void> {
   const page = screen.page();
   await fakes.override({ method: 'POST', pathIncludes: route, delayMs: 1000, times: 1 });
   await screen.getByRole('button', { name: button }).click();

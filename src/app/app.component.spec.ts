@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
 import { of, Subject } from 'rxjs';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 
@@ -20,8 +26,15 @@ function failure(status: number, url: string, location?: string): HttpErrorRespo
   return new HttpErrorResponse({ status, url, headers, error: { Message: 'x' } });
 }
 
-function setup(options: { directoryVersion?: string; appVersion?: Promise<string>; clientUrl?: string } = {}) {
-  const wash = { clientId: 'acme', clientUrl: options.clientUrl ?? FIRM, userToken: 'tok', isSelected: true };
+function setup(
+  options: { directoryVersion?: string; appVersion?: Promise<string>; clientUrl?: string } = {},
+) {
+  const wash = {
+    clientId: 'acme',
+    clientUrl: options.clientUrl ?? FIRM,
+    userToken: 'tok',
+    isSelected: true,
+  };
   const userData = {
     httpError: new Subject<HttpErrorResponse>(),
     washListUpdates: () => new Subject(),
@@ -30,7 +43,10 @@ function setup(options: { directoryVersion?: string; appVersion?: Promise<string
     removeWash: vi.fn(),
   };
   const keychain = { created: 0, deleteCipher: vi.fn(() => Promise.resolve(true)) };
-  const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const nav = {
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+  };
   const alert = { present: vi.fn(() => Promise.resolve()) };
   const alertCtrl = { create: vi.fn(() => Promise.resolve(alert)) };
   let ready!: () => void;
@@ -46,7 +62,13 @@ function setup(options: { directoryVersion?: string; appVersion?: Promise<string
       { provide: MenuController, useValue: { close: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ModalController, useValue: {} },
-      { provide: AppFacts, useValue: { version: () => options.appVersion ?? Promise.resolve('1.0.0'), buildCode: () => Promise.resolve('1') } },
+      {
+        provide: AppFacts,
+        useValue: {
+          version: () => options.appVersion ?? Promise.resolve('1.0.0'),
+          buildCode: () => Promise.resolve('1'),
+        },
+      },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -65,30 +87,41 @@ describe('AppComponent failure answers', () => {
     ['a plain-http address elsewhere', 'http://evil.example/acme', ''],
     ['a relative address', '/elsewhere', ''],
     ['a script address', 'javascript:alert(1)', ''],
-  ])('a 301 from the firm with %s: address %j kept or taken, token cleared, login page', async (_name, location, uri) => {
-    const { userData, nav } = setup();
-    await settle();
-    userData.httpError.next(failure(301, `${FIRM}/WebService/MobilePaymentService.svc/info`, location));
-    expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ uri, userToken: '' });
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
-  });
+  ])(
+    'a 301 from the firm with %s: address %j kept or taken, token cleared, login page',
+    async (_name, location, uri) => {
+      const { userData, nav } = setup();
+      await settle();
+      userData.httpError.next(
+        failure(301, `${FIRM}/WebService/MobilePaymentService.svc/info`, location),
+      );
+      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ uri, userToken: '' });
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+    },
+  );
 
   it.each([
     ['as stored', FIRM],
     ['with a trailing "/"', `${FIRM}/`],
     ['with its host in capitals and the default port', 'https://Firm.Example:443/acme'],
-  ])('a 401 from the firm (address %s) clears the token and opens the login page', async (_name, clientUrl) => {
-    const { userData, nav } = setup({ clientUrl });
-    await settle();
-    userData.httpError.next(failure(401, `${FIRM}/api/customer`));
-    expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' });
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
-  });
+  ])(
+    'a 401 from the firm (address %s) clears the token and opens the login page',
+    async (_name, clientUrl) => {
+      const { userData, nav } = setup({ clientUrl });
+      await settle();
+      userData.httpError.next(failure(401, `${FIRM}/api/customer`));
+      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' });
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+    },
+  );
 
   it.each([
     ['a 301 from the directory', failure(301, DIRECTORY, 'https://moved.example/acme')],
     ['a 401 from the directory', failure(401, DIRECTORY)],
-    ['a 301 from an address that only starts like the firm\'s', failure(301, `${FIRM}-other/api/x`, 'https://moved.example/')],
+    [
+      "a 301 from an address that only starts like the firm's",
+      failure(301, `${FIRM}-other/api/x`, 'https://moved.example/'),
+    ],
     ['a 404 from the firm', failure(404, `${FIRM}/api/x`)],
     ['a 500 from the firm', failure(500, `${FIRM}/api/x`)],
     ['a status 0 from the firm', failure(0, `${FIRM}/api/x`)],
@@ -102,7 +135,9 @@ describe('AppComponent failure answers', () => {
   });
 
   it('takes an http address on this machine only in the development build', () => {
-    expect(movedAddress('http://localhost:4301/firms/acme')).toBe(environment.production ? null : 'http://localhost:4301/firms/acme');
+    expect(movedAddress('http://localhost:4301/firms/acme')).toBe(
+      environment.production ? null : 'http://localhost:4301/firms/acme',
+    );
     expect(movedAddress('https:moved.example')).toBeNull();
   });
 });
@@ -123,12 +158,17 @@ describe('AppComponent update check', () => {
     await settle();
     expect(alertCtrl.create).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {
-      expect(alertCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Ferncroft Update Available!' }));
+      expect(alertCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ header: 'Ferncroft Update Available!' }),
+      );
     }
   });
 
   it('no notice when the platform does not report the app version', async () => {
-    const { alertCtrl } = setup({ directoryVersion: '9.0.0', appVersion: Promise.reject(new Error('Not implemented on web.')) });
+    const { alertCtrl } = setup({
+      directoryVersion: '9.0.0',
+      appVersion: Promise.reject(new Error('Not implemented on web.')),
+    });
     await settle();
     await settle();
     expect(alertCtrl.create).not.toHaveBeenCalled();
@@ -142,16 +182,26 @@ describe('AppComponent opening a wash', () => {
     ['an access token', 'tok', ['forward', '/', { skipLocationChange: true }], 'portal-home'],
     ['an empty token', '', ['root', '/', { skipLocationChange: true }], 'login'],
     ['no token member at all', undefined, ['root', '/', { skipLocationChange: true }], 'login'],
-  ])('with %s: through the home page, unrecorded, then the root %j', async (_name, userToken, [kind, path, extras], target) => {
-    const { app, nav } = setup();
-    await settle();
-    nav.navigateRoot.mockClear();
-    const steps: unknown[][] = [];
-    nav.navigateForward.mockImplementation((...args: unknown[]) => (steps.push(['forward', ...args]), Promise.resolve(true)));
-    nav.navigateRoot.mockImplementation((...args: unknown[]) => (steps.push(['root', ...args]), Promise.resolve(true)));
-    await app.navigateToStore({ clientId: 'acme', userToken } as unknown as UserCarWash);
-    expect(steps).toEqual([[kind, path, extras], ['root', target]]);
-  });
+  ])(
+    'with %s: through the home page, unrecorded, then the root %j',
+    async (_name, userToken, [kind, path, extras], target) => {
+      const { app, nav } = setup();
+      await settle();
+      nav.navigateRoot.mockClear();
+      const steps: unknown[][] = [];
+      nav.navigateForward.mockImplementation(
+        (...args: unknown[]) => (steps.push(['forward', ...args]), Promise.resolve(true)),
+      );
+      nav.navigateRoot.mockImplementation(
+        (...args: unknown[]) => (steps.push(['root', ...args]), Promise.resolve(true)),
+      );
+      await app.navigateToStore({ clientId: 'acme', userToken } as unknown as UserCarWash);
+      expect(steps).toEqual([
+        [kind, path, extras],
+        ['root', target],
+      ]);
+    },
+  );
 });
 
 describe('AppComponent removing a wash', () => {

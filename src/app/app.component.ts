@@ -1,6 +1,12 @@
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { buildConfig } from './build-config';
@@ -228,7 +234,10 @@ export class AppComponent {
 }
 
 /** Whether a failed call went to the firm's back office (and not, say, to the directory). */
-export function isFirmAddress(url: string | null | undefined, clientUrl: string | undefined): boolean {
+export function isFirmAddress(
+  url: string | null | undefined,
+  clientUrl: string | undefined,
+): boolean {
   const call = parsedUrl(url);
   const firm = parsedUrl(clientUrl);
   if (!call || !firm) {

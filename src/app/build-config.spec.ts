@@ -1,7 +1,12 @@
 import { BUILD_CONFIG_KEYS, buildConfig, checkBuildConfig } from './build-config';
 
 describe('build configuration', () => {
-  const complete = { customerSudoraCode: '', title: 'Ferncroft', customerName: 'Ferncroft', appID: 'com.ferncroft.wash' };
+  const complete = {
+    customerSudoraCode: '',
+    title: 'Ferncroft',
+    customerName: 'Ferncroft',
+    appID: 'com.ferncroft.wash',
+  };
 
   it.each(BUILD_CONFIG_KEYS)('a missing "%s" fails with the key named', (key) => {
     const partial: Record<string, string> = { ...complete };
@@ -13,7 +18,7 @@ describe('build configuration', () => {
     expect(checkBuildConfig(complete).customerSudoraCode).toBe('');
   });
 
-  it('is this build\'s configuration', () => {
+  it("is this build's configuration", () => {
     expect(buildConfig.title).toBe('Ferncroft');
   });
 });

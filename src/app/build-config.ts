@@ -9,7 +9,12 @@ export interface BuildConfig {
   appID: string;
 }
 
-export const BUILD_CONFIG_KEYS: readonly (keyof BuildConfig)[] = ['customerSudoraCode', 'title', 'customerName', 'appID'];
+export const BUILD_CONFIG_KEYS: readonly (keyof BuildConfig)[] = [
+  'customerSudoraCode',
+  'title',
+  'customerName',
+  'appID',
+];
 
 /** The configuration has no defaults: a missing or non-text key is a build fault. */
 export function checkBuildConfig(raw: unknown): BuildConfig {

@@ -36,16 +36,18 @@ describe('CSSPropsDirective', () => {
     expect(style.getPropertyValue('color')).toBe('rgb(4, 5, 6)');
   });
 
-  it.each([['an empty map', {}], ['null', null], ['undefined', undefined], ['false', false]] as const)(
-    'leaves earlier properties in place when %s is bound',
-    (_, map) => {
-      bind({ color: 'rgb(4, 5, 6)', '--color': 'rgb(4, 5, 6)' });
-      bind(map);
+  it.each([
+    ['an empty map', {}],
+    ['null', null],
+    ['undefined', undefined],
+    ['false', false],
+  ] as const)('leaves earlier properties in place when %s is bound', (_, map) => {
+    bind({ color: 'rgb(4, 5, 6)', '--color': 'rgb(4, 5, 6)' });
+    bind(map);
 
-      expect(style.getPropertyValue('color')).toBe('rgb(4, 5, 6)');
-      expect(style.getPropertyValue('--color')).toBe('rgb(4, 5, 6)');
-    },
-  );
+    expect(style.getPropertyValue('color')).toBe('rgb(4, 5, 6)');
+    expect(style.getPropertyValue('--color')).toBe('rgb(4, 5, 6)');
+  });
 
   it.each([[''], [null]])('clears a property whose value is %j', (value) => {
     bind({ color: 'rgb(4, 5, 6)', 'background-color': 'rgb(1, 2, 3)' });

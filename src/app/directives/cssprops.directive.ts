@@ -1,4 +1,11 @@
-import { Directive, ElementRef, Input, Renderer2, RendererStyleFlags2, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Input,
+  Renderer2,
+  RendererStyleFlags2,
+  inject,
+} from '@angular/core';
 
 /** One map of a firm's style record: property name as a style sheet writes it, to its value. */
 export type CssPropsMap = Readonly<Record<string, string | null | undefined>>;

@@ -1,6 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { inject } from '@angular/core';
 
 import { AppFacts } from '../native/app-facts';
@@ -22,7 +32,12 @@ class NullStorage extends KeyValueStorage {
 }
 
 function wash(id: string, url: string, api: number | undefined, userToken = 'tok'): UserCarWash {
-  const record = createUserCarWash({ clientId: id, clientName: id, clientUrl: url, clientApiKey: `key-${id}` }, 7, 'me@x.com', userToken);
+  const record = createUserCarWash(
+    { clientId: id, clientName: id, clientUrl: url, clientApiKey: `key-${id}` },
+    7,
+    'me@x.com',
+    userToken,
+  );
   record.style = { api, content: {}, button: {}, segment: {} } as WashStyle;
   return record;
 }
@@ -133,7 +148,9 @@ describe('HttpRequestInterceptor', () => {
       backend.expectOne('https://x.example/3');
       await flush();
       call('https://x.example/4');
-      expect(backend.expectOne('https://x.example/4').request.headers.get('app-version')).toBe('3.4.5');
+      expect(backend.expectOne('https://x.example/4').request.headers.get('app-version')).toBe(
+        '3.4.5',
+      );
       expect(version.mock.calls.length).toBe(asked + 2);
       backend.match(() => true).forEach((request) => request.flush({}));
     });
@@ -170,7 +187,10 @@ describe('HttpRequestInterceptor', () => {
       call('https://a.example/x');
       fail(backend.expectOne('https://a.example/x'), 500, { token: 'secret-rotated' });
       expect(a.userToken).toBe('secret-rotated');
-      expect(vi.mocked(console.error)).toHaveBeenCalledWith('Error in the api call', expect.anything());
+      expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+        'Error in the api call',
+        expect.anything(),
+      );
       expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret-rotated');
     });
 
@@ -178,61 +198,79 @@ describe('HttpRequestInterceptor', () => {
       delete a.style;
       userData.selectWash('a');
       call('https://a.example/x');
-      backend.expectOne('https://a.example/x').flush({}, { headers: new HttpHeaders({ token: 'new' }) });
+      backend
+        .expectOne('https://a.example/x')
+        .flush({}, { headers: new HttpHeaders({ token: 'new' }) });
       expect(a.userToken).toBe('tok');
     });
 
     it.each([
       ['a rotated token', 200, 'new'],
       ['a 401', 401, ''],
-    ])('%s applies to the wash the request was sent for, not one selected meanwhile', (_name, status, expected) => {
-      userData.selectWash('a');
-      call('https://a.example/x');
-      userData.selectWash('b');
-      const request = backend.expectOne('https://a.example/x');
-      if (status === 200) {
-        request.flush({}, { headers: new HttpHeaders({ token: 'new' }) });
-      } else {
-        fail(request, status, { token: 'new' });
-      }
-      expect(a.userToken).toBe(expected);
-      expect(b.userToken).toBe('tok-b');
-    });
+    ])(
+      '%s applies to the wash the request was sent for, not one selected meanwhile',
+      (_name, status, expected) => {
+        userData.selectWash('a');
+        call('https://a.example/x');
+        userData.selectWash('b');
+        const request = backend.expectOne('https://a.example/x');
+        if (status === 200) {
+          request.flush({}, { headers: new HttpHeaders({ token: 'new' }) });
+        } else {
+          fail(request, status, { token: 'new' });
+        }
+        expect(a.userToken).toBe(expected);
+        expect(b.userToken).toBe('tok-b');
+      },
+    );
   });
 
   describe('address refresh', () => {
     beforeEach(() => userData.selectWash('a'));
 
-    it.each([404, 0])('three calls failing with %s make one directory request and three replays', (status) => {
-      const urls = ['https://a.example/api/one', 'https://a.example/api/two', 'https://a.example/api/three'];
-      const outcomes = urls.map((url) => call(url, { Authorization: 'token t' }));
-      urls.forEach((url) => fail(backend.expectOne(url), status));
+    it.each([404, 0])(
+      'three calls failing with %s make one directory request and three replays',
+      (status) => {
+        const urls = [
+          'https://a.example/api/one',
+          'https://a.example/api/two',
+          'https://a.example/api/three',
+        ];
+        const outcomes = urls.map((url) => call(url, { Authorization: 'token t' }));
+        urls.forEach((url) => fail(backend.expectOne(url), status));
 
-      backend.expectOne(`${DIRECTORY}washURL/a`).flush('https://moved.example/');
-      expect(a.clientUrl).toBe('https://moved.example/');
+        backend.expectOne(`${DIRECTORY}washURL/a`).flush('https://moved.example/');
+        expect(a.clientUrl).toBe('https://moved.example/');
 
-      const replays = backend.match((request) => request.url.startsWith('https://moved.example/'));
-      expect(replays.map((r) => r.request.url)).toEqual([
-        'https://moved.example/api/one',
-        'https://moved.example/api/two',
-        'https://moved.example/api/three',
-      ]);
-      expect(replays[0].request.headers.get('Authorization')).toBe('token t');
-      expect(replays[0].request.headers.get('api-key')).toBe('key-a');
-      replays.forEach((replay, i) => replay.flush({ n: i }));
+        const replays = backend.match((request) =>
+          request.url.startsWith('https://moved.example/'),
+        );
+        expect(replays.map((r) => r.request.url)).toEqual([
+          'https://moved.example/api/one',
+          'https://moved.example/api/two',
+          'https://moved.example/api/three',
+        ]);
+        expect(replays[0].request.headers.get('Authorization')).toBe('token t');
+        expect(replays[0].request.headers.get('api-key')).toBe('key-a');
+        replays.forEach((replay, i) => replay.flush({ n: i }));
 
-      expect(outcomes.map((o) => o.values)).toEqual([[{ n: 0 }], [{ n: 1 }], [{ n: 2 }]]);
-      expect(published).toEqual([]);
-    });
+        expect(outcomes.map((o) => o.values)).toEqual([[{ n: 0 }], [{ n: 1 }], [{ n: 2 }]]);
+        expect(published).toEqual([]);
+      },
+    );
 
     it('a failed refresh fails every waiting call once with its failure, published once, nothing replayed', () => {
       const outcomes = ['one', 'two', 'three'].map((path) => call(`https://a.example/${path}`));
-      ['one', 'two', 'three'].forEach((path) => fail(backend.expectOne(`https://a.example/${path}`), 404));
+      ['one', 'two', 'three'].forEach((path) =>
+        fail(backend.expectOne(`https://a.example/${path}`), 404),
+      );
 
       fail(backend.expectOne(`${DIRECTORY}washURL/a`), 503);
 
       outcomes.forEach((outcome) => {
-        expect(outcome.errors.map((e) => [e.status, e.url])).toEqual([[503, `${DIRECTORY}washURL/a`]]);
+        expect(outcome.errors.map((e) => [e.status, e.url])).toEqual([
+          [503, `${DIRECTORY}washURL/a`],
+        ]);
       });
       expect(published.map((e) => e.status)).toEqual([503]);
       expect(a.clientUrl).toBe('https://a.example/');

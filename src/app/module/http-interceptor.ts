@@ -121,13 +121,22 @@ export class HttpRequestInterceptor implements HttpInterceptor {
       return throwError(() => error);
     }
     // The reply's headers may carry an access token: log only what identifies the call.
-    console.error('Error in the api call', { status: error.status, statusText: error.statusText, url: error.url });
+    console.error('Error in the api call', {
+      status: error.status,
+      statusText: error.statusText,
+      url: error.url,
+    });
     this.takeToken(sentFor, error.headers.get('token'), error.status === 401);
 
     const wash = this.userData.currentWash();
     const oldUrl = wash?.clientUrl ?? '';
     // An empty address would match every request, the directory's included.
-    if (wash && oldUrl !== '' && sent.url.includes(oldUrl) && (error.status === 0 || error.status === 404)) {
+    if (
+      wash &&
+      oldUrl !== '' &&
+      sent.url.includes(oldUrl) &&
+      (error.status === 0 || error.status === 404)
+    ) {
       return this.refreshUriSource().pipe(switchMap(() => this.replay(sent, oldUrl, next)));
     }
     this.userData.httpError.next(error);
@@ -135,7 +144,11 @@ export class HttpRequestInterceptor implements HttpInterceptor {
   }
 
   /** Sends the failed call once more to the refreshed address, with its first headers and no further handling. */
-  private replay(sent: HttpRequest<unknown>, oldUrl: string, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  private replay(
+    sent: HttpRequest<unknown>,
+    oldUrl: string,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
     const newUrl = this.userData.currentWash()?.clientUrl ?? oldUrl;
     const again = sent.clone({ url: sent.url.replace(oldUrl, () => newUrl) });
     return next.handle(again).pipe(
@@ -148,8 +161,18 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     );
   }
 
-  private takeToken(wash: UserCarWash | undefined, token: string | null, unauthorized: boolean): void {
-    if (!wash || !wash.style || apiLevel(wash) < TOKEN_ROTATION_LEVEL || token === null || !wash.userToken) {
+  private takeToken(
+    wash: UserCarWash | undefined,
+    token: string | null,
+    unauthorized: boolean,
+  ): void {
+    if (
+      !wash ||
+      !wash.style ||
+      apiLevel(wash) < TOKEN_ROTATION_LEVEL ||
+      token === null ||
+      !wash.userToken
+    ) {
       return;
     }
     // A logged-out user is never logged in by a header; a 401 logs the user out.

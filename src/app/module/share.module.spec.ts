@@ -18,8 +18,8 @@ import { SharedModule } from './share.module';
   template: `
     <barcode code="A1"></barcode>
     <credit-card card="1234" name="A B" expires="12/30" type="Visa"></credit-card>
-    <store-header [itemCount]="2" (viewCart)="0"></store-header>
-    <store-item (addItem)="0"></store-item>
+    <store-header [itemCount]="2" (viewCart)="(0)"></store-header>
+    <store-item (addItem)="(0)"></store-item>
     <store-image currencySymbol="USD"></store-image>
     <app-auto-complete [data]="[]"></app-auto-complete>
     <div class="styled" [appCssProps]="{ color: 'rgb(1, 2, 3)' }"></div>
@@ -30,8 +30,15 @@ class ImportingScreenPage {}
 
 describe('SharedModule', () => {
   beforeEach(() => {
-    window.matchMedia ??= ((query: string) =>
-      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList);
+    window.matchMedia ??= (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      }) as unknown as MediaQueryList;
     TestBed.configureTestingModule({
       declarations: [ImportingScreenPage],
       imports: [IonicModule.forRoot(), SharedModule],

@@ -45,6 +45,13 @@ const declared = [
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AutoCompleteModule],
   declarations: [...declared],
-  exports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AutoCompleteModule, ...declared],
+  exports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    AutoCompleteModule,
+    ...declared,
+  ],
 })
 export class SharedModule {}

@@ -1,6 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IBeacon, IBeaconDelegate, IBeaconPluginResult } from '@awesome-cordova-plugins/ibeacon/ngx';
+import {
+  IBeacon,
+  IBeaconDelegate,
+  IBeaconPluginResult,
+} from '@awesome-cordova-plugins/ibeacon/ngx';
 import { Observable, Subject } from 'rxjs';
 import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
@@ -13,7 +17,8 @@ export type BeaconAuthorization =
   | 'AuthorizationStatusAuthorizedAlways'
   | 'AuthorizationStatusAuthorizedWhenInUse';
 
-export type BeaconProximityName = 'ProximityImmediate' | 'ProximityNear' | 'ProximityFar' | 'ProximityUnknown';
+export type BeaconProximityName =
+  'ProximityImmediate' | 'ProximityNear' | 'ProximityFar' | 'ProximityUnknown';
 
 /** A ranged beacon with whatever else the service reports for it (all of it goes to the signal log). */
 export interface RangedBeacon {
@@ -42,7 +47,9 @@ export interface RangingReport {
   providedIn: 'root',
   useFactory: () => {
     const zone = inject(NgZone);
-    return Capacitor.isNativePlatform() ? new NativeBeaconRanging(zone) : new BrowserBeaconRanging(zone);
+    return Capacitor.isNativePlatform()
+      ? new NativeBeaconRanging(zone)
+      : new BrowserBeaconRanging(zone);
   },
 })
 export abstract class BeaconRanging {
@@ -83,7 +90,9 @@ abstract class RangingEvents extends BeaconRanging {
     this.zone.run(() => this.events.next(event));
   }
 
-  protected listen(): void {}
+  protected listen(): void {
+    // The browser fake emits only what a test sends it.
+  }
 }
 
 export class NativeBeaconRanging extends RangingEvents {
@@ -108,11 +117,15 @@ export class NativeBeaconRanging extends RangingEvents {
 
   override startRanging(region: BeaconRegionSpec): Promise<void> {
     this.listen();
-    return this.plugin.startRangingBeaconsInRegion(this.plugin.BeaconRegion(region.identifier, region.uuid));
+    return this.plugin.startRangingBeaconsInRegion(
+      this.plugin.BeaconRegion(region.identifier, region.uuid),
+    );
   }
 
   override stopRanging(region: BeaconRegionSpec): Promise<void> {
-    return this.plugin.stopRangingBeaconsInRegion(this.plugin.BeaconRegion(region.identifier, region.uuid));
+    return this.plugin.stopRangingBeaconsInRegion(
+      this.plugin.BeaconRegion(region.identifier, region.uuid),
+    );
   }
 
   protected override listen(): void {
@@ -131,8 +144,9 @@ export class NativeBeaconRanging extends RangingEvents {
       });
     });
     // The wrapper offers no observable for this callback of the underlying plugin.
-    (this.delegate as unknown as { rangingBeaconsDidFailForRegion: (r: unknown) => void }).rangingBeaconsDidFailForRegion =
-      (failure: unknown) => this.emit({ error: failure });
+    (
+      this.delegate as unknown as { rangingBeaconsDidFailForRegion: (r: unknown) => void }
+    ).rangingBeaconsDidFailForRegion = (failure: unknown) => this.emit({ error: failure });
   }
 }
 
@@ -149,7 +163,8 @@ const SHORT_AUTHORIZATION: Record<string, BeaconAuthorization> = {
  */
 export class BrowserBeaconRanging extends RangingEvents {
   private authorization: string =
-    SHORT_AUTHORIZATION[nativeTestConfig().beaconAuthorization ?? 'authorized'] ?? 'AuthorizationStatusAuthorizedAlways';
+    SHORT_AUTHORIZATION[nativeTestConfig().beaconAuthorization ?? 'authorized'] ??
+    'AuthorizationStatusAuthorizedAlways';
   private bluetooth = nativeTestConfig().bluetoothEnabled ?? true;
   private rangingAvailable = true;
   private queryError: string | null = null;
@@ -187,7 +202,10 @@ export class BrowserBeaconRanging extends RangingEvents {
     this.calls.push(`start:${region.identifier}`);
     this.active.set(region.identifier, { ...region });
     if (!isDrivenByTest() && !this.emptyReports) {
-      this.emptyReports = setInterval(() => this.active.forEach((r) => this.report(r.identifier, [])), 1000);
+      this.emptyReports = setInterval(
+        () => this.active.forEach((r) => this.report(r.identifier, [])),
+        1000,
+      );
     }
   }
 
@@ -209,7 +227,7 @@ export class BrowserBeaconRanging extends RangingEvents {
    * Test control: one report for the region known by `identifierOrUuid`. Beacons without a
    * uuid take the region's; missing fields get plain defaults.
    */
-  report(identifierOrUuid: string, beacons: Array<Partial<RangedBeacon>>): void {
+  report(identifierOrUuid: string, beacons: Partial<RangedBeacon>[]): void {
     const region = this.active.get(identifierOrUuid) ??
       [...this.active.values()].find((r) => r.uuid === identifierOrUuid) ?? {
         identifier: identifierOrUuid,

@@ -28,7 +28,8 @@ function readInteger(field: string | undefined): number {
 /** The app's own Android plugin; one call yields one reading text. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeBeaconScanner() : new BrowserBeaconScanner()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeBeaconScanner() : new BrowserBeaconScanner(),
 })
 export abstract class BeaconScanner {
   /** Resolves with one reading text ("uuid,minor,major,rssi"); rejects when the plugin fails. */
@@ -75,7 +76,7 @@ type ScriptedAnswer = { reading: string } | { error: string };
  */
 export class BrowserBeaconScanner extends BeaconScanner {
   private readonly queued: ScriptedAnswer[] = [];
-  private readonly waiting: Array<(answer: ScriptedAnswer) => void> = [];
+  private readonly waiting: ((answer: ScriptedAnswer) => void)[] = [];
   /** Calls made so far; tests read it. */
   calls = 0;
 

@@ -1,11 +1,16 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BiometricAuthError, BiometryType, NativeBiometric } from '@capgo/capacitor-native-biometric';
+import {
+  BiometricAuthError,
+  BiometryType,
+  NativeBiometric,
+} from '@capgo/capacitor-native-biometric';
 import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export type BiometricKind = 'fingerprint' | 'face';
 
-export type BiometricAvailability = { available: true; kind: BiometricKind } | { available: false; error: string };
+export type BiometricAvailability =
+  { available: true; kind: BiometricKind } | { available: false; error: string };
 
 /**
  * Failure codes, in the numbering of iOS's LocalAuthentication errors so that one set of
@@ -39,7 +44,8 @@ export class BiometricError extends Error {
 /** Secrets kept in the device keychain under a name, readable only after a biometric check. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeBiometricKeychain() : new BrowserBiometricKeychain()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeBiometricKeychain() : new BrowserBiometricKeychain(),
 })
 export abstract class BiometricKeychain {
   abstract availability(): Promise<BiometricAvailability>;
@@ -69,12 +75,19 @@ const PLUGIN_ERROR_CODES: Record<number, string> = {
 /** The plugin rejects with a numeric code (as text or number); anything else is a keychain fault. */
 export function biometricErrorCode(error: unknown, otherwise: string): string {
   const raw = (error as { code?: unknown } | null)?.code;
-  const code = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  const code =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d+$/.test(raw)
+        ? Number(raw)
+        : NaN;
   return PLUGIN_ERROR_CODES[code] ?? otherwise;
 }
 
 function kindOf(type: BiometryType): BiometricKind {
-  return type === BiometryType.FACE_ID || type === BiometryType.FACE_AUTHENTICATION ? 'face' : 'fingerprint';
+  return type === BiometryType.FACE_ID || type === BiometryType.FACE_AUTHENTICATION
+    ? 'face'
+    : 'fingerprint';
 }
 
 export class NativeBiometricKeychain extends BiometricKeychain {
@@ -83,7 +96,10 @@ export class NativeBiometricKeychain extends BiometricKeychain {
       const result = await NativeBiometric.isAvailable();
       return result.isAvailable
         ? { available: true, kind: kindOf(result.biometryType) }
-        : { available: false, error: biometricErrorCode({ code: result.errorCode }, BIOMETRIC_ERROR.unavailable) };
+        : {
+            available: false,
+            error: biometricErrorCode({ code: result.errorCode }, BIOMETRIC_ERROR.unavailable),
+          };
     } catch (error) {
       return { available: false, error: biometricErrorCode(error, BIOMETRIC_ERROR.unavailable) };
     }
@@ -126,9 +142,12 @@ export class NativeBiometricKeychain extends BiometricKeychain {
  */
 export class BrowserBiometricKeychain extends BiometricKeychain {
   private kind: BiometricKind | 'none' = nativeTestConfig().biometry ?? 'none';
-  private readonly entries = new Map<string, string>(Object.entries(nativeTestConfig().biometricEntries ?? {}));
+  private readonly entries = new Map<string, string>(
+    Object.entries(nativeTestConfig().biometricEntries ?? {}),
+  );
   /** null grants the prompt; otherwise the BIOMETRIC_ERROR code the prompt fails with. */
-  private outcome: string | null = nativeTestConfig().biometryGrants === false ? BIOMETRIC_ERROR.userCancel : null;
+  private outcome: string | null =
+    nativeTestConfig().biometryGrants === false ? BIOMETRIC_ERROR.userCancel : null;
   private saveError: string | null = null;
   /** Prompt texts shown, in order; tests read it. */
   readonly prompts: string[] = [];
@@ -157,7 +176,11 @@ export class BrowserBiometricKeychain extends BiometricKeychain {
       throw new BiometricError(BIOMETRIC_ERROR.unavailable);
     }
     // A person trying the app at a desktop answers the prompt themselves.
-    const refused = isDrivenByTest() ? this.outcome : window.confirm(prompt) ? null : BIOMETRIC_ERROR.userCancel;
+    const refused = isDrivenByTest()
+      ? this.outcome
+      : window.confirm(prompt)
+        ? null
+        : BIOMETRIC_ERROR.userCancel;
     if (refused !== null) {
       throw new BiometricError(refused);
     }

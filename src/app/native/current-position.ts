@@ -12,7 +12,8 @@ export interface GeoPoint {
 /** One fix of the device's position. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeCurrentPosition() : new BrowserCurrentPosition()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeCurrentPosition() : new BrowserCurrentPosition(),
 })
 export abstract class CurrentPosition {
   /** Rejects when the position is refused, unavailable or later than `timeoutMs`. */
@@ -39,13 +40,14 @@ export function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> 
 export class NativeCurrentPosition extends CurrentPosition {
   override get(timeoutMs: number): Promise<GeoPoint> {
     // Our own timer too: the plugin's time-out does not cover a pending permission question.
-    const fix = Geolocation.getCurrentPosition({ timeout: timeoutMs, enableHighAccuracy: false }).then(
-      (position) => ({
-        latitude: position.coords.latitude,
-        longitude: position.coords.longitude,
-        accuracy: position.coords.accuracy,
-      }),
-    );
+    const fix = Geolocation.getCurrentPosition({
+      timeout: timeoutMs,
+      enableHighAccuracy: false,
+    }).then((position) => ({
+      latitude: position.coords.latitude,
+      longitude: position.coords.longitude,
+      accuracy: position.coords.accuracy,
+    }));
     return withTimeout(fix, timeoutMs);
   }
 }

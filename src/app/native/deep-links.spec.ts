@@ -4,9 +4,21 @@ const PATTERNS = ['/verify/:result/:data', '/card/:result'];
 
 describe('matchDeepLink', () => {
   it.each([
-    ['https://links.example.com/verify/success/jo%40example.com', '/verify/:result/:data', { result: 'success', data: 'jo@example.com' }],
-    ['ferncroft://app/verify/failed/Link%20expired', '/verify/:result/:data', { result: 'failed', data: 'Link expired' }],
-    ['ferncroft://verify/success/a@b.c', '/verify/:result/:data', { result: 'success', data: 'a@b.c' }],
+    [
+      'https://links.example.com/verify/success/jo%40example.com',
+      '/verify/:result/:data',
+      { result: 'success', data: 'jo@example.com' },
+    ],
+    [
+      'ferncroft://app/verify/failed/Link%20expired',
+      '/verify/:result/:data',
+      { result: 'failed', data: 'Link expired' },
+    ],
+    [
+      'ferncroft://verify/success/a@b.c',
+      '/verify/:result/:data',
+      { result: 'success', data: 'a@b.c' },
+    ],
     ['https://links.example.com/card/anything?x=1#top', '/card/:result', { result: 'anything' }],
     ['https://links.example.com/card/ok/', '/card/:result', { result: 'ok' }],
     ['/card/%E0%A4%A', '/card/:result', { result: '%E0%A4%A' }],

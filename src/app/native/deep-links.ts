@@ -104,7 +104,9 @@ abstract class LinkSource extends DeepLinks {
     this.zone.run(() => this.links.next(url));
   }
 
-  protected started(): void {}
+  protected started(): void {
+    // The browser fake has no link source to start.
+  }
 }
 
 export class NativeDeepLinks extends LinkSource {

@@ -14,7 +14,8 @@ export interface DeviceInfo {
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDeviceFacts() : new BrowserDeviceFacts()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeDeviceFacts() : new BrowserDeviceFacts(),
 })
 export abstract class DeviceFacts {
   /** Known at start-up, so callers may branch on it synchronously. */
@@ -49,7 +50,11 @@ export class NativeDeviceFacts extends DeviceFacts {
 /** Browser stand-in: tests pick the platform to walk the iOS or Android paths. */
 export class BrowserDeviceFacts extends DeviceFacts {
   private current: PlatformName = nativeTestConfig().platform ?? 'web';
-  private info: Omit<DeviceInfo, 'platform'> = { model: 'Browser', manufacturer: 'Browser', osVersion: '0' };
+  private info: Omit<DeviceInfo, 'platform'> = {
+    model: 'Browser',
+    manufacturer: 'Browser',
+    osVersion: '0',
+  };
 
   constructor() {
     super();

@@ -20,7 +20,9 @@ export interface BrowserWindow {
   providedIn: 'root',
   useFactory: () => {
     const zone = inject(NgZone);
-    return Capacitor.isNativePlatform() ? new NativeEmbeddedBrowser(zone) : new BrowserEmbeddedBrowser(zone);
+    return Capacitor.isNativePlatform()
+      ? new NativeEmbeddedBrowser(zone)
+      : new BrowserEmbeddedBrowser(zone);
   },
 })
 export abstract class EmbeddedBrowser {
@@ -86,7 +88,7 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
   private scriptAnswer: ScriptAnswer = { result: [] };
   private overlay?: HTMLElement;
   /** Every window opened, in order. */
-  readonly opened: Array<{ url: string; options: string }> = [];
+  readonly opened: { url: string; options: string }[] = [];
   /** Every script run, in order. */
   readonly scripts: string[] = [];
   isOpen = false;

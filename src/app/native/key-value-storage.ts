@@ -5,7 +5,8 @@ import { exposeFake, nativeTestConfig } from './test-hook';
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeKeyValueStorage() : new BrowserKeyValueStorage()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeKeyValueStorage() : new BrowserKeyValueStorage(),
 })
 export abstract class KeyValueStorage {
   abstract get(key: string): Promise<string | null>;

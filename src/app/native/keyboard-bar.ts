@@ -6,7 +6,8 @@ import { exposeFake } from './test-hook';
 /** The bar with previous, next and done above the on-screen keyboard. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeKeyboardBar() : new BrowserKeyboardBar()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeKeyboardBar() : new BrowserKeyboardBar(),
 })
 export abstract class KeyboardBar {
   abstract showAccessoryBar(): Promise<void>;

@@ -26,7 +26,7 @@ export interface CameraMove extends MapPoint {
 export interface MapStyle {
   featureType?: string;
   elementType?: string;
-  stylers: Array<Record<string, string | number | boolean>>;
+  stylers: Record<string, string | number | boolean>[];
 }
 
 export interface MapSetup {
@@ -86,12 +86,17 @@ export class NativeMapDevice extends NativeMap {
     });
     await map.enableIndoorMaps(false).catch(() => undefined);
     // Needs the location permission; without it the map still works, without the blue dot.
-    await map.enableCurrentLocation(true).catch((error: unknown) => console.warn('Map location', error));
+    await map
+      .enableCurrentLocation(true)
+      .catch((error: unknown) => console.warn('Map location', error));
     const taps = new Subject<MapPoint>();
     await map.setOnMyLocationButtonClickListener(() => {
       // The plugin reports the tap without a position, so ask for one.
       Geolocation.getCurrentPosition({ timeout: 5000 }).then(
-        (p) => this.zone.run(() => taps.next({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+        (p) =>
+          this.zone.run(() =>
+            taps.next({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          ),
         () => undefined,
       );
     });
@@ -131,7 +136,11 @@ export class NativeMapDevice extends NativeMap {
  * can read both and tap the my-location button.
  */
 export class BrowserNativeMap extends NativeMap {
-  private readonly views: Array<{ markers: MapMarker[]; camera: CameraMove | null; taps: Subject<MapPoint> }> = [];
+  private readonly views: {
+    markers: MapMarker[];
+    camera: CameraMove | null;
+    taps: Subject<MapPoint>;
+  }[] = [];
   private licence = 'Map licence text (browser stand-in).';
 
   constructor(private readonly zone: NgZone) {
@@ -140,12 +149,17 @@ export class BrowserNativeMap extends NativeMap {
   }
 
   override async create(element: HTMLElement, setup: MapSetup): Promise<MapView> {
-    const view = { markers: [] as MapMarker[], camera: null as CameraMove | null, taps: new Subject<MapPoint>() };
+    const view = {
+      markers: [] as MapMarker[],
+      camera: null as CameraMove | null,
+      taps: new Subject<MapPoint>(),
+    };
     this.views.push(view);
     const list = document.createElement('ul');
     list.className = 'native-map-fake';
     list.dataset['mapId'] = setup.id;
-    list.style.cssText = 'margin:0;padding:8px 16px;list-style:none;height:100%;overflow:auto;background:#e8eef2';
+    list.style.cssText =
+      'margin:0;padding:8px 16px;list-style:none;height:100%;overflow:auto;background:#e8eef2';
     element.replaceChildren(list);
     return {
       addMarkers: async (markers) => {

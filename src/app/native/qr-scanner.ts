@@ -72,7 +72,9 @@ export class NativeQrScanner extends QrScanner {
     if (camera === 'granted' || camera === 'limited') {
       return { state: 'authorized' };
     }
-    return camera === 'denied' ? { state: 'denied', canOpenSettings: true } : { state: 'undetermined' };
+    return camera === 'denied'
+      ? { state: 'denied', canOpenSettings: true }
+      : { state: 'undetermined' };
   }
 
   override cameraCodes(): Observable<string> {
@@ -89,7 +91,10 @@ export class NativeQrScanner extends QrScanner {
 
   override async showCamera(): Promise<void> {
     // The picture lies under the web view: the document itself must not paint a background.
-    this.savedBackgrounds ??= [document.documentElement.style.background, document.body.style.background];
+    this.savedBackgrounds ??= [
+      document.documentElement.style.background,
+      document.body.style.background,
+    ];
     document.documentElement.style.background = 'transparent';
     document.body.style.background = 'transparent';
     try {
@@ -102,7 +107,9 @@ export class NativeQrScanner extends QrScanner {
 
   override async destroyCamera(): Promise<void> {
     this.restoreBackgrounds();
-    await BarcodeScanner.stopScan().catch((error: unknown) => console.warn('Stopping the scanner', error));
+    await BarcodeScanner.stopScan().catch((error: unknown) =>
+      console.warn('Stopping the scanner', error),
+    );
   }
 
   override async openSettings(): Promise<void> {
@@ -111,7 +118,8 @@ export class NativeQrScanner extends QrScanner {
 
   private restoreBackgrounds(): void {
     if (this.savedBackgrounds) {
-      [document.documentElement.style.background, document.body.style.background] = this.savedBackgrounds;
+      [document.documentElement.style.background, document.body.style.background] =
+        this.savedBackgrounds;
       this.savedBackgrounds = null;
     }
   }
@@ -127,7 +135,7 @@ type PermissionSetting = 'granted' | 'denied' | 'prompt' | 'restricted';
  */
 export class BrowserQrScanner extends QrScanner {
   private readonly queued: ScriptedScan[] = [];
-  private readonly waiting: Array<(scan: ScriptedScan) => void> = [];
+  private readonly waiting: ((scan: ScriptedScan) => void)[] = [];
   private readonly codes = new Subject<string>();
   private permission: PermissionSetting = nativeTestConfig().cameraPermission ?? 'granted';
   private showError: string | null = null;
@@ -144,7 +152,8 @@ export class BrowserQrScanner extends QrScanner {
 
   override scanWithOwnScreen(): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      const settle = (scan: ScriptedScan) => ('text' in scan ? resolve(scan.text) : reject(new Error(scan.error)));
+      const settle = (scan: ScriptedScan) =>
+        'text' in scan ? resolve(scan.text) : reject(new Error(scan.error));
       const next = this.queued.shift();
       const configured = nativeTestConfig().scanResult;
       if (next) {
@@ -189,7 +198,9 @@ export class BrowserQrScanner extends QrScanner {
     } else if (!isDrivenByTest()) {
       // Let the page turn transparent first, then play the part of the camera.
       setTimeout(() => {
-        const text = this.cameraShown ? window.prompt('QR code text (Cancel leaves the camera open)') : null;
+        const text = this.cameraShown
+          ? window.prompt('QR code text (Cancel leaves the camera open)')
+          : null;
         if (text !== null) {
           this.showCode(text);
         }

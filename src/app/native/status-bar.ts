@@ -15,7 +15,8 @@ export interface StatusBarState {
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSystemStatusBar() : new BrowserSystemStatusBar()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeSystemStatusBar() : new BrowserSystemStatusBar(),
 })
 export abstract class SystemStatusBar {
   /** false: screens begin below the status bar. */
@@ -36,7 +37,9 @@ export class NativeSystemStatusBar extends SystemStatusBar {
 
   override async setText(text: StatusBarText): Promise<void> {
     // The plugin names the style by the background it suits: Style.Dark means light text.
-    await StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark }).catch(logFailure);
+    await StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark }).catch(
+      logFailure,
+    );
   }
 }
 

@@ -72,7 +72,12 @@ export class Cache {
     return true;
   }
 
-  private join<T>(key: string, flight: Flight, fallback: Observable<T> | undefined, age: number): Observable<T> {
+  private join<T>(
+    key: string,
+    flight: Flight,
+    fallback: Observable<T> | undefined,
+    age: number,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       flight.listeners++;
       // Listen first: a fallback that answers at once must still reach this caller.

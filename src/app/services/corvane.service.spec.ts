@@ -46,19 +46,65 @@ function wash(level: number | undefined, overrides: Partial<UserCarWash> = {}): 
 const upgrade = (id: string, price: number, selected: boolean) =>
   new CartItem(id, `Up ${id}`, null, '', `P${id}`, price, 1, 203, [], null, null, selected);
 
-const clubLine = new CartItem('club-1', 'Club', null, '', 'PC', 20, 1, 119, [], new ClubVehicle('V1', 'TX', 'ABC1', 0, 'Ford', 'F150'));
-const washLine = new CartItem('wash-1', 'Wash', null, '', 'PW', 10, 1, 203, [upgrade('u1', 2, true), upgrade('u2', 3, false), upgrade('u3', 4, true)]);
-const giftLine = new CartItem('gift-1', 'Gift', null, '', 'PG', 25, 1, 104, [], null, new ShippingInfo(true));
+const clubLine = new CartItem(
+  'club-1',
+  'Club',
+  null,
+  '',
+  'PC',
+  20,
+  1,
+  119,
+  [],
+  new ClubVehicle('V1', 'TX', 'ABC1', 0, 'Ford', 'F150'),
+);
+const washLine = new CartItem('wash-1', 'Wash', null, '', 'PW', 10, 1, 203, [
+  upgrade('u1', 2, true),
+  upgrade('u2', 3, false),
+  upgrade('u3', 4, true),
+]);
+const giftLine = new CartItem(
+  'gift-1',
+  'Gift',
+  null,
+  '',
+  'PG',
+  25,
+  1,
+  104,
+  [],
+  null,
+  new ShippingInfo(true),
+);
 
 const emptyLine = {
-  GiftEmail: '', GiftFirstName: '', GiftLastName: '', GiftMessage: '', IsBook: false, IsBaseWash: true,
+  GiftEmail: '',
+  GiftFirstName: '',
+  GiftLastName: '',
+  GiftMessage: '',
+  IsBook: false,
+  IsBaseWash: true,
 };
 
 const saleLines = [
   {
-    VehicleID: '', ...emptyLine, ShippingFirstName: '', ShippingLastName: '', ShippingAddress1: '', ShippingAddress2: '',
-    ShippingCity: '', ShippingState: '', ShippingZipcode: '', StorePickup: false, VehicleState: '', VehiclePlate: '',
-    VehicleYear: '', VehicleMake: '', VehicleModel: '', ListOfPurchasedUpgrades: [], InventoryItemID: 'wash-1',
+    VehicleID: '',
+    ...emptyLine,
+    ShippingFirstName: '',
+    ShippingLastName: '',
+    ShippingAddress1: '',
+    ShippingAddress2: '',
+    ShippingCity: '',
+    ShippingState: '',
+    ShippingZipcode: '',
+    StorePickup: false,
+    VehicleState: '',
+    VehiclePlate: '',
+    VehicleYear: '',
+    VehicleMake: '',
+    VehicleModel: '',
+    ListOfPurchasedUpgrades: [],
+    InventoryItemID: 'wash-1',
     AvailableUpgrades: [
       { inventoryItemID: 'u1', plu: 'Pu1', name: 'Up u1', price: 2, IsSelected: true },
       { inventoryItemID: 'u2', plu: 'Pu2', name: 'Up u2', price: 3, IsSelected: false },
@@ -66,367 +112,1024 @@ const saleLines = [
     ],
   },
   {
-    VehicleID: 'V1', ...emptyLine, ShippingFirstName: '', ShippingLastName: '', ShippingAddress1: '', ShippingAddress2: '',
-    ShippingCity: '', ShippingState: '', ShippingZipcode: '', StorePickup: false, VehicleState: 'TX', VehiclePlate: 'ABC1',
-    VehicleYear: '0', VehicleMake: 'Ford', VehicleModel: 'F150', ListOfPurchasedUpgrades: [], InventoryItemID: 'club-1',
+    VehicleID: 'V1',
+    ...emptyLine,
+    ShippingFirstName: '',
+    ShippingLastName: '',
+    ShippingAddress1: '',
+    ShippingAddress2: '',
+    ShippingCity: '',
+    ShippingState: '',
+    ShippingZipcode: '',
+    StorePickup: false,
+    VehicleState: 'TX',
+    VehiclePlate: 'ABC1',
+    VehicleYear: '0',
+    VehicleMake: 'Ford',
+    VehicleModel: 'F150',
+    ListOfPurchasedUpgrades: [],
+    InventoryItemID: 'club-1',
     AvailableUpgrades: [],
   },
   {
-    VehicleID: '', ...emptyLine, ShippingFirstName: '', ShippingLastName: '', ShippingAddress1: '', ShippingAddress2: '',
-    ShippingCity: '', ShippingState: '', ShippingZipcode: '', StorePickup: true, VehicleState: '', VehiclePlate: '',
-    VehicleYear: '', VehicleMake: '', VehicleModel: '', ListOfPurchasedUpgrades: [], InventoryItemID: 'gift-1',
+    VehicleID: '',
+    ...emptyLine,
+    ShippingFirstName: '',
+    ShippingLastName: '',
+    ShippingAddress1: '',
+    ShippingAddress2: '',
+    ShippingCity: '',
+    ShippingState: '',
+    ShippingZipcode: '',
+    StorePickup: true,
+    VehicleState: '',
+    VehiclePlate: '',
+    VehicleYear: '',
+    VehicleMake: '',
+    VehicleModel: '',
+    ListOfPurchasedUpgrades: [],
+    InventoryItemID: 'gift-1',
     AvailableUpgrades: [],
   },
 ];
 
 const item = (over: Partial<SalesItem> = {}): SalesItem => ({
-  inventoryItemID: 'i1', name: 'Wash', plu: 'P1', price: 9, FullPrice: 12, IsTaxable: true, profitCenter: 203,
-  BmpFile: 'wash', MobileBmpFile: '', SvgFile: null, IsDefaultImage: true, ParentInventoryItemID: null,
+  inventoryItemID: 'i1',
+  name: 'Wash',
+  plu: 'P1',
+  price: 9,
+  FullPrice: 12,
+  IsTaxable: true,
+  profitCenter: 203,
+  BmpFile: 'wash',
+  MobileBmpFile: '',
+  SvgFile: null,
+  IsDefaultImage: true,
+  ParentInventoryItemID: null,
   AvailableUpgrades: [
-    { inventoryItemID: 'u', name: 'Wax', plu: 'PU', price: 2, FullPrice: 2, IsTaxable: true, profitCenter: 203, BmpFile: 'wax',
-      MobileBmpFile: 'waxm', SvgFile: 'waxv', IsDefaultImage: true, ParentInventoryItemID: 'i1', IsSelected: false },
+    {
+      inventoryItemID: 'u',
+      name: 'Wax',
+      plu: 'PU',
+      price: 2,
+      FullPrice: 2,
+      IsTaxable: true,
+      profitCenter: 203,
+      BmpFile: 'wax',
+      MobileBmpFile: 'waxm',
+      SvgFile: 'waxv',
+      IsDefaultImage: true,
+      ParentInventoryItemID: 'i1',
+      IsSelected: false,
+    },
   ],
   ...over,
 });
 
 const mappedItem = (over: Partial<SalesItem> = {}): SalesItem => ({
   ...item(over),
-  BmpFile: `${PICS}/wash.png`, MobileBmpFile: null, SvgFile: null,
+  BmpFile: `${PICS}/wash.png`,
+  MobileBmpFile: null,
+  SvgFile: null,
   AvailableUpgrades: [
-    { ...item().AvailableUpgrades![0], BmpFile: `${PICS}/Default/wax.png`, MobileBmpFile: `${PICS}/Default/waxm.png`, SvgFile: `${PICS}/Default/waxv.svg` },
+    {
+      ...item().AvailableUpgrades![0],
+      BmpFile: `${PICS}/Default/wax.png`,
+      MobileBmpFile: `${PICS}/Default/waxm.png`,
+      SvgFile: `${PICS}/Default/waxv.svg`,
+    },
   ],
 });
 
 const vehicleReply = {
-  VehicleID: 'V1', VehicleRFID: 'RF1', Make: 'Ford', Model: 'F150', VehiclePlate: 'ABC1', VehicleState: 'TX', Year: '2019',
-  MembershipStatus: 'M1', MembershipStatusID: 0,
+  VehicleID: 'V1',
+  VehicleRFID: 'RF1',
+  Make: 'Ford',
+  Model: 'F150',
+  VehiclePlate: 'ABC1',
+  VehicleState: 'TX',
+  Year: '2019',
+  MembershipStatus: 'M1',
+  MembershipStatusID: 0,
 };
-const vehicle = { VehicleID: 'V1', RFID: 'RF1', Make: 'Ford', Model: 'F150', Plate: 'ABC1', State: 'TX', Year: 2019, MembershipID: 'M1', StatusID: 0 };
+const vehicle = {
+  VehicleID: 'V1',
+  RFID: 'RF1',
+  Make: 'Ford',
+  Model: 'F150',
+  Plate: 'ABC1',
+  State: 'TX',
+  Year: 2019,
+  MembershipID: 'M1',
+  StatusID: 0,
+};
 
 const historyEntry = (n: number) => ({
-  OriginalSalesTransactionID: 900 + n, SiteID: 7, Site: 'Main St', PostedDate: '2024-05-01T10:00:00', Total: 11, SubTotal: 10,
-  SalesTax: 1, IsRedeemable: n === 0, IsRedeemed: false, IsExpired: false,
+  OriginalSalesTransactionID: 900 + n,
+  SiteID: 7,
+  Site: 'Main St',
+  PostedDate: '2024-05-01T10:00:00',
+  Total: 11,
+  SubTotal: 10,
+  SalesTax: 1,
+  IsRedeemable: n === 0,
+  IsRedeemed: false,
+  IsExpired: false,
 });
 const historyRow = (rowId: number, n: number) => ({
-  RowID: rowId, SalesTransactionID: 900 + n, SiteID: 7, SiteName: 'Main St', PostedDateTime: '2024-05-01T10:00:00', Total: 11,
-  SubTotal: 10, SalesTax: 1, CanRedeem: n === 0, IsRedeemed: false, IsExpired: false,
+  RowID: rowId,
+  SalesTransactionID: 900 + n,
+  SiteID: 7,
+  SiteName: 'Main St',
+  PostedDateTime: '2024-05-01T10:00:00',
+  Total: 11,
+  SubTotal: 10,
+  SalesTax: 1,
+  CanRedeem: n === 0,
+  IsRedeemed: false,
+  IsExpired: false,
 });
 
-const profile = { FirstName: 'Ann', LastName: 'Lee', EmailAddress: 'ann@example.com', IsAlreadyLoggedIn: true, EmailPassword: '', PromotionInfo: [] };
-const style = { api: 6, logo: true, content: { 'background-color': '#123456' }, button: {}, segment: {} };
+const profile = {
+  FirstName: 'Ann',
+  LastName: 'Lee',
+  EmailAddress: 'ann@example.com',
+  IsAlreadyLoggedIn: true,
+  EmailPassword: '',
+  PromotionInfo: [],
+};
+const style = {
+  api: 6,
+  logo: true,
+  content: { 'background-color': '#123456' },
+  button: {},
+  segment: {},
+};
 const heartland = {
-  Token: 'single-use', Amount: 0, Action: 11, RequestMultiUseToken: true, ChainedSetup: false, ZipCode: '12345',
-  ExpYear: '2030', ExpMonth: '04', Last4: '4242', Application: 'Sudora',
+  Token: 'single-use',
+  Amount: 0,
+  Action: 11,
+  RequestMultiUseToken: true,
+  ChainedSetup: false,
+  ZipCode: '12345',
+  ExpYear: '2030',
+  ExpMonth: '04',
+  Last4: '4242',
+  Application: 'Sudora',
 };
 
 const rows: Row[] = [
-  { op: 'getWashInfo', call: (c) => c.getWashInfo(), method: 'GET', url: `${WCF}info`, auth: 'none', reply: style, result: style },
   {
-    op: 'signUpUser', call: (c) => c.signUpUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: true }), method: 'POST',
-    url: `${POS}SignUpUser`, auth: 'none', body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: true, IsMobileApp: true },
+    op: 'getWashInfo',
+    call: (c) => c.getWashInfo(),
+    method: 'GET',
+    url: `${WCF}info`,
+    auth: 'none',
+    reply: style,
+    result: style,
+  },
+  {
+    op: 'signUpUser',
+    call: (c) => c.signUpUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: true }),
+    method: 'POST',
+    url: `${POS}SignUpUser`,
+    auth: 'none',
+    body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: true, IsMobileApp: true },
     reply: { Result: true, ErrorMsg: '', AuthKey: 'ak', VehicleInfoNeeded: false },
     result: { Result: true, ErrorMsg: '', AuthKey: 'ak', VehicleInfoNeeded: false },
   },
   {
     op: 'signUpByVehicle',
-    call: (c) => c.signUpByVehicle({ EmailID: 'a@b.c', Password: 'pw', NewAccount: false, VehiclePlate: 'ABC1', VehicleState: 'TX' }),
-    method: 'POST', url: `${POS}SignUpUserWithVehicle`, auth: 'none',
-    body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: false, VehiclePlate: 'ABC1', VehicleState: 'TX', IsMobileApp: true },
+    call: (c) =>
+      c.signUpByVehicle({
+        EmailID: 'a@b.c',
+        Password: 'pw',
+        NewAccount: false,
+        VehiclePlate: 'ABC1',
+        VehicleState: 'TX',
+      }),
+    method: 'POST',
+    url: `${POS}SignUpUserWithVehicle`,
+    auth: 'none',
+    body: {
+      EmailID: 'a@b.c',
+      Password: 'pw',
+      NewAccount: false,
+      VehiclePlate: 'ABC1',
+      VehicleState: 'TX',
+      IsMobileApp: true,
+    },
     reply: { Result: false, ErrorMsg: 'No', AuthKey: '', VehicleInfoNeeded: false },
     result: { Result: false, ErrorMsg: 'No', AuthKey: '', VehicleInfoNeeded: false },
   },
   {
-    op: 'signUpClub', call: (c) => c.signUpClub({ EmailID: 'a@b.c', Password: 'pw', NewAccount: false, RFID: 'RF1', Last4: '1111' }),
-    method: 'POST', url: `${POS}SignUpUserWithClub`, auth: 'none',
-    body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: false, RFID: 'RF1', Last4: '1111', IsMobileApp: true },
-    reply: { Result: true, ErrorMsg: '' }, result: { Result: true, ErrorMsg: '' },
+    op: 'signUpClub',
+    call: (c) =>
+      c.signUpClub({
+        EmailID: 'a@b.c',
+        Password: 'pw',
+        NewAccount: false,
+        RFID: 'RF1',
+        Last4: '1111',
+      }),
+    method: 'POST',
+    url: `${POS}SignUpUserWithClub`,
+    auth: 'none',
+    body: {
+      EmailID: 'a@b.c',
+      Password: 'pw',
+      NewAccount: false,
+      RFID: 'RF1',
+      Last4: '1111',
+      IsMobileApp: true,
+    },
+    reply: { Result: true, ErrorMsg: '' },
+    result: { Result: true, ErrorMsg: '' },
   },
   {
-    op: 'validateUser', call: (c) => c.validateUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: false }), method: 'POST',
-    url: `${POS}ValidateUser`, auth: 'none', body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: false, IsMobileApp: true },
+    op: 'validateUser',
+    call: (c) => c.validateUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: false }),
+    method: 'POST',
+    url: `${POS}ValidateUser`,
+    auth: 'none',
+    body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: false, IsMobileApp: true },
     reply: { LoginStatus: true, CustomerID: 42, AccessToken: 't', ErrorMsg: '' },
     result: { LoginStatus: true, CustomerID: 42, AccessToken: 't', ErrorMsg: '' },
   },
   {
-    op: 'saveUser (account screen)', call: (c) => c.saveUser(profile), method: 'POST', url: `${POS}RegisterUser`, auth: 'bare',
-    body: profile, reply: { LoginStatus: true, ErrorMsg: '' }, result: { LoginStatus: true, ErrorMsg: '' },
+    op: 'saveUser (account screen)',
+    call: (c) => c.saveUser(profile),
+    method: 'POST',
+    url: `${POS}RegisterUser`,
+    auth: 'bare',
+    body: profile,
+    reply: { LoginStatus: true, ErrorMsg: '' },
+    result: { LoginStatus: true, ErrorMsg: '' },
   },
   {
-    op: 'saveCardData', level: 10, call: (c) => c.saveCardData({ RecurringID: 'r', LastFour: '1' }), method: 'POST',
-    url: `${API}customer/42/cards`, auth: 'scheme', body: { RecurringID: 'r', LastFour: '1' }, reply: 'true', result: 'true',
+    op: 'saveCardData',
+    level: 10,
+    call: (c) => c.saveCardData({ RecurringID: 'r', LastFour: '1' }),
+    method: 'POST',
+    url: `${API}customer/42/cards`,
+    auth: 'scheme',
+    body: { RecurringID: 'r', LastFour: '1' },
+    reply: 'true',
+    result: 'true',
   },
   {
-    op: 'saveCardData', level: 9, call: (c) => c.saveCardData({ RecurringID: 'r' }), method: 'POST',
-    url: `${WCF}customer/42/savecard`, auth: 'bare', body: { RecurringID: 'r' }, reply: 'false', result: 'false',
+    op: 'saveCardData',
+    level: 9,
+    call: (c) => c.saveCardData({ RecurringID: 'r' }),
+    method: 'POST',
+    url: `${WCF}customer/42/savecard`,
+    auth: 'bare',
+    body: { RecurringID: 'r' },
+    reply: 'false',
+    result: 'false',
   },
   {
-    op: 'deleteCardData', level: 10, call: (c) => c.deleteCardData(2), method: 'DELETE', url: `${API}customer/42/cards/2`,
-    auth: 'scheme', reply: [], result: [],
+    op: 'deleteCardData',
+    level: 10,
+    call: (c) => c.deleteCardData(2),
+    method: 'DELETE',
+    url: `${API}customer/42/cards/2`,
+    auth: 'scheme',
+    reply: [],
+    result: [],
   },
   {
-    op: 'deleteCardData', level: 9, call: (c) => c.deleteCardData(2), method: 'POST', url: `${WCF}customer/42/deleteCard`,
-    auth: 'bare', body: null, reply: { RecurringID: 'r2', LastFour: '2222', CardType: 'Visa' },
+    op: 'deleteCardData',
+    level: 9,
+    call: (c) => c.deleteCardData(2),
+    method: 'POST',
+    url: `${WCF}customer/42/deleteCard`,
+    auth: 'bare',
+    body: null,
+    reply: { RecurringID: 'r2', LastFour: '2222', CardType: 'Visa' },
     result: [{ RecurringID: 'r2', LastFour: '2222', CardType: 'Visa', Ordinal: 0 }],
   },
   {
-    op: 'heartlandSaveCard', call: (c) => c.heartlandSaveCard({ ...heartland }), method: 'POST', url: `${POS}ProcessHeartlandToken`,
+    op: 'heartlandSaveCard',
+    call: (c) => c.heartlandSaveCard({ ...heartland }),
+    method: 'POST',
+    url: `${POS}ProcessHeartlandToken`,
     auth: 'bare',
-    body: { Token: 'single-use', Amount: 0, Action: 11, RequestMultiUseToken: true, ChainedSetup: false, ZipCode: '12345', CustomerID: 42, ExpYear: '2030', ExpMonth: '04', Last4: '4242', Application: 'Sudora' },
-    reply: true, result: true,
+    body: {
+      Token: 'single-use',
+      Amount: 0,
+      Action: 11,
+      RequestMultiUseToken: true,
+      ChainedSetup: false,
+      ZipCode: '12345',
+      CustomerID: 42,
+      ExpYear: '2030',
+      ExpMonth: '04',
+      Last4: '4242',
+      Application: 'Sudora',
+    },
+    reply: true,
+    result: true,
   },
   {
-    op: 'getRecaptchaPublicKey', call: (c) => c.getRecaptchaPublicKey(), method: 'GET', url: `${POS}GetRecaptchaPublicKey`,
-    auth: 'bare', reply: 'site-key', result: 'site-key',
+    op: 'getRecaptchaPublicKey',
+    call: (c) => c.getRecaptchaPublicKey(),
+    method: 'GET',
+    url: `${POS}GetRecaptchaPublicKey`,
+    auth: 'bare',
+    reply: 'site-key',
+    result: 'site-key',
   },
   {
-    op: 'processRecaptchaToken', call: (c) => c.processRecaptchaToken('03AF-x'), method: 'POST', url: `${POS}ProcessRecaptchaToken`,
-    auth: 'none', body: '03AF-x', reply: true, result: true,
+    op: 'processRecaptchaToken',
+    call: (c) => c.processRecaptchaToken('03AF-x'),
+    method: 'POST',
+    url: `${POS}ProcessRecaptchaToken`,
+    auth: 'none',
+    body: '03AF-x',
+    reply: true,
+    result: true,
   },
   {
-    op: 'forgotPassword', call: (c) => c.forgotPassword('ann+x@example.com'), method: 'GET',
-    url: `${POS}ForgotPassword/ann+x@example.com?mobile=true`, auth: 'none', reply: { Result: true, ErrorMsg: '' },
+    op: 'forgotPassword',
+    call: (c) => c.forgotPassword('ann+x@example.com'),
+    method: 'GET',
+    url: `${POS}ForgotPassword/ann+x@example.com?mobile=true`,
+    auth: 'none',
+    reply: { Result: true, ErrorMsg: '' },
     result: { Result: true, ErrorMsg: '' },
   },
   {
-    op: 'changePassword', call: (c) => c.changePassword('a@b.c', '123', 'new'), method: 'POST', url: `${POS}ChangePassword`,
-    auth: 'none', body: { EmailID: 'a@b.c', Code: '123', Password: 'new' }, reply: { Result: true, ErrorMsg: '' },
+    op: 'changePassword',
+    call: (c) => c.changePassword('a@b.c', '123', 'new'),
+    method: 'POST',
+    url: `${POS}ChangePassword`,
+    auth: 'none',
+    body: { EmailID: 'a@b.c', Code: '123', Password: 'new' },
+    reply: { Result: true, ErrorMsg: '' },
     result: { Result: true, ErrorMsg: '' },
   },
   {
-    op: 'getCustomerNumber', call: (c) => c.getCustomerNumber(), method: 'GET', url: `${WCF}customer/42/number`, auth: 'bare',
-    reply: { ReferenceID: '%123456789', HasPin: false }, result: { ReferenceID: '%123456789', HasPin: false },
+    op: 'getCustomerNumber',
+    call: (c) => c.getCustomerNumber(),
+    method: 'GET',
+    url: `${WCF}customer/42/number`,
+    auth: 'bare',
+    reply: { ReferenceID: '%123456789', HasPin: false },
+    result: { ReferenceID: '%123456789', HasPin: false },
   },
   {
-    op: 'updateCustomerPin', call: (c) => c.updateCustomerPin('', '1234'), method: 'POST', url: `${WCF}customer/42/pin`,
-    auth: 'bare', body: { oldPIN: '', newPIN: '1234' }, reply: 'true', result: 'true',
+    op: 'updateCustomerPin',
+    call: (c) => c.updateCustomerPin('', '1234'),
+    method: 'POST',
+    url: `${WCF}customer/42/pin`,
+    auth: 'bare',
+    body: { oldPIN: '', newPIN: '1234' },
+    reply: 'true',
+    result: 'true',
   },
   {
-    op: 'getCustomerCard', level: 10, call: (c) => c.getCustomerCard(), method: 'GET', url: `${API}customer/42/cards`,
-    auth: 'scheme', reply: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }], result: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }],
-  },
-  {
-    op: 'getCustomerCard', level: 9, call: (c) => c.getCustomerCard(), method: 'GET', url: `${WCF}customer/42/card`, auth: 'bare',
-    reply: { RecurringID: '', Ordinal: 3, LastFour: '1111', CardType: 'Visa' }, result: [],
-  },
-  {
-    op: 'getCustomerInfo', call: (c) => c.getCustomerInfo(), method: 'GET', url: `${POS}GetCustomerInfo/ann+x@example.com`,
-    auth: 'bare', reply: profile, result: profile,
-  },
-  {
-    op: 'getCustomerBooks', call: (c) => c.getCustomerBooks(), method: 'GET', url: `${API}customer/42/books`, auth: 'scheme',
-    reply: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }], result: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }],
-  },
-  {
-    op: 'getCustomerVehicles', call: (c) => c.getCustomerVehicles(), method: 'GET', url: `${API}customer/42/vehicles`,
-    auth: 'scheme', reply: [vehicleReply, { ...vehicleReply, Year: '' }], result: [vehicle, { ...vehicle, Year: 0 }],
-  },
-  {
-    op: 'getPrepaidInfo', call: (c) => c.getPrepaidInfo(2, 20), method: 'GET', url: `${WCF}transaction/42/2/20`, auth: 'bare',
-    reply: { CurrentBalance: '$5.00', Transactions: [] }, result: { CurrentBalance: '$5.00', Transactions: [] },
-  },
-  {
-    op: 'getTransactionHistory', call: (c) => c.getTransactionHistory(3, 20), method: 'GET',
-    url: `${POS}GetCustomerHistory/3/20/1-1-1971/now`, auth: 'bare',
-    reply: { TransactionHistory: [historyEntry(0), historyEntry(1)] }, result: [historyRow(40, 0), historyRow(41, 1)],
-  },
-  {
-    op: 'getPurchasedWashes', level: 5, call: (c) => c.getPurchasedWashes(2, 20), method: 'GET', url: `${API}customer/42/washes/2/20`,
+    op: 'getCustomerCard',
+    level: 10,
+    call: (c) => c.getCustomerCard(),
+    method: 'GET',
+    url: `${API}customer/42/cards`,
     auth: 'scheme',
-    reply: { washes: [{ transactionID: 5, siteID: 7, site: 'Main St', postedDate: 'd', total: 3, subTotal: 2, salesTax: 1, IsRedeemed: true, IsExpired: false }] },
-    result: [{ RowID: 20, SalesTransactionID: 5, SiteID: 7, SiteName: 'Main St', PostedDateTime: 'd', Total: 3, SubTotal: 2, SalesTax: 1, CanRedeem: true, IsRedeemed: true, IsExpired: false }],
+    reply: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }],
+    result: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }],
   },
   {
-    op: 'getPurchasedWashes', level: 4, call: (c) => c.getPurchasedWashes(1, 20), method: 'GET',
-    url: `${POS}GetCustomerHistory/1/20/1-1-1971/now`, auth: 'bare',
-    reply: { TransactionHistory: [historyEntry(1)] }, result: [historyRow(0, 1)],
+    op: 'getCustomerCard',
+    level: 9,
+    call: (c) => c.getCustomerCard(),
+    method: 'GET',
+    url: `${WCF}customer/42/card`,
+    auth: 'bare',
+    reply: { RecurringID: '', Ordinal: 3, LastFour: '1111', CardType: 'Visa' },
+    result: [],
   },
   {
-    op: 'getPurchasedCodes', call: (c) => c.getPurchasedCodes(2, 20), method: 'GET', url: `${API}customer/42/codes/2/20`,
+    op: 'getCustomerInfo',
+    call: (c) => c.getCustomerInfo(),
+    method: 'GET',
+    url: `${POS}GetCustomerInfo/ann+x@example.com`,
+    auth: 'bare',
+    reply: profile,
+    result: profile,
+  },
+  {
+    op: 'getCustomerBooks',
+    call: (c) => c.getCustomerBooks(),
+    method: 'GET',
+    url: `${API}customer/42/books`,
     auth: 'scheme',
-    reply: { washes: [{ transactionID: 5, siteID: 7, site: 'Main St', itemID: 'i1', itemName: 'Wash', itemPNG: '', itemSVG: 'wash',
-      postedDate: 'd', expires: 'e', code: '777', bookID: 'B1', bookremain: 2, booktotal: 10, clubID: '' }] },
-    result: [{ rowID: 20, salesTransactionID: 5, siteID: 7, siteName: 'Main St',
-      item: { id: 'i1', name: 'Wash', png: null, svg: `${PICS}/wash.svg` }, postedDateTime: 'd', expires: 'e',
-      wash: { code: '777' }, book: { id: 'B1', remain: 2, total: 10 }, club: { id: '' } }],
+    reply: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }],
+    result: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }],
   },
   {
-    op: 'getReceipt', call: (c) => c.getReceipt(7, 900), method: 'GET', url: `${POS}Receipt/7/900?customerID=42`, auth: 'bare',
+    op: 'getCustomerVehicles',
+    call: (c) => c.getCustomerVehicles(),
+    method: 'GET',
+    url: `${API}customer/42/vehicles`,
+    auth: 'scheme',
+    reply: [vehicleReply, { ...vehicleReply, Year: '' }],
+    result: [vehicle, { ...vehicle, Year: 0 }],
+  },
+  {
+    op: 'getPrepaidInfo',
+    call: (c) => c.getPrepaidInfo(2, 20),
+    method: 'GET',
+    url: `${WCF}transaction/42/2/20`,
+    auth: 'bare',
+    reply: { CurrentBalance: '$5.00', Transactions: [] },
+    result: { CurrentBalance: '$5.00', Transactions: [] },
+  },
+  {
+    op: 'getTransactionHistory',
+    call: (c) => c.getTransactionHistory(3, 20),
+    method: 'GET',
+    url: `${POS}GetCustomerHistory/3/20/1-1-1971/now`,
+    auth: 'bare',
+    reply: { TransactionHistory: [historyEntry(0), historyEntry(1)] },
+    result: [historyRow(40, 0), historyRow(41, 1)],
+  },
+  {
+    op: 'getPurchasedWashes',
+    level: 5,
+    call: (c) => c.getPurchasedWashes(2, 20),
+    method: 'GET',
+    url: `${API}customer/42/washes/2/20`,
+    auth: 'scheme',
     reply: {
-      CarWashName: 'Firm A', SiteName: 'Main St', CarWashAddress1: '1 Main St', CarWashAddress2: '   ', CarWashCity: 'Town',
-      CarWashState: 'TX', CarWashZipcode: '75001', CustomerName: 'Ann Lee', CustomerID: '%1234', CustomerAddress1: '',
-      CustomerAddress2: '2 Side St', CustomerCity: 'Town', CustomerState: 'TX', CustomerZipcode: '75002', TransactionDate: 'd',
-      CTN: 'CTN-1', SubTotal: 10, Taxes: [{ Name: 'Tax', Amount: 1 }], Total: 11, Tendered: 11, Surcharge: 0,
-      PaymentType: 'Card', ShowCustomerCard: true, LineItems: [{ Name: 'Wash', Price: 10 }], Clubs: [], SpecialInstructions: ['x'],
+      washes: [
+        {
+          transactionID: 5,
+          siteID: 7,
+          site: 'Main St',
+          postedDate: 'd',
+          total: 3,
+          subTotal: 2,
+          salesTax: 1,
+          IsRedeemed: true,
+          IsExpired: false,
+        },
+      ],
+    },
+    result: [
+      {
+        RowID: 20,
+        SalesTransactionID: 5,
+        SiteID: 7,
+        SiteName: 'Main St',
+        PostedDateTime: 'd',
+        Total: 3,
+        SubTotal: 2,
+        SalesTax: 1,
+        CanRedeem: true,
+        IsRedeemed: true,
+        IsExpired: false,
+      },
+    ],
+  },
+  {
+    op: 'getPurchasedWashes',
+    level: 4,
+    call: (c) => c.getPurchasedWashes(1, 20),
+    method: 'GET',
+    url: `${POS}GetCustomerHistory/1/20/1-1-1971/now`,
+    auth: 'bare',
+    reply: { TransactionHistory: [historyEntry(1)] },
+    result: [historyRow(0, 1)],
+  },
+  {
+    op: 'getPurchasedCodes',
+    call: (c) => c.getPurchasedCodes(2, 20),
+    method: 'GET',
+    url: `${API}customer/42/codes/2/20`,
+    auth: 'scheme',
+    reply: {
+      washes: [
+        {
+          transactionID: 5,
+          siteID: 7,
+          site: 'Main St',
+          itemID: 'i1',
+          itemName: 'Wash',
+          itemPNG: '',
+          itemSVG: 'wash',
+          postedDate: 'd',
+          expires: 'e',
+          code: '777',
+          bookID: 'B1',
+          bookremain: 2,
+          booktotal: 10,
+          clubID: '',
+        },
+      ],
+    },
+    result: [
+      {
+        rowID: 20,
+        salesTransactionID: 5,
+        siteID: 7,
+        siteName: 'Main St',
+        item: { id: 'i1', name: 'Wash', png: null, svg: `${PICS}/wash.svg` },
+        postedDateTime: 'd',
+        expires: 'e',
+        wash: { code: '777' },
+        book: { id: 'B1', remain: 2, total: 10 },
+        club: { id: '' },
+      },
+    ],
+  },
+  {
+    op: 'getReceipt',
+    call: (c) => c.getReceipt(7, 900),
+    method: 'GET',
+    url: `${POS}Receipt/7/900?customerID=42`,
+    auth: 'bare',
+    reply: {
+      CarWashName: 'Firm A',
+      SiteName: 'Main St',
+      CarWashAddress1: '1 Main St',
+      CarWashAddress2: '   ',
+      CarWashCity: 'Town',
+      CarWashState: 'TX',
+      CarWashZipcode: '75001',
+      CustomerName: 'Ann Lee',
+      CustomerID: '%1234',
+      CustomerAddress1: '',
+      CustomerAddress2: '2 Side St',
+      CustomerCity: 'Town',
+      CustomerState: 'TX',
+      CustomerZipcode: '75002',
+      TransactionDate: 'd',
+      CTN: 'CTN-1',
+      SubTotal: 10,
+      Taxes: [{ Name: 'Tax', Amount: 1 }],
+      Total: 11,
+      Tendered: 11,
+      Surcharge: 0,
+      PaymentType: 'Card',
+      ShowCustomerCard: true,
+      LineItems: [{ Name: 'Wash', Price: 10 }],
+      Clubs: [],
+      SpecialInstructions: ['x'],
     },
     result: {
-      washInfo: { SiteID: 7, DeviceID: 0, Name: 'Firm A', Display: 'Main St', Address: ['1 Main St'], City: 'Town', State: 'TX', Zipcode: '75001' },
-      customerInfo: { SiteID: 0, DeviceID: 0, Name: 'Ann Lee', Display: '%1234', Address: ['2 Side St'], City: 'Town', State: 'TX', Zipcode: '75002' },
-      date: 'd', CTN: 'CTN-1', subTotal: 10, tax: [{ Name: 'Tax', Amount: 1 }], total: 11, tendered: 11, surcharge: 0,
-      paymentType: 'Card', showCard: true, lineItems: [{ Name: 'Wash', Price: 10 }], clubs: [], codes: null, specialInstructions: ['x'],
+      washInfo: {
+        SiteID: 7,
+        DeviceID: 0,
+        Name: 'Firm A',
+        Display: 'Main St',
+        Address: ['1 Main St'],
+        City: 'Town',
+        State: 'TX',
+        Zipcode: '75001',
+      },
+      customerInfo: {
+        SiteID: 0,
+        DeviceID: 0,
+        Name: 'Ann Lee',
+        Display: '%1234',
+        Address: ['2 Side St'],
+        City: 'Town',
+        State: 'TX',
+        Zipcode: '75002',
+      },
+      date: 'd',
+      CTN: 'CTN-1',
+      subTotal: 10,
+      tax: [{ Name: 'Tax', Amount: 1 }],
+      total: 11,
+      tendered: 11,
+      surcharge: 0,
+      paymentType: 'Card',
+      showCard: true,
+      lineItems: [{ Name: 'Wash', Price: 10 }],
+      clubs: [],
+      codes: null,
+      specialInstructions: ['x'],
     },
   },
   {
-    op: 'saveCustomerVehicle', call: (c) => c.saveCustomerVehicle({ ...vehicle, VehicleID: '' }), method: 'POST',
-    url: `${POS}AddOrUpdateVehicleInfo`, auth: 'bare',
-    body: { SiteID: 0, VehicleID: '', VehiclePlate: 'ABC1', VehicleState: 'TX', Year: 2019, Make: 'Ford', Model: 'F150', NewMembershipStatus: 0 },
-    reply: { Result: true, ErrorMsg: '', NewVehicleInfoObj: vehicleReply }, result: { Result: true, ErrorMsg: '', Vehicle: vehicle },
+    op: 'saveCustomerVehicle',
+    call: (c) => c.saveCustomerVehicle({ ...vehicle, VehicleID: '' }),
+    method: 'POST',
+    url: `${POS}AddOrUpdateVehicleInfo`,
+    auth: 'bare',
+    body: {
+      SiteID: 0,
+      VehicleID: '',
+      VehiclePlate: 'ABC1',
+      VehicleState: 'TX',
+      Year: 2019,
+      Make: 'Ford',
+      Model: 'F150',
+      NewMembershipStatus: 0,
+    },
+    reply: { Result: true, ErrorMsg: '', NewVehicleInfoObj: vehicleReply },
+    result: { Result: true, ErrorMsg: '', Vehicle: vehicle },
   },
   {
-    op: 'redeemBook', call: (c) => c.redeemBook('B1'), method: 'POST', url: `${API}customer/42/books/redeem`, auth: 'scheme',
-    body: { book: 'B1' }, reply: { Ticket: '555' }, result: '555',
+    op: 'redeemBook',
+    call: (c) => c.redeemBook('B1'),
+    method: 'POST',
+    url: `${API}customer/42/books/redeem`,
+    auth: 'scheme',
+    body: { book: 'B1' },
+    reply: { Ticket: '555' },
+    result: '555',
   },
   {
-    op: 'getVehicleMakes', call: (c) => c.getVehicleMakes('Ch/ev'), method: 'GET', url: `${POS}VehicleMakes/Ch%2Fev`, auth: 'none',
-    reply: [{ MakeName: 'Chevrolet' }], result: [{ MakeName: 'Chevrolet' }],
+    op: 'getVehicleMakes',
+    call: (c) => c.getVehicleMakes('Ch/ev'),
+    method: 'GET',
+    url: `${POS}VehicleMakes/Ch%2Fev`,
+    auth: 'none',
+    reply: [{ MakeName: 'Chevrolet' }],
+    result: [{ MakeName: 'Chevrolet' }],
   },
   {
-    op: 'getVehicleModels', call: (c) => c.getVehicleModels('Land Rover', 'Def?'), method: 'GET',
-    url: `${POS}VehicleModels/Land%20Rover/Def%3F`, auth: 'none', reply: [{ ModelName: 'Defender' }], result: [{ ModelName: 'Defender' }],
+    op: 'getVehicleModels',
+    call: (c) => c.getVehicleModels('Land Rover', 'Def?'),
+    method: 'GET',
+    url: `${POS}VehicleModels/Land%20Rover/Def%3F`,
+    auth: 'none',
+    reply: [{ ModelName: 'Defender' }],
+    result: [{ ModelName: 'Defender' }],
   },
   {
-    op: 'getPaymentInfo', call: (c) => c.getPaymentInfo(), method: 'GET', url: `${POS}GetPaymentProcessorParameters`, auth: 'none',
-    reply: { WebServiceURL: 'https://pay', PayeezyParameters: null }, result: { WebServiceURL: 'https://pay', PayeezyParameters: null },
+    op: 'getPaymentInfo',
+    call: (c) => c.getPaymentInfo(),
+    method: 'GET',
+    url: `${POS}GetPaymentProcessorParameters`,
+    auth: 'none',
+    reply: { WebServiceURL: 'https://pay', PayeezyParameters: null },
+    result: { WebServiceURL: 'https://pay', PayeezyParameters: null },
   },
   {
-    op: 'getCardTerms', call: (c) => c.getCardTerms(), method: 'GET', url: `${WCF}card/terms`, auth: 'none',
-    reply: JSON.stringify('Card+terms%21'), result: 'Card+terms%21',
+    op: 'getCardTerms',
+    call: (c) => c.getCardTerms(),
+    method: 'GET',
+    url: `${WCF}card/terms`,
+    auth: 'none',
+    reply: JSON.stringify('Card+terms%21'),
+    result: 'Card+terms%21',
   },
   {
-    op: 'calculateHMAC', call: (c) => c.calculateHMAC(5, 1700000000, '1.00'), method: 'GET', url: `${POS}card/hmac/5/1700000000/1.00`,
-    auth: 'none', reply: JSON.stringify('abc=='), result: 'abc==',
+    op: 'calculateHMAC',
+    call: (c) => c.calculateHMAC(5, 1700000000, '1.00'),
+    method: 'GET',
+    url: `${POS}card/hmac/5/1700000000/1.00`,
+    auth: 'none',
+    reply: JSON.stringify('abc=='),
+    result: 'abc==',
   },
   {
-    op: 'calculateHMAC', call: (c) => c.calculateHMAC(5, 1700000000, '1.00', 'a&b=c+d'), method: 'GET',
-    url: `${POS}card/hmac/5/1700000000/1.00?code=a%26b%3Dc%2Bd`, auth: 'none', reply: JSON.stringify('h'), result: 'h',
+    op: 'calculateHMAC',
+    call: (c) => c.calculateHMAC(5, 1700000000, '1.00', 'a&b=c+d'),
+    method: 'GET',
+    url: `${POS}card/hmac/5/1700000000/1.00?code=a%26b%3Dc%2Bd`,
+    auth: 'none',
+    reply: JSON.stringify('h'),
+    result: 'h',
   },
   {
-    op: 'getStoreSettings', call: (c) => c.getStoreSettings(), method: 'GET', url: `${POS}GetSiteSettings`, auth: 'none',
-    reply: { AlwaysForwardToCheckout: true }, result: { AlwaysForwardToCheckout: true },
+    op: 'getStoreSettings',
+    call: (c) => c.getStoreSettings(),
+    method: 'GET',
+    url: `${POS}GetSiteSettings`,
+    auth: 'none',
+    reply: { AlwaysForwardToCheckout: true },
+    result: { AlwaysForwardToCheckout: true },
   },
   {
-    op: 'getClubTerms', level: 8, call: (c) => c.getClubTerms('club-1'), method: 'GET', url: `${POS}GetTermsAndConditions/club-1`,
-    auth: 'none', reply: { Content: '<p>Terms</p>' }, result: '<p>Terms</p>',
+    op: 'getClubTerms',
+    level: 8,
+    call: (c) => c.getClubTerms('club-1'),
+    method: 'GET',
+    url: `${POS}GetTermsAndConditions/club-1`,
+    auth: 'none',
+    reply: { Content: '<p>Terms</p>' },
+    result: '<p>Terms</p>',
   },
   {
-    op: 'getClubTerms', level: 8, call: (c) => c.getClubTerms(''), method: 'GET', url: `${POS}GetTermsAndConditions/000`,
-    auth: 'none', reply: { Content: 'T' }, result: 'T',
+    op: 'getClubTerms',
+    level: 8,
+    call: (c) => c.getClubTerms(''),
+    method: 'GET',
+    url: `${POS}GetTermsAndConditions/000`,
+    auth: 'none',
+    reply: { Content: 'T' },
+    result: 'T',
   },
   {
-    op: 'getClubTerms', level: 7, call: (c) => c.getClubTerms('club-1'), method: 'GET', url: `${POS}GetTermsAndConditions`,
-    auth: 'none', reply: JSON.stringify('Old terms'), result: 'Old terms',
+    op: 'getClubTerms',
+    level: 7,
+    call: (c) => c.getClubTerms('club-1'),
+    method: 'GET',
+    url: `${POS}GetTermsAndConditions`,
+    auth: 'none',
+    reply: JSON.stringify('Old terms'),
+    result: 'Old terms',
   },
   {
-    op: 'storeCategories', call: (c) => c.storeCategories(), method: 'GET', url: `${POS}profitcenters`, auth: 'none',
-    reply: [{ Key: 'washes', Name: 'Washes' }], result: [{ Key: 'washes', Name: 'Washes' }],
+    op: 'storeCategories',
+    call: (c) => c.storeCategories(),
+    method: 'GET',
+    url: `${POS}profitcenters`,
+    auth: 'none',
+    reply: [{ Key: 'washes', Name: 'Washes' }],
+    result: [{ Key: 'washes', Name: 'Washes' }],
   },
   {
-    op: 'storeSites', call: (c) => c.storeSites(), method: 'GET', url: `${POS}GetSiteInfo`, auth: 'none',
+    op: 'storeSites',
+    call: (c) => c.storeSites(),
+    method: 'GET',
+    url: `${POS}GetSiteInfo`,
+    auth: 'none',
     reply: [
-      { SiteID: 1, SiteDeviceID: 11, SiteName: 'Hidden', DisplayText: 'H', NoProfilePresent: true, City: '', State: '', Zipcode: '', IsCorporate: false },
-      { SiteID: 2, SiteDeviceID: 12, SiteName: 'Main', DisplayText: 'Main St', Address1: '1 Main', Address2: ' ', Address3: 'Unit 2',
-        City: 'Town', State: 'TX', Zipcode: '75001', IsCorporate: false, NoProfilePresent: false },
+      {
+        SiteID: 1,
+        SiteDeviceID: 11,
+        SiteName: 'Hidden',
+        DisplayText: 'H',
+        NoProfilePresent: true,
+        City: '',
+        State: '',
+        Zipcode: '',
+        IsCorporate: false,
+      },
+      {
+        SiteID: 2,
+        SiteDeviceID: 12,
+        SiteName: 'Main',
+        DisplayText: 'Main St',
+        Address1: '1 Main',
+        Address2: ' ',
+        Address3: 'Unit 2',
+        City: 'Town',
+        State: 'TX',
+        Zipcode: '75001',
+        IsCorporate: false,
+        NoProfilePresent: false,
+      },
     ],
-    result: [{ SiteID: 2, DeviceID: 12, Name: 'Main', Display: 'Main St', Address: ['1 Main', 'Unit 2'], City: 'Town', State: 'TX', Zipcode: '75001', IsCorporate: false }],
+    result: [
+      {
+        SiteID: 2,
+        DeviceID: 12,
+        Name: 'Main',
+        Display: 'Main St',
+        Address: ['1 Main', 'Unit 2'],
+        City: 'Town',
+        State: 'TX',
+        Zipcode: '75001',
+        IsCorporate: false,
+      },
+    ],
   },
   {
-    op: 'getStatesInfo', call: (c) => c.getStatesInfo(), method: 'GET', url: `${POS}GetStatesInfo`, auth: 'none',
-    reply: [{ Selected: false, Text: 'Texas', Value: 'TX', Enabled: true, Extra: 1 }, { Selected: false, Text: 'Ohio', Value: 'OH', Enabled: false }],
+    op: 'getStatesInfo',
+    call: (c) => c.getStatesInfo(),
+    method: 'GET',
+    url: `${POS}GetStatesInfo`,
+    auth: 'none',
+    reply: [
+      { Selected: false, Text: 'Texas', Value: 'TX', Enabled: true, Extra: 1 },
+      { Selected: false, Text: 'Ohio', Value: 'OH', Enabled: false },
+    ],
     result: [{ Selected: false, Text: 'Texas', Value: 'TX' }],
   },
   {
-    op: 'featuredItems', call: (c) => c.featuredItems(7), method: 'GET', url: `${POS}FeaturedProducts/7`, auth: 'none',
-    reply: { GetFeaturedProductsResult: [item()] }, result: [mappedItem()],
+    op: 'featuredItems',
+    call: (c) => c.featuredItems(7),
+    method: 'GET',
+    url: `${POS}FeaturedProducts/7`,
+    auth: 'none',
+    reply: { GetFeaturedProductsResult: [item()] },
+    result: [mappedItem()],
   },
   {
-    op: 'salesItems', call: (c) => c.salesItems(7, 3), method: 'GET', url: `${POS}GetServicesToSell/7/3`, auth: 'none',
+    op: 'salesItems',
+    call: (c) => c.salesItems(7, 3),
+    method: 'GET',
+    url: `${POS}GetServicesToSell/7/3`,
+    auth: 'none',
     reply: { GetServicesToSellResult: [item({ SvgFile: '', BmpFile: null })] },
     result: [{ ...mappedItem(), BmpFile: null }],
   },
   {
-    op: 'alacartePricing', call: (c) => c.alacartePricing([item()]), method: 'POST', url: `${POS}alacarte`, auth: 'none',
-    body: [item()], reply: [item()], result: [mappedItem()],
+    op: 'alacartePricing',
+    call: (c) => c.alacartePricing([item()]),
+    method: 'POST',
+    url: `${POS}alacarte`,
+    auth: 'none',
+    body: [item()],
+    reply: [item()],
+    result: [mappedItem()],
   },
   {
-    op: 'calculateTaxAndTotal', call: (c) => c.calculateTaxAndTotal(7, [washLine, clubLine]), method: 'POST',
-    url: `${POS}GetTotalDetails`, auth: 'bare',
+    op: 'calculateTaxAndTotal',
+    call: (c) => c.calculateTaxAndTotal(7, [washLine, clubLine]),
+    method: 'POST',
+    url: `${POS}GetTotalDetails`,
+    auth: 'bare',
     body: {
-      InventoryItemGuids: ['wash-1', 'club-1'], SiteID: 7,
-      ExtrasInventoryItems: [{ InventoryItemID: 'u1', Price: 2 }, { InventoryItemID: 'u3', Price: 4 }], CustomerID: 42,
+      InventoryItemGuids: ['wash-1', 'club-1'],
+      SiteID: 7,
+      ExtrasInventoryItems: [
+        { InventoryItemID: 'u1', Price: 2 },
+        { InventoryItemID: 'u3', Price: 4 },
+      ],
+      CustomerID: 42,
     },
-    reply: { SubTotal: 36, Tax: 2, Total: 38 }, result: { SubTotal: 36, Tax: 2, Total: 38 },
+    reply: { SubTotal: 36, Tax: 2, Total: 38 },
+    result: { SubTotal: 36, Tax: 2, Total: 38 },
   },
   {
-    op: 'postTransaction', call: (c) => c.postTransaction(7, 3, 38, 36, 2, [washLine, clubLine, giftLine]), method: 'POST',
-    url: `${POS}sale/cardOnFile`, auth: 'bare',
-    body: { CustomerID: 42, SiteDeviceID: 3, SiteID: 7, Amount: 38, SubTotal: 36, Tax: 2, GuestLoginInfo: null, RequestedServices: saleLines },
-    reply: { SiteID: 7, SalesTransactionID: 901 }, result: { SiteID: 7, SalesTransactionID: 901 },
+    op: 'postTransaction',
+    call: (c) => c.postTransaction(7, 3, 38, 36, 2, [washLine, clubLine, giftLine]),
+    method: 'POST',
+    url: `${POS}sale/cardOnFile`,
+    auth: 'bare',
+    body: {
+      CustomerID: 42,
+      SiteDeviceID: 3,
+      SiteID: 7,
+      Amount: 38,
+      SubTotal: 36,
+      Tax: 2,
+      GuestLoginInfo: null,
+      RequestedServices: saleLines,
+    },
+    reply: { SiteID: 7, SalesTransactionID: 901 },
+    result: { SiteID: 7, SalesTransactionID: 901 },
   },
   {
-    op: 'postTransaction (club redemption)', call: (c) => c.postTransaction('7', '3', 0, 0, 0, [], 'M1'), method: 'POST',
-    url: `${POS}sale/cardOnFile`, auth: 'bare',
-    body: { CustomerID: 42, ProgramMembershipID: 'M1', SiteDeviceID: '3', SiteID: '7', Amount: 0, SubTotal: 0, Tax: 0, GuestLoginInfo: null, RequestedServices: [] },
-    reply: { SiteID: 7, SalesTransactionID: 902 }, result: { SiteID: 7, SalesTransactionID: 902 },
+    op: 'postTransaction (club redemption)',
+    call: (c) => c.postTransaction('7', '3', 0, 0, 0, [], 'M1'),
+    method: 'POST',
+    url: `${POS}sale/cardOnFile`,
+    auth: 'bare',
+    body: {
+      CustomerID: 42,
+      ProgramMembershipID: 'M1',
+      SiteDeviceID: '3',
+      SiteID: '7',
+      Amount: 0,
+      SubTotal: 0,
+      Tax: 0,
+      GuestLoginInfo: null,
+      RequestedServices: [],
+    },
+    reply: { SiteID: 7, SalesTransactionID: 902 },
+    result: { SiteID: 7, SalesTransactionID: 902 },
   },
   {
-    op: 'getClubSites', call: (c) => c.getClubSites('P 1'), method: 'GET', url: `${API}customer/42/clubs/sites/P%201`, auth: 'scheme',
-    reply: [{ SiteID: 7 }], result: [{ SiteID: 7 }],
+    op: 'getClubSites',
+    call: (c) => c.getClubSites('P 1'),
+    method: 'GET',
+    url: `${API}customer/42/clubs/sites/P%201`,
+    auth: 'scheme',
+    reply: [{ SiteID: 7 }],
+    result: [{ SiteID: 7 }],
   },
   {
-    op: 'clubItems', call: (c) => c.clubItems('P1', 7), method: 'GET', url: `${API}customer/42/clubs/services/P1/7`, auth: 'scheme',
-    reply: [item()], result: [mappedItem()],
+    op: 'clubItems',
+    call: (c) => c.clubItems('P1', 7),
+    method: 'GET',
+    url: `${API}customer/42/clubs/services/P1/7`,
+    auth: 'scheme',
+    reply: [item()],
+    result: [mappedItem()],
   },
   {
-    op: 'getBeaconSettings', call: (c) => c.getBeaconSettings(), method: 'GET', url: `${API}beacon/settings`, auth: 'none',
-    reply: { onsite: true, skipbeacon: false }, result: { onsite: true, skipbeacon: false },
+    op: 'getBeaconSettings',
+    call: (c) => c.getBeaconSettings(),
+    method: 'GET',
+    url: `${API}beacon/settings`,
+    auth: 'none',
+    reply: { onsite: true, skipbeacon: false },
+    result: { onsite: true, skipbeacon: false },
   },
   {
-    op: 'getBeacons', call: (c) => c.getBeacons(-1), method: 'GET', url: `${API}beacon/beacons/-1`, auth: 'none',
-    reply: { devices: [], rssi: -80, handshake: true }, result: { devices: [], rssi: -80, handshake: true },
+    op: 'getBeacons',
+    call: (c) => c.getBeacons(-1),
+    method: 'GET',
+    url: `${API}beacon/beacons/-1`,
+    auth: 'none',
+    reply: { devices: [], rssi: -80, handshake: true },
+    result: { devices: [], rssi: -80, handshake: true },
   },
   {
-    op: 'getDevices', call: (c) => c.getDevices(7), method: 'GET', url: `${API}beacon/devices/7`, auth: 'none',
-    reply: [{ DeviceUUID: 'U1' }], result: [{ DeviceUUID: 'U1' }],
+    op: 'getDevices',
+    call: (c) => c.getDevices(7),
+    method: 'GET',
+    url: `${API}beacon/devices/7`,
+    auth: 'none',
+    reply: [{ DeviceUUID: 'U1' }],
+    result: [{ DeviceUUID: 'U1' }],
   },
   {
-    op: 'hasBarcodeScanner (empty list)', call: (c) => c.hasBarcodeScanner(7), method: 'GET', url: `${API}beacon/barcodes/7`,
-    auth: 'none', reply: [], result: true,
+    op: 'hasBarcodeScanner (empty list)',
+    call: (c) => c.hasBarcodeScanner(7),
+    method: 'GET',
+    url: `${API}beacon/barcodes/7`,
+    auth: 'none',
+    reply: [],
+    result: true,
   },
   {
-    op: 'hasBarcodeScanner (no list)', call: (c) => c.hasBarcodeScanner(8), method: 'GET', url: `${API}beacon/barcodes/8`,
-    auth: 'none', reply: { Message: 'none' }, result: false,
+    op: 'hasBarcodeScanner (no list)',
+    call: (c) => c.hasBarcodeScanner(8),
+    method: 'GET',
+    url: `${API}beacon/barcodes/8`,
+    auth: 'none',
+    reply: { Message: 'none' },
+    result: false,
   },
   {
-    op: 'showBeaconCode', call: (c) => c.showBeaconCode('U1'), method: 'POST', url: `${API}beacon/code/show`, auth: 'none',
-    body: { uuid: 'U1' }, reply: 'OK', result: 'OK',
+    op: 'showBeaconCode',
+    call: (c) => c.showBeaconCode('U1'),
+    method: 'POST',
+    url: `${API}beacon/code/show`,
+    auth: 'none',
+    body: { uuid: 'U1' },
+    reply: 'OK',
+    result: 'OK',
   },
   {
-    op: 'validateBeaconCode', call: (c) => c.validateBeaconCode('U1', '0042'), method: 'POST', url: `${API}beacon/code/validate`,
-    auth: 'none', body: { uuid: 'U1', code: '0042' }, reply: 'true', result: true,
+    op: 'validateBeaconCode',
+    call: (c) => c.validateBeaconCode('U1', '0042'),
+    method: 'POST',
+    url: `${API}beacon/code/validate`,
+    auth: 'none',
+    body: { uuid: 'U1', code: '0042' },
+    reply: 'true',
+    result: true,
   },
   {
-    op: 'programWash', level: 7, call: (c) => c.programWash('U1', 'T1', '0042'), method: 'POST', url: `${API}beacon/program/wash`,
-    auth: 'none', body: { uuid: 'U1', ticket: 'T1', code: '0042' }, reply: '', result: '',
+    op: 'programWash',
+    level: 7,
+    call: (c) => c.programWash('U1', 'T1', '0042'),
+    method: 'POST',
+    url: `${API}beacon/program/wash`,
+    auth: 'none',
+    body: { uuid: 'U1', ticket: 'T1', code: '0042' },
+    reply: '',
+    result: '',
   },
   {
-    op: 'programWash (no code)', call: (c) => c.programWash('U1', 'T1'), method: 'POST', url: `${API}beacon/program/wash`,
-    auth: 'none', body: { uuid: 'U1', ticket: 'T1' }, reply: 'true', result: true,
+    op: 'programWash (no code)',
+    call: (c) => c.programWash('U1', 'T1'),
+    method: 'POST',
+    url: `${API}beacon/program/wash`,
+    auth: 'none',
+    body: { uuid: 'U1', ticket: 'T1' },
+    reply: 'true',
+    result: true,
   },
   {
-    op: 'programBook', call: (c) => c.programBook('U1', 'B1'), method: 'POST', url: `${API}beacon/program/book`, auth: 'scheme',
-    body: { uuid: 'U1', book: 'B1', customer: 42 }, reply: 'true', result: true,
+    op: 'programBook',
+    call: (c) => c.programBook('U1', 'B1'),
+    method: 'POST',
+    url: `${API}beacon/program/book`,
+    auth: 'scheme',
+    body: { uuid: 'U1', book: 'B1', customer: 42 },
+    reply: 'true',
+    result: true,
   },
   {
-    op: 'programClub', call: (c) => c.programClub('U1', 'M1'), method: 'POST', url: `${API}beacon/program/club`, auth: 'scheme',
-    body: { uuid: 'U1', club: 'M1', customer: 42 }, reply: 'true', result: true,
+    op: 'programClub',
+    call: (c) => c.programClub('U1', 'M1'),
+    method: 'POST',
+    url: `${API}beacon/program/club`,
+    auth: 'scheme',
+    body: { uuid: 'U1', club: 'M1', customer: 42 },
+    reply: 'true',
+    result: true,
   },
   {
-    op: 'terminateCustomer', call: (c) => c.terminateCustomer(), method: 'POST', url: `${API}external/customer`, auth: 'scheme',
-    body: { action: 'Delete', id: 42 }, reply: 'Deleted', result: 'Deleted',
+    op: 'terminateCustomer',
+    call: (c) => c.terminateCustomer(),
+    method: 'POST',
+    url: `${API}external/customer`,
+    auth: 'scheme',
+    body: { action: 'Delete', id: 42 },
+    reply: 'Deleted',
+    result: 'Deleted',
   },
   {
-    op: 'getPaymentExpressToken', call: (c) => c.getPaymentExpressToken({ type: 'validate', amount: '1.00' }), method: 'POST',
-    url: `${API}payment/thirdparty/windcave`, auth: 'none', body: { type: 'validate', amount: '1.00' },
-    reply: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }), result: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
+    op: 'getPaymentExpressToken',
+    call: (c) => c.getPaymentExpressToken({ type: 'validate', amount: '1.00' }),
+    method: 'POST',
+    url: `${API}payment/thirdparty/windcave`,
+    auth: 'none',
+    body: { type: 'validate', amount: '1.00' },
+    reply: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
+    result: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
   },
 ];
 
@@ -443,7 +1146,9 @@ describe('Corvane', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpTestingController);
     userData = TestBed.inject(UserData);
     corvane = TestBed.inject(Corvane);
@@ -465,7 +1170,11 @@ describe('Corvane', () => {
       expect(req.request.body).toBeNull();
     }
     const textReply = req.request.responseType === 'text';
-    req.flush(textReply && typeof row.reply !== 'string' ? JSON.stringify(row.reply) : (row.reply as string));
+    req.flush(
+      textReply && typeof row.reply !== 'string'
+        ? JSON.stringify(row.reply)
+        : (row.reply as string),
+    );
     expect(await result).toEqual(row.result);
   });
 
@@ -492,13 +1201,20 @@ describe('Corvane', () => {
 
   it('logs the beacon signal with app, code, customer and device, and swallows its failure', async () => {
     select(wash(6));
-    expect(corvane.logBeaconSignal({ uuid: 'U1', proximity: 'near', rssi: -60 }, 'T1')).toBeUndefined();
+    expect(
+      corvane.logBeaconSignal({ uuid: 'U1', proximity: 'near', rssi: -60 }, 'T1'),
+    ).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));
     const req = http.expectOne(`${API}beacon/rssi`);
     expect(req.request.headers.has('Authorization')).toBe(false);
     expect(JSON.stringify(req.request.body)).toBe(
       JSON.stringify({
-        uuid: 'U1', proximity: 'near', rssi: -60, app: 'Sudora', code: 'T1', customer: 42,
+        uuid: 'U1',
+        proximity: 'near',
+        rssi: -60,
+        app: 'Sudora',
+        code: 'T1',
+        customer: 42,
         device: { model: 'Browser', manufacturer: 'Browser', platform: 'web', version: '0' },
       }),
     );
@@ -506,16 +1222,40 @@ describe('Corvane', () => {
   });
 
   describe('refusals reach the caller', () => {
-
     it.each([
-      ['programWash', (c: Corvane) => c.programWash('U1', 'T1', '1'), `${API}beacon/program/wash`, 'CodeVerificationFailed'],
-      ['programBook', (c: Corvane) => c.programBook('U1', 'B1'), `${API}beacon/program/book`, 'TicketRedeemed'],
-      ['programClub', (c: Corvane) => c.programClub('U1', 'M1'), `${API}beacon/program/club`, 'WashClosed'],
-      ['showBeaconCode', (c: Corvane) => c.showBeaconCode('U1'), `${API}beacon/code/show`, 'TerminalInUse'],
+      [
+        'programWash',
+        (c: Corvane) => c.programWash('U1', 'T1', '1'),
+        `${API}beacon/program/wash`,
+        'CodeVerificationFailed',
+      ],
+      [
+        'programBook',
+        (c: Corvane) => c.programBook('U1', 'B1'),
+        `${API}beacon/program/book`,
+        'TicketRedeemed',
+      ],
+      [
+        'programClub',
+        (c: Corvane) => c.programClub('U1', 'M1'),
+        `${API}beacon/program/club`,
+        'WashClosed',
+      ],
+      [
+        'showBeaconCode',
+        (c: Corvane) => c.showBeaconCode('U1'),
+        `${API}beacon/code/show`,
+        'TerminalInUse',
+      ],
     ])('%s: status 409 with its "ErrorCode"', async (_op, call, url, code) => {
       select(wash(7));
       const result = failure(call(corvane));
-      http.expectOne(url).flush({ Message: code }, { status: 409, statusText: 'Conflict', headers: { ErrorCode: code } });
+      http
+        .expectOne(url)
+        .flush(
+          { Message: code },
+          { status: 409, statusText: 'Conflict', headers: { ErrorCode: code } },
+        );
       const error = await result;
       expect([error.status, error.headers.get('ErrorCode')]).toEqual([409, code]);
     });
@@ -523,16 +1263,29 @@ describe('Corvane', () => {
     it('the sale: "ErrorCode" "NeedCardOnFile" with the status text', async () => {
       select(wash(6));
       const result = failure(corvane.postTransaction(7, 3, 1, 1, 0, []));
-      http.expectOne(`${POS}sale/cardOnFile`).flush({ Message: 'x' }, {
-        status: 409, statusText: 'Need Card On File', headers: new HttpHeaders({ ErrorCode: 'NeedCardOnFile' }),
-      });
+      http.expectOne(`${POS}sale/cardOnFile`).flush(
+        { Message: 'x' },
+        {
+          status: 409,
+          statusText: 'Need Card On File',
+          headers: new HttpHeaders({ ErrorCode: 'NeedCardOnFile' }),
+        },
+      );
       const error = await result;
-      expect([error.status, error.statusText, error.headers.get('ErrorCode')]).toEqual([409, 'Need Card On File', 'NeedCardOnFile']);
+      expect([error.status, error.statusText, error.headers.get('ErrorCode')]).toEqual([
+        409,
+        'Need Card On File',
+        'NeedCardOnFile',
+      ]);
     });
 
     it.each([
       ['getVehicleMakes', (c: Corvane) => c.getVehicleMakes('zz'), `${POS}VehicleMakes/zz`],
-      ['getVehicleModels', (c: Corvane) => c.getVehicleModels('Ford', 'zz'), `${POS}VehicleModels/Ford/zz`],
+      [
+        'getVehicleModels',
+        (c: Corvane) => c.getVehicleModels('Ford', 'zz'),
+        `${POS}VehicleModels/Ford/zz`,
+      ],
     ])('%s: status 400 "No data found"', async (_op, call, url) => {
       select(wash(6));
       const result = failure(call(corvane));
@@ -544,14 +1297,32 @@ describe('Corvane', () => {
     it('a text-read call hands over a JSON error body as JSON', async () => {
       select(wash(10));
       const result = failure(corvane.terminateCustomer());
-      http.expectOne(`${API}external/customer`).flush(JSON.stringify({ Message: 'Bad request.' }), { status: 400, statusText: 'Bad Request' });
+      http.expectOne(`${API}external/customer`).flush(JSON.stringify({ Message: 'Bad request.' }), {
+        status: 400,
+        statusText: 'Bad Request',
+      });
       expect((await result).error).toEqual({ Message: 'Bad request.' });
     });
 
     it.each([
-      ['getTransactionHistory without TransactionHistory', (c: Corvane) => c.getTransactionHistory(1, 20), `${POS}GetCustomerHistory/1/20/1-1-1971/now`, {}],
-      ['getPurchasedCodes without washes', (c: Corvane) => c.getPurchasedCodes(1, 20), `${API}customer/42/codes/1/20`, {}],
-      ['getCardTerms with a body that is not JSON', (c: Corvane) => c.getCardTerms(), `${WCF}card/terms`, 'Terms'],
+      [
+        'getTransactionHistory without TransactionHistory',
+        (c: Corvane) => c.getTransactionHistory(1, 20),
+        `${POS}GetCustomerHistory/1/20/1-1-1971/now`,
+        {},
+      ],
+      [
+        'getPurchasedCodes without washes',
+        (c: Corvane) => c.getPurchasedCodes(1, 20),
+        `${API}customer/42/codes/1/20`,
+        {},
+      ],
+      [
+        'getCardTerms with a body that is not JSON',
+        (c: Corvane) => c.getCardTerms(),
+        `${WCF}card/terms`,
+        'Terms',
+      ],
     ])('%s fails the call', async (_label, call, url, reply) => {
       select(wash(6));
       const result = failure(call(corvane));
@@ -566,15 +1337,17 @@ describe('Corvane', () => {
       ['getReceipt', (c, v) => c.getReceipt(v, 1)],
       ['getClubTerms', (c, v) => c.getClubTerms(v)],
     ];
-    it.each(['.', '..', '...'].flatMap((value) => dotted.map(([op, call]) => ({ op, call, value }))))(
-      '$op with the path value "$value" is refused before any request',
-      async ({ call, value }) => {
-        select(wash(8));
-        const error = await failure(call(corvane, value));
-        expect([error.status, error.error.Message]).toEqual([0, `"${value}" cannot be sent as part of an address`]);
-        http.expectNone(() => true);
-      },
-    );
+    it.each(
+      ['.', '..', '...'].flatMap((value) => dotted.map(([op, call]) => ({ op, call, value }))),
+    )('$op with the path value "$value" is refused before any request', async ({ call, value }) => {
+      select(wash(8));
+      const error = await failure(call(corvane, value));
+      expect([error.status, error.error.Message]).toEqual([
+        0,
+        `"${value}" cannot be sent as part of an address`,
+      ]);
+      http.expectNone(() => true);
+    });
   });
 
   describe('following the selected wash', () => {
@@ -589,16 +1362,26 @@ describe('Corvane', () => {
 
     it('a late instance starts with the wash already selected', () => {
       select(wash(3));
-      const late = new Corvane(TestBed.inject(HttpTestingController) as never, null as never, null as never, userData);
+      const late = new Corvane(
+        TestBed.inject(HttpTestingController) as never,
+        null as never,
+        null as never,
+        userData,
+      );
       expect(late.current?.clientId).toBe('firm-a');
     });
 
     it.each([
       ['followed while its form lives', false, 'firm-b'],
       ['no longer followed once its form is gone', true, 'firm-a'],
-    ])('a card form\'s own instance: the selection is %s', (_label, destroyed, seen) => {
+    ])("a card form's own instance: the selection is %s", (_label, destroyed, seen) => {
       select(wash(3));
-      const own = new Corvane(TestBed.inject(HttpTestingController) as never, null as never, null as never, userData);
+      const own = new Corvane(
+        TestBed.inject(HttpTestingController) as never,
+        null as never,
+        null as never,
+        userData,
+      );
       if (destroyed) {
         own.ngOnDestroy();
       }
@@ -608,14 +1391,24 @@ describe('Corvane', () => {
 
     it('switches address and token, and uses a token or address changed in the record', () => {
       select(wash(3));
-      select(wash(3, { clientId: 'firm-b', clientUrl: 'https://bo.example/firms/b', userToken: 'tok-b' }));
+      select(
+        wash(3, {
+          clientId: 'firm-b',
+          clientUrl: 'https://bo.example/firms/b',
+          userToken: 'tok-b',
+        }),
+      );
       corvane.getCustomerNumber().subscribe();
-      const first = http.expectOne('https://bo.example/firms/b/WebService/MobilePaymentService.svc/customer/42/number');
+      const first = http.expectOne(
+        'https://bo.example/firms/b/WebService/MobilePaymentService.svc/customer/42/number',
+      );
       expect(first.request.headers.get('Authorization')).toBe('tok-b');
       first.flush({});
       userData.updateWash({ userToken: 'tok-rotated', uri: 'https://moved.example/b' });
       corvane.getCustomerNumber().subscribe();
-      const second = http.expectOne('https://moved.example/b/WebService/MobilePaymentService.svc/customer/42/number');
+      const second = http.expectOne(
+        'https://moved.example/b/WebService/MobilePaymentService.svc/customer/42/number',
+      );
       expect(second.request.headers.get('Authorization')).toBe('tok-rotated');
       second.flush({});
     });
@@ -630,7 +1423,9 @@ describe('Corvane', () => {
       }
       select(w);
       corvane.getPurchasedWashes(1, 20).subscribe();
-      http.expectOne(`${POS}GetCustomerHistory/1/20/1-1-1971/now`).flush({ TransactionHistory: [] });
+      http
+        .expectOne(`${POS}GetCustomerHistory/1/20/1-1-1971/now`)
+        .flush({ TransactionHistory: [] });
     });
 
     it.each([
@@ -646,7 +1441,9 @@ describe('Corvane', () => {
 
     it('createUri joins address, base and path', () => {
       select(wash(3));
-      expect(corvane.createUri(ApiType.POS, 'Receipt/1/2?customerID=3')).toBe(`${POS}Receipt/1/2?customerID=3`);
+      expect(corvane.createUri(ApiType.POS, 'Receipt/1/2?customerID=3')).toBe(
+        `${POS}Receipt/1/2?customerID=3`,
+      );
     });
   });
 
@@ -654,26 +1451,44 @@ describe('Corvane', () => {
     const firmB = () => wash(3, { clientId: 'firm-b', clientUrl: 'https://bo.example/firms/b' });
 
     it.each<[string, (c: Corvane) => Observable<unknown>, string, object]>([
-      ['getWashInfo', (c: Corvane) => c.getWashInfo(), 'WebService/MobilePaymentService.svc/info', style],
-      ['getStoreSettings', (c: Corvane) => c.getStoreSettings(), 'ExternalSite/Controller/ExternalSiteService.svc/GetSiteSettings', {}],
-      ['salesItems', (c: Corvane) => c.salesItems(7, 3), 'ExternalSite/Controller/ExternalSiteService.svc/GetServicesToSell/7/3', { GetServicesToSellResult: [] }],
+      [
+        'getWashInfo',
+        (c: Corvane) => c.getWashInfo(),
+        'WebService/MobilePaymentService.svc/info',
+        style,
+      ],
+      [
+        'getStoreSettings',
+        (c: Corvane) => c.getStoreSettings(),
+        'ExternalSite/Controller/ExternalSiteService.svc/GetSiteSettings',
+        {},
+      ],
+      [
+        'salesItems',
+        (c: Corvane) => c.salesItems(7, 3),
+        'ExternalSite/Controller/ExternalSiteService.svc/GetServicesToSell/7/3',
+        { GetServicesToSellResult: [] },
+      ],
       ['hasBarcodeScanner', (c: Corvane) => c.hasBarcodeScanner(7), 'api/beacon/barcodes/7', []],
-    ])('%s is asked once per firm, and a second firm with the same site asks its own', async (_op, call, path, reply) => {
-      select(wash(3));
-      const a1 = firstValueFrom(call(corvane));
-      const a2 = firstValueFrom(call(corvane));
-      http.expectOne(`${BASE}/${path}`).flush(reply);
-      const [first, second] = await Promise.all([a1, a2]);
-      expect(second).toBe(first);
+    ])(
+      '%s is asked once per firm, and a second firm with the same site asks its own',
+      async (_op, call, path, reply) => {
+        select(wash(3));
+        const a1 = firstValueFrom(call(corvane));
+        const a2 = firstValueFrom(call(corvane));
+        http.expectOne(`${BASE}/${path}`).flush(reply);
+        const [first, second] = await Promise.all([a1, a2]);
+        expect(second).toBe(first);
 
-      select(firmB());
-      const b = firstValueFrom(call(corvane));
-      http.expectOne(`https://bo.example/firms/b/${path}`).flush(reply);
-      await b;
+        select(firmB());
+        const b = firstValueFrom(call(corvane));
+        http.expectOne(`https://bo.example/firms/b/${path}`).flush(reply);
+        await b;
 
-      select(wash(3));
-      expect(await firstValueFrom(call(corvane))).toBe(first);
-    });
+        select(wash(3));
+        expect(await firstValueFrom(call(corvane))).toBe(first);
+      },
+    );
 
     it('maps a cached item list once', async () => {
       select(wash(3));
@@ -690,7 +1505,9 @@ describe('Corvane', () => {
     ['tomorrow', false, new Date(2024, 4, 11, 8, 0)],
     ['never (no expiry)', false, null],
   ])('a receipt wash code expiring %s, read at noon, is expired: %s', (_label, expired, expiry) => {
-    expect(new ReceiptWashCode('Wash', '1', false, expiry, new Date(2024, 4, 10, 12, 0)).Expired).toBe(expired);
+    expect(
+      new ReceiptWashCode('Wash', '1', false, expiry, new Date(2024, 4, 10, 12, 0)).Expired,
+    ).toBe(expired);
   });
 
   it('a receipt lists its wash codes with the expiry read as a date', async () => {
@@ -703,7 +1520,9 @@ describe('Corvane', () => {
       ],
     });
     const codes = (await result).codes!;
-    expect(codes.map((c) => [c.WashCode, c.Redeemed, c.Expiration?.getFullYear() ?? null, c.Expired])).toEqual([
+    expect(
+      codes.map((c) => [c.WashCode, c.Redeemed, c.Expiration?.getFullYear() ?? null, c.Expired]),
+    ).toEqual([
       ['123', false, 2000, true],
       ['124', true, null, false],
     ]);

@@ -1,6 +1,16 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { BehaviorSubject, EMPTY, Observable, Subscription, catchError, defer, from, map, switchMap } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  Subscription,
+  catchError,
+  defer,
+  from,
+  map,
+  switchMap,
+} from 'rxjs';
 
 import { DeviceFacts } from '../native/device-facts';
 import { Cache } from './cache.service';
@@ -191,7 +201,9 @@ interface ReceiptReply {
   ShowCustomerCard: boolean;
   LineItems: Receipt['lineItems'];
   Clubs: Receipt['clubs'];
-  WashCodes?: { Name: string; WashCode: string | number; Redeemed: boolean; Expiration?: string | null }[] | null;
+  WashCodes?:
+    | { Name: string; WashCode: string | number; Redeemed: boolean; Expiration?: string | null }[]
+    | null;
   SpecialInstructions: string[];
 }
 
@@ -231,7 +243,12 @@ function vehicleOf(entry: VehicleEntry): CustomerVehicle {
     Model: entry.Model,
     Plate: entry.VehiclePlate,
     State: entry.VehicleState,
-    Year: entry.Year === '' ? 0 : typeof entry.Year === 'number' ? entry.Year : parseInt(entry.Year, 10),
+    Year:
+      entry.Year === ''
+        ? 0
+        : typeof entry.Year === 'number'
+          ? entry.Year
+          : parseInt(entry.Year, 10),
     MembershipID: entry.MembershipStatus,
     StatusID: entry.MembershipStatusID,
   };
@@ -329,7 +346,10 @@ export class Corvane implements OnDestroy {
   // Access and account
 
   signUpUser(record: SignUpRecord): Observable<SignUpReply> {
-    return this.call('POST', ApiType.POS, requestPath`SignUpUser`, { auth: 'none', body: { ...record, IsMobileApp: true } });
+    return this.call('POST', ApiType.POS, requestPath`SignUpUser`, {
+      auth: 'none',
+      body: { ...record, IsMobileApp: true },
+    });
   }
 
   signUpByVehicle(record: VehicleSignUpRecord): Observable<SignUpReply> {
@@ -347,12 +367,19 @@ export class Corvane implements OnDestroy {
   }
 
   validateUser(record: SignUpRecord): Observable<LoginResponse> {
-    return this.call('POST', ApiType.POS, requestPath`ValidateUser`, { auth: 'none', body: { ...record, IsMobileApp: true } });
+    return this.call('POST', ApiType.POS, requestPath`ValidateUser`, {
+      auth: 'none',
+      body: { ...record, IsMobileApp: true },
+    });
   }
 
   /** A new customer saves the profile with the sign-up's `AuthKey`; the account screen gives no token. */
   saveUser(profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
-    return this.call('POST', ApiType.POS, requestPath`RegisterUser`, { auth: 'bare', token: token || undefined, body: profile });
+    return this.call('POST', ApiType.POS, requestPath`RegisterUser`, {
+      auth: 'bare',
+      token: token || undefined,
+      body: profile,
+    });
   }
 
   // Cards and payment processors
@@ -362,15 +389,29 @@ export class Corvane implements OnDestroy {
     const opts: CallOptions = { auth: 'scheme', body: details, reply: 'text' };
     return this.atLeast(10)
       ? this.call('POST', ApiType.API, requestPath`customer/${this.userId()}/cards`, opts)
-      : this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/savecard`, { ...opts, auth: 'bare' });
+      : this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/savecard`, {
+          ...opts,
+          auth: 'bare',
+        });
   }
 
   /** The customer's remaining cards. Below level 10 a customer has one card and the ordinal is not sent. */
   deleteCardData(ordinal: number): Observable<StoredCard[]> {
     if (this.atLeast(10)) {
-      return this.call('DELETE', ApiType.API, requestPath`customer/${this.userId()}/cards/${ordinal}`, { auth: 'scheme' });
+      return this.call(
+        'DELETE',
+        ApiType.API,
+        requestPath`customer/${this.userId()}/cards/${ordinal}`,
+        { auth: 'scheme' },
+      );
     }
-    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/deleteCard`, { auth: 'bare', body: null }, oneCardList);
+    return this.call(
+      'POST',
+      ApiType.WCF,
+      requestPath`customer/${this.userId()}/deleteCard`,
+      { auth: 'bare', body: null },
+      oneCardList,
+    );
   }
 
   heartlandSaveCard(record: HeartlandToken): Observable<unknown> {
@@ -388,7 +429,10 @@ export class Corvane implements OnDestroy {
       Application: record.Application,
     };
     // It names the customer, so it carries the customer's token like the base's other calls.
-    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, { auth: 'bare', body });
+    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
+      auth: 'bare',
+      body,
+    });
   }
 
   getRecaptchaPublicKey(): Observable<string> {
@@ -407,7 +451,10 @@ export class Corvane implements OnDestroy {
   // Access and account (continued)
 
   forgotPassword(email: string): Observable<ResultReply> {
-    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, { auth: 'none', query: { mobile: 'true' } });
+    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
+      auth: 'none',
+      query: { mobile: 'true' },
+    });
   }
 
   changePassword(email: string, code: string, password: string): Observable<ResultReply> {
@@ -418,7 +465,9 @@ export class Corvane implements OnDestroy {
   }
 
   getCustomerNumber(): Observable<CustomerNumber> {
-    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, { auth: 'bare' });
+    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, {
+      auth: 'bare',
+    });
   }
 
   /** "true" means saved; the old PIN is empty when a first PIN is created. */
@@ -432,31 +481,57 @@ export class Corvane implements OnDestroy {
 
   getCustomerCard(): Observable<StoredCard[]> {
     if (this.atLeast(10)) {
-      return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/cards`, { auth: 'scheme' }, (reply, url) =>
-        listOf<StoredCard>(url, reply, 'card list'),
+      return this.call(
+        'GET',
+        ApiType.API,
+        requestPath`customer/${this.userId()}/cards`,
+        { auth: 'scheme' },
+        (reply, url) => listOf<StoredCard>(url, reply, 'card list'),
       );
     }
-    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/card`, { auth: 'bare' }, oneCardList);
+    return this.call(
+      'GET',
+      ApiType.WCF,
+      requestPath`customer/${this.userId()}/card`,
+      { auth: 'bare' },
+      oneCardList,
+    );
   }
 
   getCustomerInfo(): Observable<CustomerProfile> {
-    return this.call('GET', ApiType.POS, requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`, { auth: 'bare' });
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`,
+      { auth: 'bare' },
+    );
   }
 
   // History, purchases, receipts and vehicles
 
   getCustomerBooks(): Observable<WashBook[]> {
-    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, { auth: 'scheme' });
+    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, {
+      auth: 'scheme',
+    });
   }
 
   getCustomerVehicles(): Observable<CustomerVehicle[]> {
-    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/vehicles`, { auth: 'scheme' }, (reply, url) =>
-      listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/vehicles`,
+      { auth: 'scheme' },
+      (reply, url) => listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
     );
   }
 
   getPrepaidInfo(page: number, rows: number): Observable<PrepaidHistory> {
-    return this.call('GET', ApiType.WCF, requestPath`transaction/${this.userId()}/${page}/${rows}`, { auth: 'bare' });
+    return this.call(
+      'GET',
+      ApiType.WCF,
+      requestPath`transaction/${this.userId()}/${page}/${rows}`,
+      { auth: 'bare' },
+    );
   }
 
   getTransactionHistory(page: number, rows: number): Observable<HistoryRow[]> {
@@ -466,19 +541,21 @@ export class Corvane implements OnDestroy {
       requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
       { auth: 'bare' },
       (reply: { TransactionHistory?: TransactionHistoryEntry[] } | null, url) =>
-        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map((h, i) => ({
-          RowID: rowIdOf(page, rows, i),
-          SalesTransactionID: h.OriginalSalesTransactionID,
-          SiteID: h.SiteID,
-          SiteName: h.Site,
-          PostedDateTime: h.PostedDate,
-          Total: h.Total,
-          SubTotal: h.SubTotal,
-          SalesTax: h.SalesTax,
-          CanRedeem: h.IsRedeemable,
-          IsRedeemed: h.IsRedeemed,
-          IsExpired: h.IsExpired,
-        })),
+        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map(
+          (h, i) => ({
+            RowID: rowIdOf(page, rows, i),
+            SalesTransactionID: h.OriginalSalesTransactionID,
+            SiteID: h.SiteID,
+            SiteName: h.Site,
+            PostedDateTime: h.PostedDate,
+            Total: h.Total,
+            SubTotal: h.SubTotal,
+            SalesTax: h.SalesTax,
+            CanRedeem: h.IsRedeemable,
+            IsRedeemed: h.IsRedeemed,
+            IsExpired: h.IsExpired,
+          }),
+        ),
     );
   }
 
@@ -581,7 +658,15 @@ export class Corvane implements OnDestroy {
           lineItems: r.LineItems,
           clubs: r.Clubs,
           codes: r.WashCodes
-            ? r.WashCodes.map((c) => new ReceiptWashCode(c.Name, String(c.WashCode), c.Redeemed, expiryOf(c.Expiration)))
+            ? r.WashCodes.map(
+                (c) =>
+                  new ReceiptWashCode(
+                    c.Name,
+                    String(c.WashCode),
+                    c.Redeemed,
+                    expiryOf(c.Expiration),
+                  ),
+              )
             : null,
           specialInstructions: r.SpecialInstructions,
         };
@@ -606,11 +691,17 @@ export class Corvane implements OnDestroy {
       requestPath`AddOrUpdateVehicleInfo`,
       { auth: 'bare', body },
       (reply, url) => {
-        const r = recordOf<{ Result: boolean; ErrorMsg: string; NewVehicleInfoObj?: VehicleEntry }>(url, reply, 'reply');
+        const r = recordOf<{ Result: boolean; ErrorMsg: string; NewVehicleInfoObj?: VehicleEntry }>(
+          url,
+          reply,
+          'reply',
+        );
         return {
           Result: r.Result,
           ErrorMsg: r.ErrorMsg,
-          Vehicle: r.Result ? vehicleOf(recordOf<VehicleEntry>(url, r.NewVehicleInfoObj, 'vehicle')) : null,
+          Vehicle: r.Result
+            ? vehicleOf(recordOf<VehicleEntry>(url, r.NewVehicleInfoObj, 'vehicle'))
+            : null,
         };
       },
     );
@@ -633,27 +724,44 @@ export class Corvane implements OnDestroy {
   }
 
   getVehicleModels(make: string, search: string): Observable<VehicleModel[]> {
-    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, { auth: 'none' });
+    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
+      auth: 'none',
+    });
   }
 
   // Cards and payment processors (continued)
 
   getPaymentInfo(): Observable<PaymentProcessorInfo> {
-    return this.call('GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, { auth: 'none' });
+    return this.call('GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, {
+      auth: 'none',
+    });
   }
 
   /** The terms text, still percent-encoded with "+" for blanks; the add-card screen decodes it. */
   getCardTerms(): Observable<string> {
-    return this.call('GET', ApiType.WCF, requestPath`card/terms`, { auth: 'none', reply: 'jsonText' });
+    return this.call('GET', ApiType.WCF, requestPath`card/terms`, {
+      auth: 'none',
+      reply: 'jsonText',
+    });
   }
 
   /** The back office computes the Payeezy form hash, so its key never reaches the app. */
-  calculateHMAC(sequence: PathValue, timestamp: PathValue, amount: PathValue, code?: string): Observable<string> {
-    return this.call('GET', ApiType.POS, requestPath`card/hmac/${sequence}/${timestamp}/${amount}`, {
-      auth: 'none',
-      query: { code: code || undefined },
-      reply: 'jsonText',
-    });
+  calculateHMAC(
+    sequence: PathValue,
+    timestamp: PathValue,
+    amount: PathValue,
+    code?: string,
+  ): Observable<string> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`card/hmac/${sequence}/${timestamp}/${amount}`,
+      {
+        auth: 'none',
+        query: { code: code || undefined },
+        reply: 'jsonText',
+      },
+    );
   }
 
   // Store, totals and sale
@@ -677,7 +785,10 @@ export class Corvane implements OnDestroy {
         (reply, url) => recordOf<{ Content: string }>(url, reply, 'terms').Content,
       );
     }
-    return this.call('GET', ApiType.POS, requestPath`GetTermsAndConditions`, { auth: 'none', reply: 'jsonText' });
+    return this.call('GET', ApiType.POS, requestPath`GetTermsAndConditions`, {
+      auth: 'none',
+      reply: 'jsonText',
+    });
   }
 
   storeCategories(): Observable<StoreCategory[]> {
@@ -703,10 +814,15 @@ export class Corvane implements OnDestroy {
   }
 
   getStatesInfo(): Observable<StateOption[]> {
-    return this.call('GET', ApiType.POS, requestPath`GetStatesInfo`, { auth: 'none' }, (reply, url) =>
-      listOf<StateEntry>(url, reply, 'state list')
-        .filter((s) => s.Enabled === true)
-        .map((s) => ({ Selected: s.Selected, Text: s.Text, Value: s.Value })),
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetStatesInfo`,
+      { auth: 'none' },
+      (reply, url) =>
+        listOf<StateEntry>(url, reply, 'state list')
+          .filter((s) => s.Enabled === true)
+          .map((s) => ({ Selected: s.Selected, Text: s.Text, Value: s.Value })),
     );
   }
 
@@ -716,7 +832,8 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`FeaturedProducts/${site}`,
       { auth: 'none' },
-      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null) => this.mapSalesItem(reply?.GetFeaturedProductsResult),
+      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null) =>
+        this.mapSalesItem(reply?.GetFeaturedProductsResult),
     );
   }
 
@@ -729,7 +846,8 @@ export class Corvane implements OnDestroy {
         ApiType.POS,
         requestPath`GetServicesToSell/${site}/${device}`,
         { auth: 'none' },
-        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null) => this.mapSalesItem(reply?.GetServicesToSellResult),
+        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null) =>
+          this.mapSalesItem(reply?.GetServicesToSellResult),
       ),
       HOUR,
     );
@@ -737,8 +855,12 @@ export class Corvane implements OnDestroy {
 
   /** A-la-carte prices of an upgrade list; no screen asks for them yet. */
   alacartePricing(upgrades: SalesItem[]): Observable<SalesItem[]> {
-    return this.call('POST', ApiType.POS, requestPath`alacarte`, { auth: 'none', body: upgrades }, (reply: SalesItem[] | null) =>
-      this.mapSalesItem(reply),
+    return this.call(
+      'POST',
+      ApiType.POS,
+      requestPath`alacarte`,
+      { auth: 'none', body: upgrades },
+      (reply: SalesItem[] | null) => this.mapSalesItem(reply),
     );
   }
 
@@ -747,7 +869,9 @@ export class Corvane implements OnDestroy {
       InventoryItemGuids: lines.map((line) => line.itemID),
       SiteID: site,
       ExtrasInventoryItems: lines.flatMap((line) =>
-        (line.upgrades ?? []).filter((u) => u.selected === true).map((u) => ({ InventoryItemID: u.itemID, Price: u.price })),
+        (line.upgrades ?? [])
+          .filter((u) => u.selected === true)
+          .map((u) => ({ InventoryItemID: u.itemID, Price: u.price })),
       ),
       CustomerID: this.current?.userId ?? '',
     };
@@ -784,7 +908,12 @@ export class Corvane implements OnDestroy {
   }
 
   getClubSites(program: Id): Observable<StoreSite[]> {
-    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/clubs/sites/${program}`, { auth: 'scheme' });
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/clubs/sites/${program}`,
+      { auth: 'scheme' },
+    );
   }
 
   clubItems(program: Id, site: SiteId): Observable<SalesItem[]> {
@@ -815,14 +944,24 @@ export class Corvane implements OnDestroy {
   hasBarcodeScanner(site: SiteId): Observable<boolean> {
     return this.cache.get(
       `scanners-${this.current?.clientId}-${site}`,
-      this.call('GET', ApiType.API, requestPath`beacon/barcodes/${site}`, { auth: 'none' }, (reply: unknown) => Array.isArray(reply)),
+      this.call(
+        'GET',
+        ApiType.API,
+        requestPath`beacon/barcodes/${site}`,
+        { auth: 'none' },
+        (reply: unknown) => Array.isArray(reply),
+      ),
       HOUR,
     );
   }
 
   /** Refused with status 409 and the reply header "ErrorCode". */
   showBeaconCode(uuid: string): Observable<unknown> {
-    return this.call('POST', ApiType.API, requestPath`beacon/code/show`, { auth: 'none', body: { uuid }, reply: 'lenient' });
+    return this.call('POST', ApiType.API, requestPath`beacon/code/show`, {
+      auth: 'none',
+      body: { uuid },
+      reply: 'lenient',
+    });
   }
 
   /** A wrong code is status 409. */
@@ -873,7 +1012,12 @@ export class Corvane implements OnDestroy {
               app: 'Sudora',
               code,
               customer,
-              device: { model: info.model, manufacturer: info.manufacturer, platform: info.platform, version: info.osVersion },
+              device: {
+                model: info.model,
+                manufacturer: info.manufacturer,
+                platform: info.platform,
+                version: info.osVersion,
+              },
             },
             reply: 'lenient',
           }),
@@ -925,7 +1069,10 @@ export class Corvane implements OnDestroy {
 
   /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
   getPaymentExpressToken(payload: unknown): Observable<string> {
-    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, { auth: 'none', body: payload });
+    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
+      auth: 'none',
+      body: payload,
+    });
   }
 
   // ---------------------------------------------------------------------------
@@ -967,13 +1114,20 @@ export class Corvane implements OnDestroy {
       const kind = opts.reply ?? 'json';
       const body = opts.body === undefined ? null : opts.body;
       if (kind === 'json') {
-        return this.http.request<R>(method, url, { body, headers, responseType: 'json' }).pipe(
-          map((reply) => (read ? read(reply, url) : (reply as unknown as T))),
-        );
+        return this.http
+          .request<R>(method, url, { body, headers, responseType: 'json' })
+          .pipe(map((reply) => (read ? read(reply, url) : (reply as unknown as T))));
       }
-      return jsonErrorBody(this.http.request(method, url, { body, headers, responseType: 'text' })).pipe(
+      return jsonErrorBody(
+        this.http.request(method, url, { body, headers, responseType: 'text' }),
+      ).pipe(
         map((text) => {
-          const reply = kind === 'text' ? text : kind === 'jsonText' ? strictJson<unknown>(url, text) : lenientJson(text);
+          const reply =
+            kind === 'text'
+              ? text
+              : kind === 'jsonText'
+                ? strictJson<unknown>(url, text)
+                : lenientJson(text);
           return read ? read(reply as R, url) : (reply as T);
         }),
       );

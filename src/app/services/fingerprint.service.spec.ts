@@ -1,4 +1,9 @@
-import { BiometricAvailability, BiometricError, BiometricKeychain, BiometricKind } from '../native/biometric-keychain';
+import {
+  BiometricAvailability,
+  BiometricError,
+  BiometricKeychain,
+  BiometricKind,
+} from '../native/biometric-keychain';
 import { Fingerprint } from './fingerprint.service';
 
 class MemoryKeychain extends BiometricKeychain {
@@ -9,7 +14,9 @@ class MemoryKeychain extends BiometricKeychain {
   readonly prompts: string[] = [];
 
   override async availability(): Promise<BiometricAvailability> {
-    return this.kind === 'none' ? { available: false, error: '-6' } : { available: true, kind: this.kind };
+    return this.kind === 'none'
+      ? { available: false, error: '-6' }
+      : { available: true, kind: this.kind };
   }
   override async save(name: string, secret: string): Promise<void> {
     this.entries.set(name, secret);
@@ -48,10 +55,15 @@ describe('Fingerprint', () => {
   });
 
   it('saves without a mode, per firm, and reads back after the default prompt', async () => {
-    await expect(fingerprint.verifyFingerprint('a', 'pw-a', {})).resolves.toEqual({ withFingerprint: true, token: 'sudora-a' });
+    await expect(fingerprint.verifyFingerprint('a', 'pw-a', {})).resolves.toEqual({
+      withFingerprint: true,
+      token: 'sudora-a',
+    });
     await fingerprint.verifyFingerprint('b', 'pw-b', { mode: 'encrypt' });
 
-    await expect(fingerprint.verifyFingerprint('a', '', { mode: 'decrypt', message: '' })).resolves.toEqual({
+    await expect(
+      fingerprint.verifyFingerprint('a', '', { mode: 'decrypt', message: '' }),
+    ).resolves.toEqual({
       withFingerprint: true,
       token: 'pw-a',
     });
@@ -86,10 +98,14 @@ describe('Fingerprint', () => {
   });
 
   it('a failed save never carries the secret', async () => {
-    const save = vi.spyOn(keychain, 'save').mockRejectedValue(new Error('raw failure with pw-secret'));
+    const save = vi
+      .spyOn(keychain, 'save')
+      .mockRejectedValue(new Error('raw failure with pw-secret'));
     const failure = await fingerprint.verifyFingerprint('a', 'pw-secret').catch((e: unknown) => e);
     expect(JSON.stringify(failure)).not.toContain('pw-secret');
     save.mockRejectedValue(new BiometricError('-1'));
-    await expect(fingerprint.verifyFingerprint('a', 'pw-secret')).rejects.toMatchObject({ message: '-1' });
+    await expect(fingerprint.verifyFingerprint('a', 'pw-secret')).rejects.toMatchObject({
+      message: '-1',
+    });
   });
 });

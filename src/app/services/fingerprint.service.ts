@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 
-import { BIOMETRIC_ERROR, BiometricError, BiometricKeychain, BiometricKind } from '../native/biometric-keychain';
+import {
+  BIOMETRIC_ERROR,
+  BiometricError,
+  BiometricKeychain,
+  BiometricKind,
+} from '../native/biometric-keychain';
 
 export interface BiometricAvailable {
   isAvailable: true;
@@ -54,7 +59,11 @@ export class Fingerprint {
   }
 
   /** Saves `secret` (mode "encrypt") or reads it back after the prompt; rejects with a `KeychainFailure`. */
-  async verifyFingerprint(client: string, secret: string, options: FingerprintOptions = {}): Promise<KeychainResult> {
+  async verifyFingerprint(
+    client: string,
+    secret: string,
+    options: FingerprintOptions = {},
+  ): Promise<KeychainResult> {
     const name = keychainEntry(client);
     try {
       if (!options.mode || options.mode === 'encrypt') {

@@ -1,7 +1,14 @@
 import { ToastController } from '@ionic/angular';
 
 import { KeyValueStorage } from '../native/key-value-storage';
-import { CartItem, CartNotice, ClubVehicle, ProfitCenter, ShippingInfo, ShoppingCart } from './shopping-cart.service';
+import {
+  CartItem,
+  CartNotice,
+  ClubVehicle,
+  ProfitCenter,
+  ShippingInfo,
+  ShoppingCart,
+} from './shopping-cart.service';
 
 /** Storage whose reads can be held back, to start a cart before its document has been read. */
 class SlowStorage extends KeyValueStorage {
@@ -41,7 +48,21 @@ class SlowStorage extends KeyValueStorage {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function line(name: string, siteID: string | number | null = 12, price = 10): CartItem {
-  return new CartItem(`id-${name}`, name, null, `${name}.svg`, `plu-${name}`, price, 1, ProfitCenter['washes']!, [], null, null, false, siteID);
+  return new CartItem(
+    `id-${name}`,
+    name,
+    null,
+    `${name}.svg`,
+    `plu-${name}`,
+    price,
+    1,
+    ProfitCenter['washes']!,
+    [],
+    null,
+    null,
+    false,
+    siteID,
+  );
 }
 
 describe('ShoppingCart', () => {
@@ -150,8 +171,25 @@ describe('ShoppingCart', () => {
   describe('upgrades', () => {
     it('totalPrice adds the taken upgrades, whatever the quantity', () => {
       const upgrade = (price: number, selected: boolean) =>
-        new CartItem(`u${price}`, `u${price}`, null, '', '', price, 1, 203, [], null, null, selected);
-      const item = new CartItem('w', 'Wash', 'w.png', 'w.svg', 'p', 10, 3, 203, [upgrade(2, true), upgrade(3, true), upgrade(4, false)]);
+        new CartItem(
+          `u${price}`,
+          `u${price}`,
+          null,
+          '',
+          '',
+          price,
+          1,
+          203,
+          [],
+          null,
+          null,
+          selected,
+        );
+      const item = new CartItem('w', 'Wash', 'w.png', 'w.svg', 'p', 10, 3, 203, [
+        upgrade(2, true),
+        upgrade(3, true),
+        upgrade(4, false),
+      ]);
 
       expect(item.totalPrice).toBe(15);
       expect(item.selectedUpgrades.map((u) => u.price)).toEqual([2, 3]);
@@ -162,8 +200,36 @@ describe('ShoppingCart', () => {
     it('restores lines numbered in stored order with their site, and a new site empties the cart once', async () => {
       const first = start();
       await settle();
-      const club = new CartItem('c', 'Club', null, 'c.svg', 'pc', 20, 1, ProfitCenter['clubs']!, [], new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'), null, false, 12);
-      const gift = new CartItem('g', 'Gift', null, 'g.svg', 'pg', 25, 1, ProfitCenter['giftcards']!, [], null, new ShippingInfo(true), false, 12);
+      const club = new CartItem(
+        'c',
+        'Club',
+        null,
+        'c.svg',
+        'pc',
+        20,
+        1,
+        ProfitCenter['clubs']!,
+        [],
+        new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'),
+        null,
+        false,
+        12,
+      );
+      const gift = new CartItem(
+        'g',
+        'Gift',
+        null,
+        'g.svg',
+        'pg',
+        25,
+        1,
+        ProfitCenter['giftcards']!,
+        [],
+        null,
+        new ShippingInfo(true),
+        false,
+        12,
+      );
       [line('a'), club, gift].forEach((item) => first.addItem('firm', item));
       first.removeItem('firm', { rowID: 0 } as CartItem);
 
@@ -173,9 +239,13 @@ describe('ShoppingCart', () => {
         ['Club', 0, 12],
         ['Gift', 1, 12],
       ]);
-      expect(cart.items('firm')[0].vehicle).toEqual(new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'));
+      expect(cart.items('firm')[0].vehicle).toEqual(
+        new ClubVehicle(5, 'TX', 'ABC1', 2020, 'Ford', 'F'),
+      );
       expect(cart.items('firm')[0]).toBeInstanceOf(CartItem);
-      expect(cart.items('firm')[1].giftcard).toEqual(new ShippingInfo(true, '', '', [], '', '', ''));
+      expect(cart.items('firm')[1].giftcard).toEqual(
+        new ShippingInfo(true, '', '', [], '', '', ''),
+      );
       expect(notices.map((n) => [n.id, n.count])).toEqual([['firm', 2]]);
 
       cart.addItem('firm', line('same', '12'));
@@ -194,7 +264,14 @@ describe('ShoppingCart', () => {
     });
 
     it.each([
-      ['two stored carts', '{"a":[],"b":[]}', [['a', 0], ['b', 0]]],
+      [
+        'two stored carts',
+        '{"a":[],"b":[]}',
+        [
+          ['a', 0],
+          ['b', 0],
+        ],
+      ],
       ['no stored document', undefined, []],
     ])('start with %s publishes one notice per cart', async (_name, text, expected) => {
       if (text) {
@@ -227,19 +304,24 @@ describe('ShoppingCart', () => {
     it.each<[string, string | number, string[], number]>([
       ['the stored site', '12', ['stored', 'early'], 0],
       ['another site', 99, ['early'], 1],
-    ])('a line of %s added before the read keeps the cart to one site', async (_case, site, names, toastsShown) => {
-      storage.values.set('cart', JSON.stringify({ firm: [line('stored', 12)] }));
-      storage.holdReads = true;
-      const cart = start();
-      cart.addItem('firm', line('early', site));
+    ])(
+      'a line of %s added before the read keeps the cart to one site',
+      async (_case, site, names, toastsShown) => {
+        storage.values.set('cart', JSON.stringify({ firm: [line('stored', 12)] }));
+        storage.holdReads = true;
+        const cart = start();
+        cart.addItem('firm', line('early', site));
 
-      storage.release();
-      await settle();
+        storage.release();
+        await settle();
 
-      expect(cart.items('firm').map((l) => [l.name, l.rowID])).toEqual(names.map((name, row) => [name, row]));
-      expect(storage.cart()['firm'].map((l) => l.name)).toEqual(names);
-      expect(toasts.create).toHaveBeenCalledTimes(toastsShown);
-    });
+        expect(cart.items('firm').map((l) => [l.name, l.rowID])).toEqual(
+          names.map((name, row) => [name, row]),
+        );
+        expect(storage.cart()['firm'].map((l) => l.name)).toEqual(names);
+        expect(toasts.create).toHaveBeenCalledTimes(toastsShown);
+      },
+    );
 
     it('a corrupt document is ignored, logged once, and replaced only by the next change', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

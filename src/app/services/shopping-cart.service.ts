@@ -43,7 +43,7 @@ export class CartItem {
     public svg: string,
     public plu: ItemKey,
     public price: number,
-    public quantity: number = 1,
+    public quantity = 1,
     public profitCenter: number,
     public upgrades: CartItem[] = [],
     public vehicle: ClubVehicle | null = null,
@@ -100,7 +100,8 @@ const CART_KEY = 'cart';
 const SITE_CHANGE_TOAST = 'Items from other wash locations have been removed from your cart';
 
 function sameKey(a: ItemKey | null | undefined, b: ItemKey | null | undefined): boolean {
-  const norm = (value: ItemKey | null | undefined) => (value === null || value === undefined ? null : String(value));
+  const norm = (value: ItemKey | null | undefined) =>
+    value === null || value === undefined ? null : String(value);
   return norm(a) === norm(b);
 }
 
@@ -193,11 +194,14 @@ export class ShoppingCart {
       if (!Array.isArray(stored)) {
         continue;
       }
-      const restored = (stored as StoredCartLine[]).map((line, position) => this.mapCartItem(line, position));
+      const restored = (stored as StoredCartLine[]).map((line, position) =>
+        this.mapCartItem(line, position),
+      );
       const lines = this.carts.get(id);
       if (lines) {
         // A cart holds one site's lines: stored lines of another site go, as they would had they been read first.
-        const otherSite = lines.length > 0 && restored.some((line) => !sameKey(line.siteID, lines[0].siteID));
+        const otherSite =
+          lines.length > 0 && restored.some((line) => !sameKey(line.siteID, lines[0].siteID));
         if (otherSite) {
           this.showSiteChangeToast();
         }

@@ -17,53 +17,125 @@ interface Row {
 }
 
 const location = {
-  ClientID: 'c1', SiteID: 7, SiteName: 'Main St', SiteAddress: '1 Main St, Town, TX 75001', Latitude: 32.5, Longitude: -96.8,
+  ClientID: 'c1',
+  SiteID: 7,
+  SiteName: 'Main St',
+  SiteAddress: '1 Main St, Town, TX 75001',
+  Latitude: 32.5,
+  Longitude: -96.8,
   DistanceInMeters: 120,
 };
 const locationInfo = {
-  client: 'c1', site: 7, name: 'Main St', address: '1 Main St, Town, TX 75001', latitude: 32.5, longitude: -96.8, distance: 120,
+  client: 'c1',
+  site: 7,
+  name: 'Main St',
+  address: '1 Main St, Town, TX 75001',
+  latitude: 32.5,
+  longitude: -96.8,
+  distance: 120,
 };
 const washReply = { id: 'c1', name: 'Firm', url: 'https://bo.example/c1', key: 'k1' };
-const washInfo = { clientId: 'c1', clientName: 'Firm', clientUrl: 'https://bo.example/c1', clientApiKey: 'k1' };
+const washInfo = {
+  clientId: 'c1',
+  clientName: 'Firm',
+  clientUrl: 'https://bo.example/c1',
+  clientApiKey: 'k1',
+};
 
 const rows: Row[] = [
-  { op: 'getSearchSettings', call: (s) => s.getSearchSettings(), path: 'settings', reply: { showID: true, showQR: false }, result: { showID: true, showQR: false } },
-  { op: 'getByCode', call: (s) => s.getByCode('A/B?C#D E'), path: 'washCode/A%2FB%3FC%23D%20E', reply: washReply, result: washInfo },
   {
-    op: 'getByAddress (no position)', call: (s) => s.getByAddress(' New York ', ' NY'), path: 'wash/NY/New%20York',
+    op: 'getSearchSettings',
+    call: (s) => s.getSearchSettings(),
+    path: 'settings',
+    reply: { showID: true, showQR: false },
+    result: { showID: true, showQR: false },
+  },
+  {
+    op: 'getByCode',
+    call: (s) => s.getByCode('A/B?C#D E'),
+    path: 'washCode/A%2FB%3FC%23D%20E',
+    reply: washReply,
+    result: washInfo,
+  },
+  {
+    op: 'getByAddress (no position)',
+    call: (s) => s.getByAddress(' New York ', ' NY'),
+    path: 'wash/NY/New%20York',
     reply: [
       { ...washReply, locations: [{ site: 7, name: 'Main St', address: 'a', distance: 1.5 }] },
       { ...washReply, url: '', locations: [] },
     ],
     result: [
       {
-        logo: { uri: 'https://bo.example/c1/externalsite/assets/images/logo.png', exists: false }, wash: washInfo,
-        locations: [{ client: 'c1', site: 7, name: 'Main St', address: 'a', latitude: null, longitude: null, distance: 1.5 }],
+        logo: { uri: 'https://bo.example/c1/externalsite/assets/images/logo.png', exists: false },
+        wash: washInfo,
+        locations: [
+          {
+            client: 'c1',
+            site: 7,
+            name: 'Main St',
+            address: 'a',
+            latitude: null,
+            longitude: null,
+            distance: 1.5,
+          },
+        ],
       },
       { logo: { uri: null, exists: false }, wash: { ...washInfo, clientUrl: '' }, locations: [] },
     ],
   },
-  { op: 'getByAddress (at latitude 0)', call: (s) => s.getByAddress('Town', 'TX', 0, -96.75), path: 'wash/TX/Town?lat=0&lng=-96.75', reply: [], result: [] },
-  { op: 'getWashUri', call: (s) => s.getWashUri('c1'), path: 'washURL/c1', reply: JSON.stringify('https://new.example/c1'), result: 'https://new.example/c1' },
-  { op: 'getVersion', call: (s) => s.getVersion(), path: 'version', reply: '"2.3.1"', result: '2.3.1' },
   {
-    op: 'getWashesByLocation', call: (s) => s.getWashesByLocation('c1', 32.5, 1e-7, 2), path: 'locations/c1?lat=32.5&lng=0.0000001&radius=2&type=mi',
-    reply: { lat: 32.5, lng: 1e-7, washes: [location] }, result: { latitude: 32.5, longitude: 1e-7, washes: [locationInfo] },
+    op: 'getByAddress (at latitude 0)',
+    call: (s) => s.getByAddress('Town', 'TX', 0, -96.75),
+    path: 'wash/TX/Town?lat=0&lng=-96.75',
+    reply: [],
+    result: [],
   },
   {
-    op: 'getWashesByLocation (defaults)', call: (s) => s.getWashesByLocation('c1', 1, 2), path: 'locations/c1?lat=1&lng=2&radius=25&type=mi',
-    reply: { lat: 1, lng: 2, washes: [] }, result: { latitude: 1, longitude: 2, washes: [] },
+    op: 'getWashUri',
+    call: (s) => s.getWashUri('c1'),
+    path: 'washURL/c1',
+    reply: JSON.stringify('https://new.example/c1'),
+    result: 'https://new.example/c1',
   },
-  { op: 'getClientWashes', call: (s) => s.getClientWashes('c 1'), path: 'locations/c%201/all', reply: [location], result: [locationInfo] },
+  {
+    op: 'getVersion',
+    call: (s) => s.getVersion(),
+    path: 'version',
+    reply: '"2.3.1"',
+    result: '2.3.1',
+  },
+  {
+    op: 'getWashesByLocation',
+    call: (s) => s.getWashesByLocation('c1', 32.5, 1e-7, 2),
+    path: 'locations/c1?lat=32.5&lng=0.0000001&radius=2&type=mi',
+    reply: { lat: 32.5, lng: 1e-7, washes: [location] },
+    result: { latitude: 32.5, longitude: 1e-7, washes: [locationInfo] },
+  },
+  {
+    op: 'getWashesByLocation (defaults)',
+    call: (s) => s.getWashesByLocation('c1', 1, 2),
+    path: 'locations/c1?lat=1&lng=2&radius=25&type=mi',
+    reply: { lat: 1, lng: 2, washes: [] },
+    result: { latitude: 1, longitude: 2, washes: [] },
+  },
+  {
+    op: 'getClientWashes',
+    call: (s) => s.getClientWashes('c 1'),
+    path: 'locations/c%201/all',
+    reply: [location],
+    result: [locationInfo],
+  },
 ];
 
 describe('Sudora', () => {
   let sudora: Sudora;
   let http: HttpTestingController;
 
-
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpTestingController);
     sudora = TestBed.inject(Sudora);
   });
@@ -73,7 +145,11 @@ describe('Sudora', () => {
   it.each(rows)('$op sends GET $path', async (row) => {
     const result = firstValueFrom(row.call(sudora));
     const req = http.expectOne(sudora.apiEndpoint + row.path);
-    expect([req.request.method, req.request.body, req.request.headers.has('Authorization')]).toEqual(['GET', null, false]);
+    expect([
+      req.request.method,
+      req.request.body,
+      req.request.headers.has('Authorization'),
+    ]).toEqual(['GET', null, false]);
     req.flush(row.reply as object);
     expect(await result).toEqual(row.result);
   });
@@ -81,24 +157,47 @@ describe('Sudora', () => {
   it.each([
     ['getVersion', (s: Sudora) => s.getVersion(), 'version', '2.3.1'],
     ['getWashUri', (s: Sudora) => s.getWashUri('c1'), 'washURL/c1', 'https://x'],
-    ['getByAddress without locations', (s: Sudora) => s.getByAddress('a', 'b'), 'wash/b/a', [{ ...washReply }]],
-    ['getWashesByLocation without washes', (s: Sudora) => s.getWashesByLocation('c1', 1, 2), 'locations/c1?lat=1&lng=2&radius=25&type=mi', { lat: 1, lng: 2 }],
+    [
+      'getByAddress without locations',
+      (s: Sudora) => s.getByAddress('a', 'b'),
+      'wash/b/a',
+      [{ ...washReply }],
+    ],
+    [
+      'getWashesByLocation without washes',
+      (s: Sudora) => s.getWashesByLocation('c1', 1, 2),
+      'locations/c1?lat=1&lng=2&radius=25&type=mi',
+      { lat: 1, lng: 2 },
+    ],
   ])('%s with a reply it cannot read fails the call', async (_op, call, path, reply) => {
     const result = failure(call(sudora));
     http.expectOne(sudora.apiEndpoint + path).flush(reply);
     expect((await result).error.Message).toMatch(/^The reply holds no/);
   });
 
-  it('hands a failure over with status, headers and the directory\'s Message', async () => {
+  it("hands a failure over with status, headers and the directory's Message", async () => {
     const result = failure(sudora.getByCode('NOPE'));
-    http.expectOne(`${sudora.apiEndpoint}washCode/NOPE`).flush({ Message: 'The wash code you entered was not found.' }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${sudora.apiEndpoint}washCode/NOPE`)
+      .flush(
+        { Message: 'The wash code you entered was not found.' },
+        { status: 404, statusText: 'Not Found' },
+      );
     const error = await result;
-    expect([error.status, error.error.Message]).toEqual([404, 'The wash code you entered was not found.']);
+    expect([error.status, error.error.Message]).toEqual([
+      404,
+      'The wash code you entered was not found.',
+    ]);
   });
 
   it('a text-read failure carries its JSON error body as JSON', async () => {
     const result = failure(sudora.getWashUri('zz'));
-    http.expectOne(`${sudora.apiEndpoint}washURL/zz`).flush(JSON.stringify({ Message: 'Unknown client.' }), { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${sudora.apiEndpoint}washURL/zz`)
+      .flush(JSON.stringify({ Message: 'Unknown client.' }), {
+        status: 404,
+        statusText: 'Not Found',
+      });
     expect((await result).error).toEqual({ Message: 'Unknown client.' });
   });
 
@@ -111,7 +210,10 @@ describe('Sudora', () => {
   ])('%s is refused before any request, as a failed call', async (_label, call) => {
     const error = await failure(call(sudora));
     expect(error).toBeInstanceOf(HttpErrorResponse);
-    expect([error.status, error.error.Message]).toEqual([0, expect.stringMatching(/cannot be sent as part of an address$/)]);
+    expect([error.status, error.error.Message]).toEqual([
+      0,
+      expect.stringMatching(/cannot be sent as part of an address$/),
+    ]);
     http.expectNone(() => true);
   });
 
@@ -134,7 +236,12 @@ describe('Sudora', () => {
   });
 
   it.each([
-    [0, '0'], [-96.75, '-96.75'], [1e-7, '0.0000001'], [-1.5e-8, '-0.000000015'], [1e21, '1000000000000000000000'], [25, '25'],
+    [0, '0'],
+    [-96.75, '-96.75'],
+    [1e-7, '0.0000001'],
+    [-1.5e-8, '-0.000000015'],
+    [1e21, '1000000000000000000000'],
+    [25, '25'],
   ])('number %s is written as %s', (n, text) => {
     expect(plainNumber(n)).toBe(text);
   });

@@ -85,12 +85,28 @@ export type RequestPath = { path: string } | { refused: string };
 
 // encodeURIComponent escapes these too; a path segment may carry them as they are.
 const SEGMENT_KEEP: Record<string, string> = {
-  '%24': '$', '%26': '&', '%2B': '+', '%2C': ',', '%3B': ';', '%3D': '=', '%3A': ':', '%40': '@',
+  '%24': '$',
+  '%26': '&',
+  '%2B': '+',
+  '%2C': ',',
+  '%3B': ';',
+  '%3D': '=',
+  '%3A': ':',
+  '%40': '@',
 };
-const QUERY_KEEP: Record<string, string> = { '%24': '$', '%2C': ',', '%3B': ';', '%3A': ':', '%40': '@' };
+const QUERY_KEEP: Record<string, string> = {
+  '%24': '$',
+  '%2C': ',',
+  '%3B': ';',
+  '%3A': ':',
+  '%40': '@',
+};
 
 function encodeWith(value: PathValue, keep: Record<string, string>): string {
-  return encodeURIComponent(String(value)).replace(/%(24|26|2B|2C|3B|3D|3A|40)/g, (m) => keep[m] ?? m);
+  return encodeURIComponent(String(value)).replace(
+    /%(24|26|2B|2C|3B|3D|3A|40)/g,
+    (m) => keep[m] ?? m,
+  );
 }
 
 /** Percent-encodes a value as one path segment; outside input stays one segment. */
@@ -130,7 +146,10 @@ export function requestPath(strings: TemplateStringsArray, ...values: PathValue[
 export function queryText(query: Record<string, PathValue | undefined>): string {
   const parts = Object.entries(query)
     .filter((entry): entry is [string, PathValue] => entry[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeQueryValue(typeof value === 'number' ? plainNumber(value) : value)}`);
+    .map(
+      ([key, value]) =>
+        `${key}=${encodeQueryValue(typeof value === 'number' ? plainNumber(value) : value)}`,
+    );
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
@@ -144,19 +163,32 @@ export function plainNumber(n: number): string {
   const [, sign, int, frac = '', expText] = m;
   const exp = Number(expText);
   const digits = int + frac;
-  return exp < 0 ? `${sign}0.${'0'.repeat(-exp - 1)}${digits}` : sign + digits + '0'.repeat(exp - frac.length);
+  return exp < 0
+    ? `${sign}0.${'0'.repeat(-exp - 1)}${digits}`
+    : sign + digits + '0'.repeat(exp - frac.length);
 }
 
 /** The failure a refused request gives its caller, shaped like any failed call. */
 export function refusedRequest(url: string, reason: string): Observable<never> {
   return throwError(
-    () => new HttpErrorResponse({ status: 0, statusText: 'Request refused', url, error: { Message: reason } }),
+    () =>
+      new HttpErrorResponse({
+        status: 0,
+        statusText: 'Request refused',
+        url,
+        error: { Message: reason },
+      }),
   );
 }
 
 /** A reply that lacks what its mapping reads fails the call on the same path as an HTTP failure. */
 export function unreadableReply(url: string, what: string): HttpErrorResponse {
-  return new HttpErrorResponse({ status: 200, statusText: 'Unreadable reply', url, error: { Message: `The reply holds no ${what}` } });
+  return new HttpErrorResponse({
+    status: 200,
+    statusText: 'Unreadable reply',
+    url,
+    error: { Message: `The reply holds no ${what}` },
+  });
 }
 
 /** Reads a JSON text; anything else is handed over as the text itself. */
@@ -204,7 +236,12 @@ export function strictJson<T>(url: string, text: string): T {
 // ---------------------------------------------------------------------------
 
 function washInfoOf(reply: DirectoryWash): WashInfo {
-  return { clientId: reply.id, clientName: reply.name, clientUrl: reply.url, clientApiKey: reply.key };
+  return {
+    clientId: reply.id,
+    clientName: reply.name,
+    clientUrl: reply.url,
+    clientApiKey: reply.key,
+  };
 }
 
 function locationOf(reply: DirectoryLocation): LocationInfo {
@@ -242,16 +279,28 @@ export class Sudora {
     return this.getJson(requestPath`washCode/${code}`, (reply: DirectoryWash) => washInfoOf(reply));
   }
 
-  getByAddress(city: string, state: string, latitude?: number | null, longitude?: number | null): Observable<SearchResult[]> {
+  getByAddress(
+    city: string,
+    state: string,
+    latitude?: number | null,
+    longitude?: number | null,
+  ): Observable<SearchResult[]> {
     const located = latitude != null && longitude != null;
     const query = located ? queryText({ lat: latitude, lng: longitude }) : '';
     return this.getJson(
       requestPath`wash/${state.trim()}/${city.trim()}`,
       (reply: unknown, url) =>
         listOf<DirectorySearchHit>(url, reply, 'search list').map((hit) => ({
-          logo: { uri: hit.url ? `${hit.url}/externalsite/assets/images/logo.png` : null, exists: false },
+          logo: {
+            uri: hit.url ? `${hit.url}/externalsite/assets/images/logo.png` : null,
+            exists: false,
+          },
           wash: washInfoOf(hit),
-          locations: listOf<DirectorySearchHit['locations'][number]>(url, hit.locations, 'locations').map((l) => ({
+          locations: listOf<DirectorySearchHit['locations'][number]>(
+            url,
+            hit.locations,
+            'locations',
+          ).map((l) => ({
             client: hit.id,
             site: l.site,
             name: l.name,
@@ -298,12 +347,18 @@ export class Sudora {
     );
   }
 
-  private getJson<R, T = R>(path: RequestPath, read?: (reply: R, url: string) => T, query = ''): Observable<T> {
+  private getJson<R, T = R>(
+    path: RequestPath,
+    read?: (reply: R, url: string) => T,
+    query = '',
+  ): Observable<T> {
     if ('refused' in path) {
       return refusedRequest(this.apiEndpoint, path.refused);
     }
     const url = this.apiEndpoint + path.path + query;
-    return defer(() => this.http.get<R>(url)).pipe(map((reply) => (read ? read(reply, url) : (reply as unknown as T))));
+    return defer(() => this.http.get<R>(url)).pipe(
+      map((reply) => (read ? read(reply, url) : (reply as unknown as T))),
+    );
   }
 
   /** The reply is a JSON string sent as text: decode it here, failing on anything else. */

@@ -37,7 +37,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function wash(id: string, extra: Partial<UserCarWash> = {}): UserCarWash {
   return {
-    ...createUserCarWash({ clientId: id, clientName: `Wash ${id}`, clientUrl: `https://${id}.example`, clientApiKey: `key-${id}` }),
+    ...createUserCarWash({
+      clientId: id,
+      clientName: `Wash ${id}`,
+      clientUrl: `https://${id}.example`,
+      clientApiKey: `key-${id}`,
+    }),
     ...extra,
   };
 }
@@ -93,7 +98,10 @@ describe('UserData', () => {
 
       expect(userData.washSelected.value).toBe(b);
       expect(userData.currentWash()).toBe(b);
-      expect((storage.json('washlist') as UserCarWash[]).map((w) => w.isSelected)).toEqual([false, true]);
+      expect((storage.json('washlist') as UserCarWash[]).map((w) => w.isSelected)).toEqual([
+        false,
+        true,
+      ]);
     });
 
     it('selecting an unknown id unselects all, publishes nothing and still stores', () => {
@@ -144,14 +152,41 @@ describe('UserData', () => {
     });
 
     it.each([
-      ['an empty id changes the selected wash', { userToken: 'new' }, '', 'b', { userToken: 'new' }],
-      ['an id changes that wash', { userName: 'me@x.com', userId: 42 }, 'a', 'a', { userName: 'me@x.com', userId: 42 }],
-      ['uri and empty token: moved and logged out', { uri: 'https://moved.example', userToken: '' }, undefined, 'b',
-        { clientUrl: 'https://moved.example', userToken: '' }],
-      ['an empty uri leaves the address, still logs out', { uri: '', userToken: '' }, undefined, 'b',
-        { clientUrl: 'https://b.example', userToken: '' }],
-      ['a print record replaces the fingerprint', { print: { token: 'sudora-b', usePrint: true } }, undefined, 'b',
-        { fingerprint: { token: 'sudora-b', usePrint: true } }],
+      [
+        'an empty id changes the selected wash',
+        { userToken: 'new' },
+        '',
+        'b',
+        { userToken: 'new' },
+      ],
+      [
+        'an id changes that wash',
+        { userName: 'me@x.com', userId: 42 },
+        'a',
+        'a',
+        { userName: 'me@x.com', userId: 42 },
+      ],
+      [
+        'uri and empty token: moved and logged out',
+        { uri: 'https://moved.example', userToken: '' },
+        undefined,
+        'b',
+        { clientUrl: 'https://moved.example', userToken: '' },
+      ],
+      [
+        'an empty uri leaves the address, still logs out',
+        { uri: '', userToken: '' },
+        undefined,
+        'b',
+        { clientUrl: 'https://b.example', userToken: '' },
+      ],
+      [
+        'a print record replaces the fingerprint',
+        { print: { token: 'sudora-b', usePrint: true } },
+        undefined,
+        'b',
+        { fingerprint: { token: 'sudora-b', usePrint: true } },
+      ],
     ])('%s, in one stored write', (_name, data, id, target, expected) => {
       userData.updateWash(data, id);
 
@@ -201,7 +236,9 @@ describe('UserData', () => {
     }
 
     it('publishes the stored selection and keeps it as currentSelectedWash', async () => {
-      const { lists, selected } = await load(JSON.stringify([wash('a'), wash('b', { isSelected: true })]));
+      const { lists, selected } = await load(
+        JSON.stringify([wash('a'), wash('b', { isSelected: true })]),
+      );
 
       expect(lists[0].map((w) => w.clientId)).toEqual(['a', 'b']);
       expect(selected.at(-1)).toBe(lists[0][1]);
@@ -225,23 +262,30 @@ describe('UserData', () => {
     });
 
     it.each([
-      ['a stored selection', JSON.stringify([wash('a', { isSelected: true, userToken: 't' })]), 'a'],
+      [
+        'a stored selection',
+        JSON.stringify([wash('a', { isSelected: true, userToken: 't' })]),
+        'a',
+      ],
       ['no stored list', undefined, undefined],
       ['a corrupt list', '[{', undefined],
-    ])('tells when the list has been read, with %s already in place', async (_name, text, selectedId) => {
-      storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
-      userData = new UserData(storage, facts);
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      let read = false;
-      void userData.washListRead.then(() => (read = true));
-      await settle();
-      expect(read).toBe(false);
+    ])(
+      'tells when the list has been read, with %s already in place',
+      async (_name, text, selectedId) => {
+        storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
+        userData = new UserData(storage, facts);
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        let read = false;
+        void userData.washListRead.then(() => (read = true));
+        await settle();
+        expect(read).toBe(false);
 
-      userData.washListUpdates().subscribe();
-      await userData.washListRead;
-      expect(userData.currentSelectedWash?.clientId).toBe(selectedId);
-      error.mockRestore();
-    });
+        userData.washListUpdates().subscribe();
+        await userData.washListRead;
+        expect(userData.currentSelectedWash?.clientId).toBe(selectedId);
+        error.mockRestore();
+      },
+    );
 
     it('treats a corrupt document as absent, logs once without its content, and keeps it until the next change', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -259,15 +303,23 @@ describe('UserData', () => {
   });
 
   describe('settings', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(new Date('2025-03-04T05:06:07.089Z')));
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(new Date('2025-03-04T05:06:07.089Z')),
+    );
     afterEach(() => vi.useRealTimers());
 
     it('on a fresh install stores the defaults without requirePW', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const settings = await userData.getSettings();
 
-      expect(settings).toEqual({ defaultPage: 'store', requirePW: undefined, beaconTimeout: new Date() });
-      expect(storage.values.get('settings')).toBe('{"defaultPage":"store","beaconTimeout":"2025-03-04T05:06:07.089Z"}');
+      expect(settings).toEqual({
+        defaultPage: 'store',
+        requirePW: undefined,
+        beaconTimeout: new Date(),
+      });
+      expect(storage.values.get('settings')).toBe(
+        '{"defaultPage":"store","beaconTimeout":"2025-03-04T05:06:07.089Z"}',
+      );
       expect(log).toHaveBeenCalledWith('Storing settings');
       expect(await userData.getSettings()).toBe(settings);
       log.mockRestore();
@@ -277,7 +329,11 @@ describe('UserData', () => {
       await userData.getSettings();
       const later = new Date(Date.now() + 5 * 60_000);
       userData.updateSettings({ pw: false, beaconTimeout: later, page: 'id' });
-      expect(storage.json('settings')).toEqual({ defaultPage: 'id', requirePW: false, beaconTimeout: later.toISOString() });
+      expect(storage.json('settings')).toEqual({
+        defaultPage: 'id',
+        requirePW: false,
+        beaconTimeout: later.toISOString(),
+      });
 
       const restarted = await new UserData(storage, facts).getSettings();
       expect(restarted.requirePW).toBe(false);
@@ -290,7 +346,11 @@ describe('UserData', () => {
       const settings = await userData.getSettings();
 
       expect(settings).toEqual({ defaultPage: 'id', requirePW: true, beaconTimeout: new Date() });
-      expect(storage.json('settings')).toEqual({ defaultPage: 'id', requirePW: true, beaconTimeout: '2025-03-04T05:06:07.089Z' });
+      expect(storage.json('settings')).toEqual({
+        defaultPage: 'id',
+        requirePW: true,
+        beaconTimeout: '2025-03-04T05:06:07.089Z',
+      });
     });
 
     it('treats a corrupt document as absent and replaces it only when a setting changes', async () => {
@@ -309,20 +369,27 @@ describe('UserData', () => {
 
     it.each<[string, string, (store: MemoryStorage) => void]>([
       ['a corrupt document', '{not json', () => undefined],
-      ['a failed read', '{"defaultPage":"id","requirePW":true}', (store) => vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('bridge'))],
-    ])('with %s the defaults serve and the stored text is kept until a setting changes', async (_case, stored, prepare) => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      storage.values.set('settings', stored);
-      prepare(storage);
+      [
+        'a failed read',
+        '{"defaultPage":"id","requirePW":true}',
+        (store) => vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('bridge')),
+      ],
+    ])(
+      'with %s the defaults serve and the stored text is kept until a setting changes',
+      async (_case, stored, prepare) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        storage.values.set('settings', stored);
+        prepare(storage);
 
-      expect((await userData.getSettings()).defaultPage).toBe('store');
-      await settle();
-      expect(storage.values.get('settings')).toBe(stored);
-      expect(storage.writes).toEqual([]);
+        expect((await userData.getSettings()).defaultPage).toBe('store');
+        await settle();
+        expect(storage.values.get('settings')).toBe(stored);
+        expect(storage.writes).toEqual([]);
 
-      userData.updateSettings({ page: 'id' });
-      expect(storage.json('settings')).toMatchObject({ defaultPage: 'id' });
-      error.mockRestore();
-    });
+        userData.updateSettings({ page: 'id' });
+        expect(storage.json('settings')).toMatchObject({ defaultPage: 'id' });
+        error.mockRestore();
+      },
+    );
   });
 });

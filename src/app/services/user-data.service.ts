@@ -260,8 +260,13 @@ export class UserData {
     }
     const { defaultPage, requirePW, beaconTimeout } = this.settings;
     // An invalid date would make toISOString throw.
-    const time = beaconTimeout instanceof Date && !isNaN(beaconTimeout.getTime()) ? beaconTimeout : new Date();
-    writeStored(this.storage, SETTINGS_KEY, JSON.stringify({ defaultPage, requirePW, beaconTimeout: time.toISOString() }));
+    const time =
+      beaconTimeout instanceof Date && !isNaN(beaconTimeout.getTime()) ? beaconTimeout : new Date();
+    writeStored(
+      this.storage,
+      SETTINGS_KEY,
+      JSON.stringify({ defaultPage, requirePW, beaconTimeout: time.toISOString() }),
+    );
   }
 
   private async loadWashes(listener: Subscriber<UserCarWash[]>): Promise<void> {
@@ -291,7 +296,11 @@ export class UserData {
     const parsed = parseStoredJson(SETTINGS_KEY, text);
     let settings: UserSettings;
     if (parsed && typeof parsed === 'object') {
-      const stored = parsed as { defaultPage?: unknown; requirePW?: unknown; beaconTimeout?: unknown };
+      const stored = parsed as {
+        defaultPage?: unknown;
+        requirePW?: unknown;
+        beaconTimeout?: unknown;
+      };
       settings = {
         defaultPage: typeof stored.defaultPage === 'string' ? stored.defaultPage : 'store',
         requirePW: typeof stored.requirePW === 'boolean' ? stored.requirePW : undefined,

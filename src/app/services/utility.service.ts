@@ -29,7 +29,11 @@ function readFunctional(text: string): Rgba | null {
     return null;
   }
   const afterParen = parts[0].split('(')[1] ?? '';
-  const colour: Rgba = { r: parseInt(afterParen, 10), g: parseInt(parts[1], 10), b: parseInt(parts[2], 10) };
+  const colour: Rgba = {
+    r: parseInt(afterParen, 10),
+    g: parseInt(parts[1], 10),
+    b: parseInt(parts[2], 10),
+  };
   if ([colour.r, colour.g, colour.b].some((channel) => isNaN(channel))) {
     return null;
   }
@@ -110,7 +114,9 @@ export class Utility {
     const g = Math.round(mix(source.g, target.g));
     const b = Math.round(mix(source.b, target.b));
     const alpha =
-      source.a !== undefined && target.a !== undefined ? mix(source.a, target.a) : (source.a ?? target.a);
+      source.a !== undefined && target.a !== undefined
+        ? mix(source.a, target.a)
+        : (source.a ?? target.a);
     if (functionalResult) {
       return alpha === undefined ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${round4(alpha)})`;
     }

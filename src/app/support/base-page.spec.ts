@@ -2,7 +2,13 @@ import { WashStyle } from '../services/corvane.models';
 import { UserCarWash, UserData } from '../services/user-data.service';
 import { BasePage } from './base-page';
 
-const firmStyle: WashStyle = { logo: true, api: 9, content: { color: '#111' }, button: {}, segment: {} };
+const firmStyle: WashStyle = {
+  logo: true,
+  api: 9,
+  content: { color: '#111' },
+  button: {},
+  segment: {},
+};
 
 function wash(clientUrl: string, style?: WashStyle): UserCarWash {
   return { clientId: 'c-1', clientUrl, style } as UserCarWash;
@@ -28,7 +34,7 @@ describe('BasePage', () => {
     expect(new BasePage(userData(wash(clientUrl, firmStyle))).washLogo).toBe(logo);
   });
 
-  it('takes the selected wash\'s own style record and client id', () => {
+  it("takes the selected wash's own style record and client id", () => {
     const page = new BasePage(userData(wash('https://a.example', firmStyle)));
 
     expect(page.style).toBe(firmStyle);
@@ -54,7 +60,11 @@ describe('BasePage', () => {
     const data = { isIOS: false, currentWash: () => selected } as unknown as UserData;
     const page = new BasePage(data);
 
-    selected = { clientId: 'c-2', clientUrl: 'https://b.example', style: { ...firmStyle, logo: false } } as UserCarWash;
+    selected = {
+      clientId: 'c-2',
+      clientUrl: 'https://b.example',
+      style: { ...firmStyle, logo: false },
+    } as UserCarWash;
 
     expect(page.style).toBe(firmStyle);
     expect(page.clientId).toBe('c-1');

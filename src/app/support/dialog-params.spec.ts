@@ -18,13 +18,22 @@ class ParamsScreenPage implements OnInit {
   }
 }
 
-const routeOpening = { snapshot: { queryParamMap: convertToParamMap({ site: '12', type: 'Club', other: 'x' }) } };
+const routeOpening = {
+  snapshot: { queryParamMap: convertToParamMap({ site: '12', type: 'Club', other: 'x' }) },
+};
 
 describe('DialogParams', () => {
   beforeEach(() => {
     // jsdom has no media queries; the modal asks one when it is presented.
-    window.matchMedia ??= ((query: string) =>
-      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList);
+    window.matchMedia ??= (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      }) as unknown as MediaQueryList;
 
     TestBed.configureTestingModule({
       declarations: [ParamsScreenPage],
@@ -40,7 +49,9 @@ describe('DialogParams', () => {
     });
     await modal.present();
     const host = modal.querySelector('app-params-screen');
-    const screen = (window as unknown as { ng: { getComponent(el: Element): ParamsScreenPage } }).ng.getComponent(host!);
+    const screen = (
+      window as unknown as { ng: { getComponent(el: Element): ParamsScreenPage } }
+    ).ng.getComponent(host!);
 
     expect(screen.params.isDialog).toBe(true);
     expect(screen.seen).toEqual({ site: 7, type: 'Book' });

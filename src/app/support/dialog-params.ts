@@ -22,7 +22,10 @@ export class DialogParams {
     return this.modal !== null;
   }
 
-  read<T extends object, K extends keyof T & string>(screen: T, names: readonly K[]): ScreenParams<T, K> {
+  read<T extends object, K extends keyof T & string>(
+    screen: T,
+    names: readonly K[],
+  ): ScreenParams<T, K> {
     const params: ScreenParams<T, K> = {};
     if (this.isDialog) {
       for (const name of names) {

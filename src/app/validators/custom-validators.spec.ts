@@ -50,7 +50,13 @@ describe('FormValidators.fieldsMatch', () => {
   const form = (password: unknown, confirmPassword: unknown) =>
     new FormGroup(
       { password: new FormControl(password), confirmPassword: new FormControl(confirmPassword) },
-      { validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords') },
+      {
+        validators: FormValidators.fieldsMatch(
+          'password',
+          'confirmPassword',
+          'mismatchedPasswords',
+        ),
+      },
     );
 
   it.each([

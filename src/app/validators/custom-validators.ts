@@ -1,7 +1,8 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 // Empty values pass: every form pairs this with Validators.required.
-const EMAIL_PATTERN = /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+const EMAIL_PATTERN =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
 
 export class ControlValidators {
   static validateEmail(control: AbstractControl): ValidationErrors | null {
@@ -16,7 +17,9 @@ export class ControlValidators {
    */
   static notBlank(control: AbstractControl): ValidationErrors | null {
     const value: unknown = control.value;
-    return typeof value === 'string' && value !== '' && value.trim() === '' ? { required: true } : null;
+    return typeof value === 'string' && value !== '' && value.trim() === ''
+      ? { required: true }
+      : null;
   }
 }
 

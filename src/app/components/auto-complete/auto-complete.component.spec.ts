@@ -5,8 +5,13 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { AutoCompleteModule } from './auto-complete.module';
 
 @Component({
-  template: `<app-auto-complete [formControl]="make" [data]="data" [debounceTime]="500" [minQueryLength]="2"
-    (inputChanged)="reported.push($event)"></app-auto-complete>`,
+  template: `<app-auto-complete
+    [formControl]="make"
+    [data]="data"
+    [debounceTime]="500"
+    [minQueryLength]="2"
+    (inputChanged)="reported.push($event)"
+  ></app-auto-complete>`,
   standalone: false,
 })
 class HostComponent {
@@ -24,11 +29,17 @@ describe('AutoCompleteComponent', () => {
     input.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   }
-  const shown = () => [...fixture.nativeElement.querySelectorAll('li')].map((li: HTMLElement) => li.textContent!.trim());
+  const shown = () =>
+    [...fixture.nativeElement.querySelectorAll('li')].map((li: HTMLElement) =>
+      li.textContent!.trim(),
+    );
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ declarations: [HostComponent], imports: [ReactiveFormsModule, AutoCompleteModule] });
+    TestBed.configureTestingModule({
+      declarations: [HostComponent],
+      imports: [ReactiveFormsModule, AutoCompleteModule],
+    });
     fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     input = fixture.nativeElement.querySelector('input');

@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, TemplateRef, forwardRef } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  TemplateRef,
+  forwardRef,
+} from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 /** What a custom suggestion template receives: the suggestion and the text typed so far. */
@@ -15,7 +23,13 @@ export interface AutoCompleteItemContext {
   selector: 'app-auto-complete',
   templateUrl: './auto-complete.component.html',
   styleUrls: ['./auto-complete.component.scss'],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AutoCompleteComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => AutoCompleteComponent),
+      multi: true,
+    },
+  ],
   standalone: false,
 })
 export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {

@@ -39,7 +39,10 @@ describe('BarcodeComponent', () => {
   }
   const barHeight = () => Number(svg.querySelector('g rect')!.getAttribute('height'));
   const caption = () => svg.querySelector('text')?.textContent ?? null;
-  const marks = () => [...svg.querySelectorAll(':scope > circle, :scope > path, :scope > line')].map((el) => el.getAttribute('class'));
+  const marks = () =>
+    [...svg.querySelectorAll(':scope > circle, :scope > path, :scope > line')].map((el) =>
+      el.getAttribute('class'),
+    );
 
   beforeEach(() => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
@@ -93,7 +96,9 @@ describe('BarcodeComponent', () => {
     const circle = svg.querySelector(':scope > circle.green')!;
     const tick = svg.querySelector(':scope > path.check')!;
 
-    expect([circle.getAttribute('cx'), circle.getAttribute('cy'), circle.getAttribute('r')].map(Number)).toEqual([w / 2, h / 2 - 10, 40]);
+    expect(
+      [circle.getAttribute('cx'), circle.getAttribute('cy'), circle.getAttribute('r')].map(Number),
+    ).toEqual([w / 2, h / 2 - 10, 40]);
     expect(tick.getAttribute('d')).toBe(`M${w / 2 - 15.5},${h / 2 - 7.8} l10.1,10.2 l25.7,-25.8`);
     expect(tick.getAttribute('fill')).toBe('none');
   });
@@ -103,7 +108,9 @@ describe('BarcodeComponent', () => {
     const w = parseFloat(svg.getAttribute('width')!);
     const h = parseFloat(svg.getAttribute('height')!);
     const ends = (cls: string) =>
-      ['x1', 'y1', 'x2', 'y2'].map((a) => Number(svg.querySelector(`:scope > line.${cls}`)!.getAttribute(a)));
+      ['x1', 'y1', 'x2', 'y2'].map((a) =>
+        Number(svg.querySelector(`:scope > line.${cls}`)!.getAttribute(a)),
+      );
 
     expect(marks()).toEqual(['red', 'criss', 'cross']);
     expect(ends('criss')).toEqual([w / 2 - 20, h / 2 - 30, w / 2 + 20, h / 2 + 10]);
@@ -137,13 +144,16 @@ describe('BarcodeComponent', () => {
     expect(caption()).toBeNull();
   });
 
-  it.each([['#1'], ['ÄB'], ['a_b']])('refuses the invalid code %j, leaving the picture and adding no mark', (code) => {
-    set({ used: false });
-    const before = svg.outerHTML;
-    set({ code, used: true });
+  it.each([['#1'], ['ÄB'], ['a_b']])(
+    'refuses the invalid code %j, leaving the picture and adding no mark',
+    (code) => {
+      set({ used: false });
+      const before = svg.outerHTML;
+      set({ code, used: true });
 
-    expect(svg.outerHTML).toBe(before);
-  });
+      expect(svg.outerHTML).toBe(before);
+    },
+  );
 
   it('draws nothing for an invalid first code', () => {
     fixture = TestBed.createComponent(HostComponent);

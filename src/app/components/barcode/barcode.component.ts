@@ -1,4 +1,12 @@
-import { Component, ElementRef, Input, OnChanges, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import JsBarcode from 'jsbarcode';
 
 import { Utility } from '../../services/utility.service';
@@ -59,11 +67,29 @@ export class BarcodeComponent implements OnChanges {
     const h = parseFloat(svg.getAttribute('height') ?? '0');
     if (this.used) {
       this.mark(svg, 'circle', 'green', { cx: w / 2, cy: h / 2 - 10, r: 40 });
-      this.mark(svg, 'path', 'check', { d: `M${w / 2 - 15.5},${h / 2 - 7.8} l10.1,10.2 l25.7,-25.8` }, true);
+      this.mark(
+        svg,
+        'path',
+        'check',
+        { d: `M${w / 2 - 15.5},${h / 2 - 7.8} l10.1,10.2 l25.7,-25.8` },
+        true,
+      );
     } else if (this.expired) {
       this.mark(svg, 'circle', 'red', { cx: w / 2, cy: h / 2 - 10, r: 40 });
-      this.mark(svg, 'line', 'criss', { x1: w / 2 - 20, y1: h / 2 - 30, x2: w / 2 + 20, y2: h / 2 + 10 }, true);
-      this.mark(svg, 'line', 'cross', { x1: w / 2 + 20, y1: h / 2 - 30, x2: w / 2 - 20, y2: h / 2 + 10 }, true);
+      this.mark(
+        svg,
+        'line',
+        'criss',
+        { x1: w / 2 - 20, y1: h / 2 - 30, x2: w / 2 + 20, y2: h / 2 + 10 },
+        true,
+      );
+      this.mark(
+        svg,
+        'line',
+        'cross',
+        { x1: w / 2 + 20, y1: h / 2 - 30, x2: w / 2 - 20, y2: h / 2 + 10 },
+        true,
+      );
     }
   }
 
@@ -83,7 +109,13 @@ export class BarcodeComponent implements OnChanges {
     }
   }
 
-  private mark(svg: SVGSVGElement, tag: string, cssClass: string, attributes: Record<string, string | number>, unfilled = false): void {
+  private mark(
+    svg: SVGSVGElement,
+    tag: string,
+    cssClass: string,
+    attributes: Record<string, string | number>,
+    unfilled = false,
+  ): void {
     const element = svg.ownerDocument.createElementNS(SVG_NS, tag);
     element.setAttribute('class', cssClass);
     for (const [name, value] of Object.entries(attributes)) {

@@ -22,11 +22,16 @@ export class PinDialog {
   private readonly corvane = inject(Corvane);
 
   open(form: PinForm, options: PinDialogOptions = {}): void {
-    this.present(form, options.cancel ?? form === 'change').catch((error: unknown) => console.error(error));
+    this.present(form, options.cancel ?? form === 'change').catch((error: unknown) =>
+      console.error(error),
+    );
   }
 
   private async present(form: PinForm, cancel: boolean): Promise<void> {
-    const inputs: AlertInput[] = [pinInput('newPIN', 'New PIN'), pinInput('checkPIN', 'Re-enter New PIN')];
+    const inputs: AlertInput[] = [
+      pinInput('newPIN', 'New PIN'),
+      pinInput('checkPIN', 'Re-enter New PIN'),
+    ];
     if (form === 'change') {
       inputs.unshift(pinInput('oldPIN', 'Current PIN'));
     }
@@ -51,7 +56,11 @@ export class PinDialog {
         this.corvane.updateCustomerPin(values['oldPIN'] ?? '', newPIN).subscribe({
           next: (reply) => {
             busy = false;
-            this.toast(reply === 'true' ? 'PIN successfully updated.' : 'Error saving PIN, please try again later');
+            this.toast(
+              reply === 'true'
+                ? 'PIN successfully updated.'
+                : 'Error saving PIN, please try again later',
+            );
             void alert.dismiss();
           },
           error: (error: HttpErrorResponse) => {
@@ -70,7 +79,8 @@ export class PinDialog {
 
     const alert = await this.alertCtrl.create({
       header: 'Enter PIN',
-      message: 'Please create a PIN for use at the terminals.  The PIN must be numbers only, and can be up to 4 digits in length',
+      message:
+        'Please create a PIN for use at the terminals.  The PIN must be numbers only, and can be up to 4 digits in length',
       backdropDismiss: false,
       inputs,
       buttons: cancel ? [cancelButton, saveButton] : [saveButton],

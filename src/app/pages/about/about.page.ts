@@ -26,10 +26,19 @@ export class AboutPage implements OnInit {
   private readonly map = inject(NativeMap);
 
   ngOnInit(): void {
-    this.appFacts.version().then((v) => (this.version = v), (err: unknown) => console.warn('App version', err));
-    this.appFacts.buildCode().then((c) => (this.code = c), (err: unknown) => console.warn('Build code', err));
+    this.appFacts.version().then(
+      (v) => (this.version = v),
+      (err: unknown) => console.warn('App version', err),
+    );
+    this.appFacts.buildCode().then(
+      (c) => (this.code = c),
+      (err: unknown) => console.warn('Build code', err),
+    );
     if (this.isIOS) {
-      this.map.licenceText().then((t) => (this.text = t), (err: unknown) => console.warn('Map licence', err));
+      this.map.licenceText().then(
+        (t) => (this.text = t),
+        (err: unknown) => console.warn('Map licence', err),
+      );
     }
   }
 

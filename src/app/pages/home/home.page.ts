@@ -16,7 +16,8 @@ import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { StatusBarTint } from '../../support/status-bar-tint';
 import { WashSearchPage } from '../wash-search/wash-search.page';
 
-const SERVER_ERROR = 'An error has occurred when communicating with the server, please try again later.';
+const SERVER_ERROR =
+  'An error has occurred when communicating with the server, please try again later.';
 
 /** First screen: add a car wash by code, QR code or city and state, or open the fixed wash. */
 @Component({
@@ -37,7 +38,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly fb = inject(FormBuilder);
   readonly form = this.fb.nonNullable.group({ code: ['', Validators.required] });
-  readonly wash = this.fb.nonNullable.group({ city: ['', Validators.required], state: ['', Validators.required] });
+  readonly wash = this.fb.nonNullable.group({
+    city: ['', Validators.required],
+    state: ['', Validators.required],
+  });
 
   private readonly sudora = inject(Sudora);
   private readonly corvane = inject(Corvane);
@@ -159,7 +163,10 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async showResults(washes: SearchResult[]): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: WashSearchPage, componentProps: { washes } });
+    const modal = await this.modalCtrl.create({
+      component: WashSearchPage,
+      componentProps: { washes },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<WashInfo>();
     if (!data) {
@@ -214,7 +221,9 @@ export class HomePage implements OnInit, OnDestroy {
       const text = await this.scanner.scanWithOwnScreen();
       this.loadByCode(text);
     } catch {
-      await this.alert('Sudora is unable to scan the QR code, please try again or check if camera access has been provided?');
+      await this.alert(
+        'Sudora is unable to scan the QR code, please try again or check if camera access has been provided?',
+      );
     }
   }
 
@@ -239,14 +248,26 @@ export class HomePage implements OnInit, OnDestroy {
         },
       );
     } else if (permission.state === 'denied' && permission.canOpenSettings) {
-      await this.alert('Sudora needs access to your camera to scan the QR code, please click OK to open the settings page and allow access.', undefined, [
-        { text: 'OK', handler: () => void this.scanner.openSettings().catch((err: unknown) => console.warn(err)) },
-        { text: 'Cancel', role: 'cancel' },
-      ]);
+      await this.alert(
+        'Sudora needs access to your camera to scan the QR code, please click OK to open the settings page and allow access.',
+        undefined,
+        [
+          {
+            text: 'OK',
+            handler: () =>
+              void this.scanner.openSettings().catch((err: unknown) => console.warn(err)),
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      );
     } else if (permission.state === 'denied') {
-      await this.alert('Sudora needs access to your camera to scan the QR code, allow camera access in your settings.');
+      await this.alert(
+        'Sudora needs access to your camera to scan the QR code, allow camera access in your settings.',
+      );
     } else {
-      await this.alert('Sudora needs access to your camera to scan the QR code, please try again and allow access.');
+      await this.alert(
+        'Sudora needs access to your camera to scan the QR code, please try again and allow access.',
+      );
     }
   }
 
@@ -270,7 +291,11 @@ export class HomePage implements OnInit, OnDestroy {
     return this.alert(undefined, subHeader);
   }
 
-  private async alert(message?: string, subHeader?: string, buttons: AlertButtons = ['OK']): Promise<void> {
+  private async alert(
+    message?: string,
+    subHeader?: string,
+    buttons: AlertButtons = ['OK'],
+  ): Promise<void> {
     const alert = await this.alertCtrl.create({ header: 'Error!', subHeader, message, buttons });
     await alert.present();
   }
@@ -282,7 +307,11 @@ type AlertButtons = NonNullable<Parameters<AlertController['create']>[0]>['butto
 function serverMessage(err: unknown): string {
   if (err instanceof HttpErrorResponse) {
     const body: unknown = err.error;
-    if (body && typeof body === 'object' && typeof (body as { Message?: unknown }).Message === 'string') {
+    if (
+      body &&
+      typeof body === 'object' &&
+      typeof (body as { Message?: unknown }).Message === 'string'
+    ) {
       const message = (body as { Message: string }).Message;
       if (message !== '') {
         return message;

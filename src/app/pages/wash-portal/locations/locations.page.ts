@@ -84,7 +84,9 @@ export class LocationsPage extends BasePage implements OnDestroy {
               title: site.name,
               snippet: site.address,
             }));
-          map.addMarkers(markers).catch((error: unknown) => console.error('Markers could not be placed', error));
+          map
+            .addMarkers(markers)
+            .catch((error: unknown) => console.error('Markers could not be placed', error));
         },
         error: (error: unknown) => console.error('Error loading the sites', error),
       }),
@@ -92,7 +94,9 @@ export class LocationsPage extends BasePage implements OnDestroy {
   }
 
   private moveTo(point: MapPoint): void {
-    const move = this.creating?.then((map) => map.moveCamera({ latitude: point.latitude, longitude: point.longitude, ...CAMERA }));
+    const move = this.creating?.then((map) =>
+      map.moveCamera({ latitude: point.latitude, longitude: point.longitude, ...CAMERA }),
+    );
     move?.catch((error: unknown) => console.error(error));
   }
 }

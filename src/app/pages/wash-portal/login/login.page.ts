@@ -3,7 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, AlertInput, NavController, Platform, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  AlertInput,
+  NavController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
 import { apiLevel } from '../../../services/corvane.models';
@@ -13,7 +19,8 @@ import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { ControlValidators } from '../../../validators/custom-validators';
 
-const COMM_ERROR = 'An internal error has occurred and we were unable to communicate with the server, please try again later.';
+const COMM_ERROR =
+  'An internal error has occurred and we were unable to communicate with the server, please try again later.';
 
 /** Password login, biometric login and the offer to switch biometrics on, the reset of a forgotten password. */
 @Component({
@@ -88,17 +95,19 @@ export class LoginPage extends BasePage {
     }
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
-    this.corvane.validateUser({ EmailID: email.trim(), Password: password, NewAccount: false }).subscribe({
-      next: (reply) => {
-        indicator.close();
-        this.loggedIn(reply, email);
-      },
-      error: (error: unknown) => {
-        console.error('Error logging in', error);
-        setTimeout(() => indicator.close(), 150);
-        this.alert('Error logging in', COMM_ERROR);
-      },
-    });
+    this.corvane
+      .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
+      .subscribe({
+        next: (reply) => {
+          indicator.close();
+          this.loggedIn(reply, email);
+        },
+        error: (error: unknown) => {
+          console.error('Error logging in', error);
+          setTimeout(() => indicator.close(), 150);
+          this.alert('Error logging in', COMM_ERROR);
+        },
+      });
   }
 
   loginFingerprint(): void {
@@ -113,17 +122,19 @@ export class LoginPage extends BasePage {
   }
 
   authorizeFingerprint(client: string): void {
-    this.fingerprintService.verifyFingerprint(client, this.form.controls.password.value, { mode: 'encrypt' }).then(
-      (result) => {
-        this.userData.updateWash({ print: { token: result.token, usePrint: true } });
-        this.redirectToPortal();
-      },
-      (error: unknown) => {
-        console.log('Biometric enrolment failed', error);
-        this.userData.updateWash({ print: { token: '', usePrint: false } });
-        this.redirectToPortal();
-      },
-    );
+    this.fingerprintService
+      .verifyFingerprint(client, this.form.controls.password.value, { mode: 'encrypt' })
+      .then(
+        (result) => {
+          this.userData.updateWash({ print: { token: result.token, usePrint: true } });
+          this.redirectToPortal();
+        },
+        (error: unknown) => {
+          console.log('Biometric enrolment failed', error);
+          this.userData.updateWash({ print: { token: '', usePrint: false } });
+          this.redirectToPortal();
+        },
+      );
   }
 
   skipFingerprint(): void {
@@ -141,7 +152,9 @@ export class LoginPage extends BasePage {
       this.navCtrl.back();
       return;
     }
-    this.navCtrl.navigateRoot('portal-home/purchase').catch((error: unknown) => console.error(error));
+    this.navCtrl
+      .navigateRoot('portal-home/purchase')
+      .catch((error: unknown) => console.error(error));
   }
 
   createAccount(): void {
@@ -176,7 +189,11 @@ export class LoginPage extends BasePage {
       this.alert('Error logging in', reply.ErrorMsg);
       return;
     }
-    this.userData.updateWash({ userId: reply.CustomerID, userName: email, userToken: reply.AccessToken });
+    this.userData.updateWash({
+      userId: reply.CustomerID,
+      userName: email,
+      userToken: reply.AccessToken,
+    });
     const wash = this.userData.currentWash();
     if (this.fpavailable && !this.fingerprint && wash && wash.fingerprint?.usePrint === undefined) {
       this.askBiometrics(wash.clientId);
@@ -213,7 +230,10 @@ export class LoginPage extends BasePage {
     if (this.form.controls.password.value !== '') {
       this.login();
     } else {
-      this.presentToast('Your account has been successfully validated, please login to continue.', 4000);
+      this.presentToast(
+        'Your account has been successfully validated, please login to continue.',
+        4000,
+      );
     }
   }
 
@@ -242,7 +262,8 @@ export class LoginPage extends BasePage {
     this.alertCtrl
       .create({
         header: 'Email has been sent',
-        message: 'An email has been sent with a code to reset your password.  Please enter the code below.',
+        message:
+          'An email has been sent with a code to reset your password.  Please enter the code below.',
         backdropDismiss: false,
         inputs,
         buttons: [
@@ -256,7 +277,10 @@ export class LoginPage extends BasePage {
                 return false;
               }
               if (newPW.length < 6) {
-                this.presentToast('New password is not valid.  It must be at least 6 characters.', 2000);
+                this.presentToast(
+                  'New password is not valid.  It must be at least 6 characters.',
+                  2000,
+                );
                 return false;
               }
               if (newPW !== (values['confirmPW'] ?? '')) {
@@ -267,7 +291,12 @@ export class LoginPage extends BasePage {
               this.corvane.changePassword(email, code, newPW).subscribe({
                 next: (reply) => {
                   busy = false;
-                  this.presentToast(reply.Result ? 'Password successfully updated.' : `Error saving password:\n${reply.ErrorMsg}`, 2000);
+                  this.presentToast(
+                    reply.Result
+                      ? 'Password successfully updated.'
+                      : `Error saving password:\n${reply.ErrorMsg}`,
+                    2000,
+                  );
                   void alert?.dismiss();
                 },
                 error: (error: HttpErrorResponse) => {

@@ -71,20 +71,26 @@ export class OverflowActionsPage {
   }
 
   verifyPassword(password: string): void {
-    this.corvane.validateUser({ EmailID: this.userData.currentWash()?.userName ?? '', Password: password, NewAccount: false }).subscribe({
-      next: (reply) => {
-        if (reply.LoginStatus === true) {
-          this.verifyFingerprint(password);
-          return;
-        }
-        this.setToggle(false);
-        this.showAlert('Error verifying account', reply.ErrorMsg);
-      },
-      error: (error: unknown) => {
-        console.log('An error occurred validating the user', error);
-        this.setToggle(false);
-      },
-    });
+    this.corvane
+      .validateUser({
+        EmailID: this.userData.currentWash()?.userName ?? '',
+        Password: password,
+        NewAccount: false,
+      })
+      .subscribe({
+        next: (reply) => {
+          if (reply.LoginStatus === true) {
+            this.verifyFingerprint(password);
+            return;
+          }
+          this.setToggle(false);
+          this.showAlert('Error verifying account', reply.ErrorMsg);
+        },
+        error: (error: unknown) => {
+          console.log('An error occurred validating the user', error);
+          this.setToggle(false);
+        },
+      });
   }
 
   verifyFingerprint(password: string): void {
@@ -118,11 +124,15 @@ export class OverflowActionsPage {
   }
 
   showHistory(): void {
-    this.navCtrl.navigateForward('/portal-home/more/transaction-history').catch((error: unknown) => console.error(error));
+    this.navCtrl
+      .navigateForward('/portal-home/more/transaction-history')
+      .catch((error: unknown) => console.error(error));
   }
 
   showPrepaid(): void {
-    this.navCtrl.navigateForward('/portal-home/more/prepaid-history').catch((error: unknown) => console.error(error));
+    this.navCtrl
+      .navigateForward('/portal-home/more/prepaid-history')
+      .catch((error: unknown) => console.error(error));
   }
 
   logout(): void {
@@ -160,7 +170,12 @@ export class OverflowActionsPage {
         const wash = this.userData.currentWash();
         if (wash) {
           void this.fingerprintService.deleteCipher(wash.clientId);
-          this.userData.updateWash({ print: { token: '', usePrint: wash.fingerprint?.usePrint === undefined ? undefined : false } });
+          this.userData.updateWash({
+            print: {
+              token: '',
+              usePrint: wash.fingerprint?.usePrint === undefined ? undefined : false,
+            },
+          });
         }
         this.logout();
       },

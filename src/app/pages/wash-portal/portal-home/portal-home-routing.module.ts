@@ -17,24 +17,34 @@ const routes: Routes = [
           {
             path: '',
             ...guarded,
-            loadChildren: () => import('../account/purchased-washes/purchased-washes.module').then((m) => m.PurchasedWashesPageModule),
+            loadChildren: () =>
+              import('../account/purchased-washes/purchased-washes.module').then(
+                (m) => m.PurchasedWashesPageModule,
+              ),
           },
           {
             path: 'purchase-codes',
             ...guarded,
-            loadChildren: () => import('../account/purchased-codes/purchased-codes.module').then((m) => m.PurchasedCodesPageModule),
+            loadChildren: () =>
+              import('../account/purchased-codes/purchased-codes.module').then(
+                (m) => m.PurchasedCodesPageModule,
+              ),
           },
           {
             path: 'redeem-wash',
             ...guarded,
-            loadChildren: () => import('../account/redeem-wash/redeem-wash.module').then((m) => m.RedeemWashPageModule),
+            loadChildren: () =>
+              import('../account/redeem-wash/redeem-wash.module').then(
+                (m) => m.RedeemWashPageModule,
+              ),
           },
         ],
       },
       {
         path: 'account',
         ...guarded,
-        loadChildren: () => import('../account/user-info/user-info.module').then((m) => m.UserInfoPageModule),
+        loadChildren: () =>
+          import('../account/user-info/user-info.module').then((m) => m.UserInfoPageModule),
       },
       {
         path: 'more',
@@ -42,12 +52,18 @@ const routes: Routes = [
           {
             path: '',
             ...guarded,
-            loadChildren: () => import('../overflow-actions/overflow-actions.module').then((m) => m.OverflowActionsPageModule),
+            loadChildren: () =>
+              import('../overflow-actions/overflow-actions.module').then(
+                (m) => m.OverflowActionsPageModule,
+              ),
           },
           {
             path: 'prepaid-history',
             ...guarded,
-            loadChildren: () => import('../account/prepaid-history/prepaid-history.module').then((m) => m.PrepaidHistoryPageModule),
+            loadChildren: () =>
+              import('../account/prepaid-history/prepaid-history.module').then(
+                (m) => m.PrepaidHistoryPageModule,
+              ),
           },
           {
             path: 'transaction-history',
@@ -56,19 +72,26 @@ const routes: Routes = [
               {
                 path: '',
                 ...guarded,
-                loadChildren: () => import('../account/trans-history/trans-history.module').then((m) => m.TransHistoryPageModule),
+                loadChildren: () =>
+                  import('../account/trans-history/trans-history.module').then(
+                    (m) => m.TransHistoryPageModule,
+                  ),
               },
               {
                 path: 'transaction-history-redeem-wash',
                 ...guarded,
-                loadChildren: () => import('../account/redeem-wash/redeem-wash.module').then((m) => m.RedeemWashPageModule),
+                loadChildren: () =>
+                  import('../account/redeem-wash/redeem-wash.module').then(
+                    (m) => m.RedeemWashPageModule,
+                  ),
               },
             ],
           },
           {
             path: 'locations',
             ...guarded,
-            loadChildren: () => import('../locations/locations.module').then((m) => m.LocationsPageModule),
+            loadChildren: () =>
+              import('../locations/locations.module').then((m) => m.LocationsPageModule),
           },
         ],
       },
@@ -77,24 +100,30 @@ const routes: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () => import('../store/store-site/store-site.module').then((m) => m.StoreSitePageModule),
+            loadChildren: () =>
+              import('../store/store-site/store-site.module').then((m) => m.StoreSitePageModule),
           },
           {
             path: 'store-home',
-            loadChildren: () => import('../store/store-home/store-home.module').then((m) => m.StoreHomePageModule),
+            loadChildren: () =>
+              import('../store/store-home/store-home.module').then((m) => m.StoreHomePageModule),
           },
           {
             path: 'store-category',
             children: [
               {
                 path: '',
-                loadChildren: () => import('../store/store-category/store-category.module').then((m) => m.StoreCategoryPageModule),
+                loadChildren: () =>
+                  import('../store/store-category/store-category.module').then(
+                    (m) => m.StoreCategoryPageModule,
+                  ),
               },
             ],
           },
           {
             path: 'view-cart',
-            loadChildren: () => import('../store/view-cart/view-cart.module').then((m) => m.ViewCartPageModule),
+            loadChildren: () =>
+              import('../store/view-cart/view-cart.module').then((m) => m.ViewCartPageModule),
           },
         ],
       },

@@ -8,7 +8,14 @@ import { UserData } from '../../../services/user-data.service';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
 
-const BLANK_STYLE: WashStyle = { logo: false, content: {}, button: {}, segment: {}, tab: {}, selectedTab: {} };
+const BLANK_STYLE: WashStyle = {
+  logo: false,
+  content: {},
+  button: {},
+  segment: {},
+  tab: {},
+  selectedTab: {},
+};
 
 /** The portal's tab shell: four tabs coloured from the firm's style, the tab chosen again on every showing. */
 @Component({

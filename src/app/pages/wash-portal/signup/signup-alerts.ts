@@ -22,7 +22,12 @@ export class SignupAlerts {
     let closed = false;
     let presented: Promise<void> | undefined;
     const created = this.alerts
-      .create({ header: '', message: 'Processing please wait', buttons: [], backdropDismiss: false })
+      .create({
+        header: '',
+        message: 'Processing please wait',
+        buttons: [],
+        backdropDismiss: false,
+      })
       .then((alert) => {
         if (!closed) presented = alert.present();
         return alert;

@@ -18,7 +18,8 @@ export interface AccountControls {
 const PASSWORD_CHECKS = [Validators.required, ControlValidators.notBlank, Validators.minLength(6)];
 
 export function accountControls(): AccountControls {
-  const text = (validators: typeof PASSWORD_CHECKS) => new FormControl('', { nonNullable: true, validators });
+  const text = (validators: typeof PASSWORD_CHECKS) =>
+    new FormControl('', { nonNullable: true, validators });
   return {
     email: text([Validators.required, ControlValidators.validateEmail]),
     password: text(PASSWORD_CHECKS),
@@ -27,14 +28,18 @@ export function accountControls(): AccountControls {
 }
 
 /** The whole-form check of every sign-up form. */
-export const PASSWORDS_MATCH = { validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords') };
+export const PASSWORDS_MATCH = {
+  validators: FormValidators.fieldsMatch('password', 'confirmPassword', 'mismatchedPasswords'),
+};
 
 /**
  * What the new-customer, verify-e-mail and verify-club screens share: the firm's dressing, the
  * "shown invalid" rule of their account form, the mismatch message and the login link.
  */
 @Directive()
-export abstract class SignupFormPage<C extends AccountControls & { [K in keyof C]: AbstractControl }> {
+export abstract class SignupFormPage<
+  C extends AccountControls & { [K in keyof C]: AbstractControl },
+> {
   readonly style: PageStyle;
   readonly washLogo: string | undefined;
   /** Set by the first press of the form's button; never cleared on the account form. */
@@ -56,7 +61,10 @@ export abstract class SignupFormPage<C extends AccountControls & { [K in keyof C
   }
 
   get showMismatch(): boolean {
-    return this.form.hasError('mismatchedPasswords') && (this.form.controls.confirmPassword.dirty || this.submitted);
+    return (
+      this.form.hasError('mismatchedPasswords') &&
+      (this.form.controls.confirmPassword.dirty || this.submitted)
+    );
   }
 
   gotoLogin(): Promise<boolean> {

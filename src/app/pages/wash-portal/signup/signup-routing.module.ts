@@ -11,15 +11,18 @@ const routes: Routes = [
   },
   {
     path: 'verify-email',
-    loadChildren: () => import('./components/verify-email/verify-email.module').then((m) => m.VerifyEmailPageModule),
+    loadChildren: () =>
+      import('./components/verify-email/verify-email.module').then((m) => m.VerifyEmailPageModule),
   },
   {
     path: 'new-customer',
-    loadChildren: () => import('./components/new-customer/new-customer.module').then((m) => m.NewCustomerPageModule),
+    loadChildren: () =>
+      import('./components/new-customer/new-customer.module').then((m) => m.NewCustomerPageModule),
   },
   {
     path: 'verify-club',
-    loadChildren: () => import('./components/verify-club/verify-club.module').then((m) => m.VerifyClubPageModule),
+    loadChildren: () =>
+      import('./components/verify-club/verify-club.module').then((m) => m.VerifyClubPageModule),
   },
 ];
 

@@ -8,7 +8,14 @@ import { NewCustomerPageRoutingModule } from './new-customer-routing.module';
 import { NewCustomerPage } from './new-customer.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, NewCustomerPageRoutingModule, SharedModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    NewCustomerPageRoutingModule,
+    SharedModule,
+  ],
   declarations: [NewCustomerPage],
 })
 export class NewCustomerPageModule {}

@@ -8,7 +8,12 @@ import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
 import { SignupAlerts } from '../../signup-alerts';
-import { AccountControls, PASSWORDS_MATCH, SignupFormPage, accountControls } from '../../signup-form';
+import {
+  AccountControls,
+  PASSWORDS_MATCH,
+  SignupFormPage,
+  accountControls,
+} from '../../signup-form';
 
 const NAME_PATTERN = "[a-zA-Z ,.'-_]*";
 const SAVE_FAILED = 'Error while saving user data.';
@@ -67,8 +72,14 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   readonly form: FormGroup<NewCustomerControls> = this.fb.group(
     {
       ...accountControls(),
-      firstName: ['', [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)]],
-      lastName: ['', [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)]],
+      firstName: [
+        '',
+        [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)],
+      ],
+      lastName: [
+        '',
+        [Validators.required, Validators.maxLength(30), Validators.pattern(NAME_PATTERN)],
+      ],
       address1: ['', Validators.required],
       address2: [''],
       city: ['', Validators.required],
@@ -140,10 +151,14 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   }
 
   /** The sign-up call, then the profile under its key; undefined when the sign-up call itself failed (nothing is shown). */
-  private async createAccount(v: NewCustomerValues): Promise<{ accepted: boolean; message: unknown } | undefined> {
+  private async createAccount(
+    v: NewCustomerValues,
+  ): Promise<{ accepted: boolean; message: unknown } | undefined> {
     let reply: SignUpReply;
     try {
-      reply = await firstValueFrom(this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }));
+      reply = await firstValueFrom(
+        this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }),
+      );
     } catch (error) {
       console.error('Sign-up failed', error);
       return undefined;
@@ -152,7 +167,9 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
     if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };
     try {
-      const saved = await firstValueFrom(this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey));
+      const saved = await firstValueFrom(
+        this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey),
+      );
       return { accepted: saved.LoginStatus, message: saved.ErrorMsg };
     } catch (error) {
       console.error('Saving the new customer failed', error);

@@ -8,7 +8,14 @@ import { VerifyClubPageRoutingModule } from './verify-club-routing.module';
 import { VerifyClubPage } from './verify-club.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, VerifyClubPageRoutingModule, SharedModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    VerifyClubPageRoutingModule,
+    SharedModule,
+  ],
   declarations: [VerifyClubPage],
 })
 export class VerifyClubPageModule {}

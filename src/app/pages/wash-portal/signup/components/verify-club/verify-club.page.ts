@@ -6,7 +6,12 @@ import { SignUpReply } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { SignupAlerts } from '../../signup-alerts';
-import { AccountControls, PASSWORDS_MATCH, SignupFormPage, accountControls } from '../../signup-form';
+import {
+  AccountControls,
+  PASSWORDS_MATCH,
+  SignupFormPage,
+  accountControls,
+} from '../../signup-form';
 
 const DIGITS = '[0-9]*';
 
@@ -35,7 +40,15 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
     {
       ...accountControls(),
       rfid: ['', [Validators.required, Validators.pattern(DIGITS), Validators.minLength(4)]],
-      card: ['', [Validators.required, Validators.pattern(DIGITS), Validators.minLength(4), Validators.maxLength(4)]],
+      card: [
+        '',
+        [
+          Validators.required,
+          Validators.pattern(DIGITS),
+          Validators.minLength(4),
+          Validators.maxLength(4),
+        ],
+      ],
     },
     PASSWORDS_MATCH,
   );
@@ -65,7 +78,15 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
     let reply: SignUpReply;
     try {
       reply = await this.signup.whileBusy(() =>
-        firstValueFrom(this.corvane.signUpClub({ EmailID: v.email, Password: v.password, NewAccount: false, RFID: v.rfid, Last4: v.card })),
+        firstValueFrom(
+          this.corvane.signUpClub({
+            EmailID: v.email,
+            Password: v.password,
+            NewAccount: false,
+            RFID: v.rfid,
+            Last4: v.card,
+          }),
+        ),
       );
     } catch (error) {
       console.error('Verifying the club membership failed', error);

@@ -8,7 +8,14 @@ import { VerifyEmailPageRoutingModule } from './verify-email-routing.module';
 import { VerifyEmailPage } from './verify-email.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, VerifyEmailPageRoutingModule, SharedModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    VerifyEmailPageRoutingModule,
+    SharedModule,
+  ],
   declarations: [VerifyEmailPage],
 })
 export class VerifyEmailPageModule {}

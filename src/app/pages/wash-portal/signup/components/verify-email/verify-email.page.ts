@@ -6,7 +6,12 @@ import { SignUpReply } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { SignupAlerts } from '../../signup-alerts';
-import { AccountControls, PASSWORDS_MATCH, SignupFormPage, accountControls } from '../../signup-form';
+import {
+  AccountControls,
+  PASSWORDS_MATCH,
+  SignupFormPage,
+  accountControls,
+} from '../../signup-form';
 
 @Component({
   selector: 'app-verify-email',
@@ -48,7 +53,9 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     let reply: SignUpReply;
     try {
       reply = await this.signup.whileBusy(() =>
-        firstValueFrom(this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false })),
+        firstValueFrom(
+          this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }),
+        ),
       );
     } catch (error) {
       console.error('Verifying the e-mail address failed', error);
