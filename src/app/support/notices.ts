@@ -1,0 +1,107 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, AlertOptions, ToastController } from '@ionic/angular';
+import { Observable, take } from 'rxjs';
+
+/** How long a toast stays, by kind. */
+export const TOAST_MS = { short: 2000, normal: 3000, long: 4000 } as const;
+export type ToastKind = keyof typeof TOAST_MS;
+
+/** Logs a failure nobody can act on (a dialog that did not open, a navigation refused). */
+export function logError(error: unknown): void {
+  console.error(error);
+}
+
+/**
+ * The server's own text of a reply or a failed call ("ErrorMsg", then "Message", in the body or
+ * in an HttpErrorResponse's body), else `fallback`. Only text counts: an odd reply shows the fallback.
+ */
+export function serverText(reply: unknown, fallback = ''): string {
+  for (const source of [reply, (reply as { error?: unknown } | null)?.error]) {
+    if (source && typeof source === 'object') {
+      for (const key of ['ErrorMsg', 'Message'] as const) {
+        const text = (source as Record<string, unknown>)[key];
+        if (typeof text === 'string' && text.trim() !== '') {
+          return text;
+        }
+      }
+    }
+  }
+  return fallback;
+}
+
+/**
+ * The one way to tell the user something: alerts and toasts. An alert given `until` closes when
+ * that signal fires (its page left, its wash deselected, its login ended), and one that fires
+ * before the alert is shown keeps it from showing at all.
+ */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Opens an alert; resolves once it is shown (or undefined when `until` fired first). */
+  async alert(
+    options: AlertOptions,
+    until?: Observable<unknown>,
+  ): Promise<HTMLIonAlertElement | undefined> {
+    let ended = false;
+    let shown: HTMLIonAlertElement | undefined;
+    const watch = until?.pipe(take(1)).subscribe(() => {
+      ended = true;
+      void shown?.dismiss(undefined, 'left');
+    });
+    try {
+      const alert = await this.alerts.create(options);
+      if (ended) {
+        return undefined;
+      }
+      shown = alert;
+      void alert.onDidDismiss().then(() => watch?.unsubscribe());
+      await alert.present();
+      return ended ? undefined : alert;
+    } catch (error: unknown) {
+      watch?.unsubscribe();
+      logError(error);
+      return undefined;
+    }
+  }
+
+  /** A plain alert with an "OK" button; resolves when it is closed. */
+  async message(header: string, message?: string, until?: Observable<unknown>): Promise<void> {
+    const alert = await this.alert({ header, message, buttons: ['OK'] }, until);
+    await alert?.onDidDismiss();
+  }
+
+  /** Asks a yes/no question; resolves true only when `yes` was tapped. */
+  async confirm(
+    options: { header?: string; message?: string; no?: string; yes?: string },
+    until?: Observable<unknown>,
+  ): Promise<boolean> {
+    let chosen = false;
+    const alert = await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        buttons: [
+          { text: options.no ?? 'Cancel', role: 'cancel' },
+          { text: options.yes ?? 'OK', handler: () => void (chosen = true) },
+        ],
+      },
+      until,
+    );
+    await alert?.onDidDismiss();
+    return chosen;
+  }
+
+  /** A toast; line breaks in `message` are kept. */
+  toast(message: string, kind: ToastKind | number = 'short'): void {
+    const duration = typeof kind === 'number' ? kind : TOAST_MS[kind];
+    this.toasts
+      .create({ message, duration })
+      .then((toast) => {
+        toast.style.setProperty('--white-space', 'pre-line');
+        return toast.present();
+      })
+      .catch(logError);
+  }
+}
