@@ -4,6 +4,12 @@ import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 const EMAIL_PATTERN =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
 
+/**
+ * A customer's name: ASCII letters, blanks, commas, periods and everything from the apostrophe to
+ * the underscore in ASCII order (digits and most punctuation included). No accented letters.
+ */
+export const NAME_PATTERN = "[a-zA-Z ,.'-_]*";
+
 export class ControlValidators {
   static validateEmail(control: AbstractControl): ValidationErrors | null {
     const value: unknown = control.value;

@@ -1,6 +1,59 @@
 import { Component, Input } from '@angular/core';
 
-/** One card on file as the account screen lists it. */
+export interface CardData {
+  card: string;
+  name: string;
+  expires: string;
+  type: string;
+  class: string;
+}
+
+interface Brand {
+  class: string;
+  length: 14 | 15 | 16;
+}
+
+/** Brands by the back office's type names (exact, case included). */
+const BRANDS: Record<string, Brand> = {
+  VisaMC: { class: 'tq-card-visa', length: 16 },
+  Visa: { class: 'tq-card-visa', length: 16 },
+  DebitVisa: { class: 'tq-card-visa', length: 16 },
+  Master: { class: 'tq-card-mastercard', length: 16 },
+  DebitMasterCard: { class: 'tq-card-mastercard', length: 16 },
+  Amex: { class: 'tq-card-amex', length: 15 },
+  Discover: { class: 'tq-card-discover', length: 16 },
+  JCB: { class: 'tq-card-jcb', length: 16 },
+  VisaElectron: { class: 'tq-card-visaelectron', length: 16 },
+  DinersClub: { class: 'tq-card-dinersclub', length: 14 },
+  CarteBlanche: { class: 'tq-card-dinersclub', length: 14 },
+  DebitCarteBlanche: { class: 'tq-card-dinersclub', length: 14 },
+};
+
+/** Group sizes as each length of number is printed on the card. */
+const GROUPS: Record<14 | 15 | 16, number[]> = {
+  16: [4, 4, 4, 4],
+  15: [4, 6, 5],
+  14: [4, 6, 4],
+};
+
+function brandOf(type: string): Brand | undefined {
+  return Object.prototype.hasOwnProperty.call(BRANDS, type) ? BRANDS[type] : undefined;
+}
+
+/** The known last digits, filled out in front with bullets to the brand's length and grouped. */
+export function cardNumberShown(digits: string | null | undefined, type: string): string {
+  const length = brandOf(type)?.length ?? 16;
+  const text = ('•'.repeat(length) + (digits ?? '')).slice(-length);
+  const groups: string[] = [];
+  let at = 0;
+  for (const size of GROUPS[length]) {
+    groups.push(text.slice(at, at + size));
+    at += size;
+  }
+  return groups.join(' ');
+}
+
+/** One card on file as a card face; the showing page supplies the card-face stylesheet. */
 @Component({
   selector: 'credit-card',
   templateUrl: './credit-card.component.html',
@@ -8,10 +61,47 @@ import { Component, Input } from '@angular/core';
   standalone: false,
 })
 export class CreditCardComponent {
-  /** The card's last digits. */
-  @Input() card = '';
-  @Input() name = '';
-  @Input() expires = '';
-  /** The card brand's name. */
-  @Input() type = '';
+  readonly data: CardData = { card: '', name: '', expires: '', type: '', class: '' };
+  private digits = '';
+
+  /** The card's last digits; reading gives the number as shown. */
+  @Input()
+  set card(value: string | null | undefined) {
+    this.digits = value == null ? '' : String(value);
+    this.data.card = cardNumberShown(this.digits, this.data.type);
+  }
+  get card(): string {
+    return this.data.card;
+  }
+
+  @Input()
+  set name(value: string | null | undefined) {
+    this.data.name = value ?? '';
+  }
+  get name(): string {
+    return this.data.name;
+  }
+
+  @Input()
+  set expires(value: string | null | undefined) {
+    this.data.expires = value ?? '';
+  }
+  get expires(): string {
+    return this.data.expires;
+  }
+
+  /** The card brand's name as the back office reports it. */
+  @Input()
+  set type(value: string | null | undefined) {
+    this.data.type = value ?? '';
+    this.data.class = brandOf(this.data.type)?.class ?? '';
+    this.data.card = cardNumberShown(this.digits, this.data.type);
+  }
+  get type(): string {
+    return this.data.type;
+  }
+
+  constructor() {
+    this.data.card = cardNumberShown('', '');
+  }
 }

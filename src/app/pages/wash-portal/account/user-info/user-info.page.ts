@@ -1,9 +1,311 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, Subject, filter, merge, take, takeUntil } from 'rxjs';
 
+import {
+  CustomerProfile,
+  PaymentProcessorInfo,
+  StateOption,
+  StoredCard,
+  apiLevel,
+} from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { Utility } from '../../../../services/utility.service';
+import { PageStyle } from '../../../../support/base-page';
+import { DelayedLoading } from '../../../../support/delayed-loading';
+import { Notices, serverText } from '../../../../support/notices';
+import { NAME_PATTERN } from '../../../../validators/custom-validators';
+import { keepZipFiltered } from '../../../../validators/zip-filter';
+import { AddCardPage } from '../add-card/add-card.page';
+
+export type InfoTab = 'contact' | 'card' | 'promo';
+const TABS: readonly string[] = ['contact', 'card', 'promo'];
+
+const NAME_RULES = [
+  Validators.required,
+  Validators.maxLength(30),
+  Validators.pattern(NAME_PATTERN),
+];
+
+/** A processor reply with nothing in it means the firm has none set up. */
+function processorOf(reply: unknown): PaymentProcessorInfo | undefined {
+  return reply && typeof reply === 'object' && Object.keys(reply).length > 0
+    ? (reply as PaymentProcessorInfo)
+    : undefined;
+}
+
+/** What a failed save or delete tells the user: the server's own text, else its status text. */
+function failureText(what: string, error: unknown): string {
+  const status = error instanceof HttpErrorResponse ? error.statusText : '';
+  const reason = serverText(error, status || 'no answer from the server');
+  return `${what}: ${reason}`;
+}
+
+/** The Info tab: the customer's contact data, cards on file and promotions at the selected firm. */
 @Component({
   selector: 'app-user-info',
   templateUrl: './user-info.page.html',
   styleUrls: ['./user-info.page.scss'],
   standalone: false,
 })
-export class UserInfoPage {}
+export class UserInfoPage implements OnDestroy {
+  private readonly corvane = inject(Corvane);
+  private readonly userData = inject(UserData);
+  private readonly utility = inject(Utility);
+  private readonly loading = inject(DelayedLoading);
+  private readonly notices = inject(Notices);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly destroyed = new Subject<void>();
+  /** This page's wash is gone: the page was destroyed or another wash was selected. */
+  private readonly left$: Observable<unknown>;
+  private dialog?: HTMLIonModalElement;
+
+  style: PageStyle = { logo: false };
+  washLogo: string | undefined;
+  tab: InfoTab = 'contact';
+  submitted = false;
+  info: CustomerProfile | undefined;
+  statesList: StateOption[] | undefined;
+  proc: PaymentProcessorInfo | undefined;
+  cards: StoredCard[] | undefined;
+  readonly api: number;
+
+  readonly stateLabel: string;
+  readonly zipLabel: string;
+  readonly zipInputType: 'text' | 'number';
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: [{ value: '', disabled: true }],
+    firstName: ['', NAME_RULES],
+    lastName: ['', NAME_RULES],
+    address1: ['', Validators.required],
+    address2: [''],
+    city: ['', Validators.required],
+    state: ['', Validators.required],
+    zip: ['', Validators.required],
+  });
+
+  constructor() {
+    const wash = this.userData.currentWash();
+    if (wash) {
+      this.style = wash.style ?? { logo: false };
+      this.washLogo = wash.clientUrl + '/externalsite/assets/images/logo.png';
+    }
+    this.api = apiLevel(wash);
+    this.left$ = merge(
+      this.destroyed,
+      this.userData.washSelected.pipe(filter((w) => !w || w.clientId !== wash?.clientId)),
+    ).pipe(take(1));
+
+    this.stateLabel = this.formatUIField('state');
+    this.zipLabel = this.formatUIField('zipcode');
+    this.zipInputType = this.SetInputModeForZipCode();
+    keepZipFiltered(this.form.controls.zip, this.destroyRef);
+
+    this.corvane
+      .getStatesInfo()
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (states) => (this.statesList = states),
+        error: (error: unknown) => console.log('Error getting the states', error),
+      });
+    this.form.controls.email.setValue(wash?.userName ?? '');
+    this.getCustomerData();
+    this.getProcessorInfo();
+
+    // The cart sends customers without a card here with tab=card, also when the page already lives.
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntil(this.left$))
+      .subscribe((params) => {
+        const tab = params.get('tab');
+        if (tab && TABS.includes(tab)) {
+          this.tab = tab as InfoTab;
+        }
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed.next();
+    void this.dialog?.dismiss(undefined, 'left');
+  }
+
+  selectTab(value: unknown): void {
+    if (typeof value === 'string' && TABS.includes(value)) {
+      this.tab = value as InfoTab;
+    }
+  }
+
+  /** Marked while it fails its rule and the customer changed it or pressed "Update Information". */
+  shownInvalid(name: keyof typeof this.form.controls): boolean {
+    const control = this.form.controls[name];
+    return control.invalid && (control.dirty || this.submitted);
+  }
+
+  getCustomerData(): void {
+    const loading = this.loading.start('Please wait, loading user information...', 250);
+    this.corvane
+      .getCustomerInfo()
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (info) => {
+          loading.close();
+          this.info = info;
+          this.form.patchValue({
+            firstName: info.FirstName ?? '',
+            lastName: info.LastName ?? '',
+            address1: info.Address1 ?? '',
+            address2: info.Address2 ?? '',
+            city: info.City ?? '',
+            state: info.State ?? '',
+            zip: info.ZipCode ?? '',
+          });
+          this.form.markAsPristine();
+        },
+        error: (error: unknown) => {
+          console.log('Error getting the customer information', error);
+          loading.close();
+        },
+        complete: () => loading.close(),
+      });
+  }
+
+  saveContact(): void {
+    this.submitted = true;
+    if (this.form.invalid || !this.info) {
+      return;
+    }
+    const v = this.form.getRawValue();
+    // The whole record goes back; after a refusal it holds the refused values.
+    Object.assign(this.info, {
+      EmailAddress: v.email,
+      EmailPassword: '',
+      FirstName: v.firstName,
+      LastName: v.lastName,
+      Address1: v.address1,
+      Address2: v.address2,
+      City: v.city,
+      State: v.state,
+      ZipCode: v.zip,
+      IsAlreadyLoggedIn: true,
+    });
+    this.corvane
+      .saveUser(this.info)
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.LoginStatus === true) {
+            this.notices.toast('Contact information saved successfully.', 'normal');
+            this.form.markAsPristine();
+            return;
+          }
+          void this.notices.alert(
+            { header: 'Error!', subHeader: reply?.ErrorMsg ?? '', buttons: ['OK'] },
+            this.left$,
+          );
+        },
+        error: (error: unknown) => {
+          console.log('Error saving the contact information', error);
+          this.notices.toast(failureText('Contact information not saved', error), 'normal');
+        },
+      });
+  }
+
+  cancelContact(): void {
+    this.submitted = false;
+    this.form.markAsPristine();
+    this.getCustomerData();
+  }
+
+  onStateChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const state = this.form.controls.state;
+    state.setValue(value == null ? '' : String(value));
+    state.markAsDirty();
+  }
+
+  getProcessorInfo(): void {
+    this.corvane
+      .getPaymentInfo()
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (proc) => (this.proc = processorOf(proc)),
+        error: (error: unknown) => console.log('Error getting the payment processor', error),
+      });
+    this.corvane
+      .getCustomerCard()
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (cards) => (this.cards = cards),
+        error: (error: unknown) => console.log('Error getting the cards on file', error),
+      });
+  }
+
+  /** Below level 10 a customer holds at most one card, so adding is offered only without one. */
+  get showAddCard(): boolean {
+    return (this.cards !== undefined && this.cards.length === 0) || this.api >= 10;
+  }
+
+  async addCard(): Promise<void> {
+    if (!this.info || this.dialog) {
+      return;
+    }
+    this.info.EmailAddress = this.form.controls.email.value;
+    const dialog = await this.modalCtrl.create({
+      component: AddCardPage,
+      componentProps: { proc: this.proc, user: this.info },
+    });
+    this.dialog = dialog;
+    try {
+      await dialog.present();
+      const { data } = await dialog.onDidDismiss<boolean>();
+      if (data === true && this.dialog === dialog) {
+        this.getProcessorInfo();
+      }
+    } finally {
+      if (this.dialog === dialog) {
+        this.dialog = undefined;
+      }
+    }
+  }
+
+  async deleteCard(ord: number | undefined): Promise<void> {
+    const proceed = await this.notices.confirm(
+      {
+        header: 'Delete Card on File?',
+        message: 'Are you sure you want to delete the card on file?  This change is irreversible.',
+        no: 'Cancel',
+        yes: 'Proceed',
+      },
+      this.left$,
+    );
+    if (proceed) {
+      this.executeDeleteCard(ord || 0);
+    }
+  }
+
+  executeDeleteCard(ord: number): void {
+    this.corvane
+      .deleteCardData(ord)
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (cards) => (this.cards = cards),
+        error: (error: unknown) => {
+          console.log('Error deleting the card on file', error);
+          this.notices.toast(failureText('Card not deleted', error), 'normal');
+        },
+      });
+  }
+
+  formatUIField(input: string): string {
+    return this.utility.formatStringValue(this.utility.checkAndReturnUIField(input) ?? input);
+  }
+
+  SetInputModeForZipCode(): 'text' | 'number' {
+    return this.utility.setInputTypeForZipInput() === 'text' ? 'text' : 'number';
+  }
+}

@@ -7,6 +7,8 @@ import { CustomerProfile, SignUpReply, StateOption } from '../../../../../servic
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
+import { NAME_PATTERN } from '../../../../../validators/custom-validators';
+import { keepZipFiltered } from '../../../../../validators/zip-filter';
 import { SignupAlerts } from '../../signup-alerts';
 import {
   AccountControls,
@@ -15,7 +17,6 @@ import {
   accountControls,
 } from '../../signup-form';
 
-const NAME_PATTERN = "[a-zA-Z ,.'-_]*";
 const SAVE_FAILED = 'Error while saving user data.';
 
 interface NewCustomerControls extends AccountControls {
@@ -100,12 +101,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
 
-    // Zip filter: only ASCII letters and digits stay in the form.
-    const zip = this.form.controls.zip;
-    zip.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
-      const filtered = String(value ?? '').replace(/[^A-Za-z0-9]/g, '');
-      if (filtered !== value) zip.setValue(filtered);
-    });
+    keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
     this.loadStates();
   }

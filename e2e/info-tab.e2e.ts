@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+import { appNavigate, expect, fakes, test } from './support/app';
+import { expectAccessible } from './support/axe';
+import {
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  requestsTo,
+  storedWash,
+  topAlert,
+  type Firm,
+} from './support/portal-access';
+
+const info = 'app-user-info';
+const field = (page: Page, name: string) =>
+  page.locator(`${info} ion-input[formcontrolname=${name}] input`);
+const item = (page: Page, name: string) =>
+  page.locator(`${info} ion-item`).filter({ has: page.locator(`[formcontrolname=${name}]`) });
+const saveButton = (page: Page) => page.locator(`${info} ion-button.save`);
+const cancelButton = (page: Page) => page.locator(`${info} ion-button.cancel`);
+
+async function openInfo(
+  page: Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+  firm: Firm,
+) {
+  await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+  await expect(page).toHaveURL(/\/portal-home\/account$/);
+  await expect(field(page, 'firstName')).toHaveValue(/./);
+}
+
+test.describe('Info tab, contact and promotions', () => {
+  test('loads the record, the states, the processor and the cards with their own authorization', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.sparkle;
+    await openInfo(page, seedStorage, firm);
+
+    await expect(page.locator(`${info} ion-segment-button`)).toHaveText([
+      'Contact',
+      'Card',
+      'Promotion',
+    ]);
+    const labels = page.locator(`${info} form ion-item`);
+    await expect(labels).toHaveCount(8);
+    for (const [name, value] of [
+      ['email', firm.email],
+      ['firstName', 'Pat'],
+      ['lastName', 'Driver'],
+      ['address1', '12 Elm Street'],
+      ['address2', ''],
+      ['city', 'Dayton'],
+      ['zip', '43215'],
+    ]) {
+      await expect(field(page, name)).toHaveValue(value);
+    }
+    await expect(field(page, 'email')).toHaveAttribute('readonly', '');
+    await expect(field(page, 'zip')).toHaveAttribute('type', 'number');
+    const state = page.locator(`${info} ion-select`);
+    await expect(state).toContainText('State');
+    await expect(state).toContainText('Ohio');
+    await expect(item(page, 'zip')).toContainText('Zipcode');
+    // No changes yet: no buttons.
+    await expect(saveButton(page)).toHaveCount(0);
+    await expectAccessible(page, info);
+
+    const [profile] = await requestsTo('GetCustomerInfo/', 'GET');
+    expect(profile.path).toMatch(
+      /\/ExternalSite\/Controller\/ExternalSiteService\.svc\/GetCustomerInfo\/pat(@|%40)example\.com$/,
+    );
+    expect(profile.headers['authorization']).toBe(firm.token);
+    const [states] = await requestsTo('GetStatesInfo', 'GET');
+    expect(states.headers['authorization']).toBeUndefined();
+    const [proc] = await requestsTo('GetPaymentProcessorParameters', 'GET');
+    expect(proc.headers['authorization']).toBeUndefined();
+    const [cards] = await requestsTo(`api/customer/${firm.customerId}/cards`, 'GET');
+    expect(cards.headers['authorization']).toBe(`token ${firm.token}`);
+
+    await page.locator(`${info} ion-segment-button[value=promo]`).click();
+    await expect(page.locator(`${info} .promotions ion-item`)).toHaveText([
+      /^Loyalty points:\s*120$/,
+      /^Free wash after:\s*3 washes$/,
+    ]);
+    await expect(page.locator(`${info} .promo-name`)).toHaveText([
+      'Loyalty points:',
+      'Free wash after:',
+    ]);
+    await expectAccessible(page, info);
+  });
+
+  test('name rule: which names pass and which fail', async ({ page, seedStorage }) => {
+    await openInfo(page, seedStorage, FIRMS.sparkle);
+    const cases: Array<[string, boolean]> = [
+      ["Anne-Marie O'Neil", true],
+      ['R2D2', true],
+      ['a'.repeat(30), true],
+      ['Dr. Smith, Jr.', true],
+      ['(x)*+/:;<=>?@[\\]^_', true],
+      ['José', false],
+      ['a'.repeat(31), false],
+      ['Zoë', false],
+      ['Pat!', false],
+      ['Pat"', false],
+      ['Pat&Co', false],
+      ['', false],
+    ];
+    for (const [name, passes] of cases) {
+      for (const control of ['firstName', 'lastName']) {
+        await field(page, control).fill(name);
+        await expect(item(page, control), `${control} ${JSON.stringify(name)}`).toHaveClass(
+          passes ? /^(?!.*field-invalid)/ : /field-invalid/,
+        );
+      }
+    }
+    expect(await requestsTo('RegisterUser')).toHaveLength(0);
+  });
+
+  test('save: the whole record goes back with the edits; the buttons go', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.sparkle;
+    await openInfo(page, seedStorage, firm);
+    await field(page, 'city').fill('Kettering');
+    await field(page, 'address2').fill('Apt 4');
+    await expect(saveButton(page)).toHaveText('Update Information');
+    await expect(cancelButton(page)).toHaveText('Cancel Changes');
+    await expect(saveButton(page)).toHaveCSS('text-transform', 'uppercase');
+    // A state chosen from the list stores its value.
+    await page.locator(`${info} ion-select`).click();
+    await expect(topAlert(page)).toBeVisible();
+    await topAlert(page).getByRole('radio', { name: 'Michigan' }).click();
+    await alertButton(page, 'OK');
+    await expectAccessible(page, info);
+
+    await saveButton(page).click();
+    await expectToast(page, 'Contact information saved successfully.');
+    await expect(saveButton(page)).toHaveCount(0);
+    const [save] = await requestsTo('RegisterUser', 'POST');
+    expect(save.headers['authorization']).toBe(firm.token);
+    expect(save.body).toEqual({
+      FirstName: 'Pat',
+      LastName: 'Driver',
+      EmailAddress: firm.email,
+      IsPasswordChanged: false,
+      IsAlreadyLoggedIn: true,
+      OldPassword: '',
+      EmailPassword: '',
+      HomePhone: '6145550100',
+      PhoneNo: '6145550101',
+      Address1: '12 Elm Street',
+      Address2: 'Apt 4',
+      City: 'Kettering',
+      State: 'MI',
+      ZipCode: '43215',
+      PromotionInfo: [
+        { PromotionName: 'Loyalty points', PromotionValue: '120' },
+        { PromotionName: 'Free wash after', PromotionValue: '3 washes' },
+      ],
+    });
+    await expect(field(page, 'city')).toHaveValue('Kettering');
+  });
+
+  test('an empty city marks every failing field and sends nothing; Cancel Changes reloads', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openInfo(page, seedStorage, FIRMS.sparkle);
+    await field(page, 'city').fill('');
+    await field(page, 'lastName').fill('');
+    await fakes.clearRequests();
+    // Only the fields the customer changed are marked before the button is pressed.
+    await expect(item(page, 'city')).toHaveClass(/field-invalid/);
+    await saveButton(page).click();
+    await expect(item(page, 'lastName')).toHaveClass(/field-invalid/);
+    await expect(item(page, 'firstName')).not.toHaveClass(/field-invalid/);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    expect(await requestsTo('RegisterUser')).toHaveLength(0);
+
+    await cancelButton(page).click();
+    await expect(field(page, 'city')).toHaveValue('Dayton');
+    await expect(field(page, 'lastName')).toHaveValue('Driver');
+    await expect(saveButton(page)).toHaveCount(0);
+    await expect(item(page, 'city')).not.toHaveClass(/field-invalid/);
+    expect(await requestsTo('GetCustomerInfo', 'GET')).toHaveLength(1);
+  });
+
+  test('a refused save shows the server text and keeps the buttons; a failed one says so', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openInfo(page, seedStorage, FIRMS.sparkle);
+    await fakes.override({
+      pathIncludes: 'RegisterUser',
+      times: 1,
+      status: 200,
+      body: { LoginStatus: false, ErrorMsg: 'That address is not accepted.' },
+    });
+    await field(page, 'city').fill('Nowhere');
+    await saveButton(page).click();
+    await expectAlert(page, 'Error!', 'That address is not accepted.');
+    await expectAccessible(page, 'ion-alert');
+    await alertButton(page, 'OK');
+    await expect(saveButton(page)).toBeVisible();
+
+    await fakes.override({
+      pathIncludes: 'RegisterUser',
+      times: 1,
+      status: 503,
+      statusText: 'Service Unavailable',
+      body: '',
+    });
+    await saveButton(page).click();
+    await expectToast(page, 'Contact information not saved: Service Unavailable');
+    await expect(saveButton(page)).toBeVisible();
+    expect(await requestsTo('RegisterUser', 'POST')).toHaveLength(2);
+  });
+
+  test('en-GB: Region and Postcode, a text postcode that keeps letters and digits only', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    const page = await context.newPage();
+    await fakes.reset();
+    await page.addInitScript(
+      (wash) => {
+        (window as unknown as { __nativeConfig: object }).__nativeConfig = {};
+        localStorage.setItem('CapacitorStorage.washlist', JSON.stringify([wash]));
+      },
+      storedWash(FIRMS.bluewater, { loggedIn: true }),
+    );
+    await page.goto('/');
+    await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+    await expect(field(page, 'firstName')).toHaveValue('Pat');
+    await expect(page.locator(`${info} ion-select`)).toContainText('Region');
+    await expect(item(page, 'zip')).toContainText('Postcode');
+    await expect(field(page, 'zip')).toHaveAttribute('type', 'text');
+
+    for (const [typed, kept] of [
+      ['SW1A 1AA', 'SW1A1AA'],
+      ['12345-6789', '123456789'],
+      ['   ', ''],
+    ]) {
+      await field(page, 'zip').fill(typed);
+      await expect(field(page, 'zip')).toHaveValue(kept);
+    }
+    await expect(item(page, 'zip')).toHaveClass(/field-invalid/);
+    await field(page, 'zip').pressSequentially('ec1a-1bb');
+    await expect(field(page, 'zip')).toHaveValue('ec1a1bb');
+    await saveButton(page).click();
+    await expectToast(page, 'Contact information saved successfully.');
+    const [save] = await requestsTo('RegisterUser', 'POST');
+    expect((save.body as { ZipCode: string }).ZipCode).toBe('ec1a1bb');
+    await context.close();
+  });
+
+  test('tab=card opens the Card segment, also when the page already lives', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openInfo(page, seedStorage, FIRMS.sparkle);
+    await page.locator('app-portal-home ion-tab-button[tab=purchase]').click();
+    await appNavigate(page, 'portal-home/account?tab=card');
+    await expect(page.locator(`${info} ion-segment-button[value=card]`)).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(page.locator(`${info} credit-card`)).toHaveCount(2);
+    expect(await requestsTo('GetCustomerInfo', 'GET')).toHaveLength(1);
+  });
+});
