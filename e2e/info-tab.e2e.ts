@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appNavigate, expect, fakes, test } from './support/app';
+import { appNavigate, expect, FAKE_URL, fakes, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   alertButton,
@@ -271,5 +271,148 @@ test.describe('Info tab, contact and promotions', () => {
     );
     await expect(page.locator(`${info} credit-card`)).toHaveCount(2);
     expect(await requestsTo('GetCustomerInfo', 'GET')).toHaveLength(1);
+  });
+});
+
+/** Changes one customer of a fake firm (arrays replace whole, so the list is read first). */
+async function editCustomer(
+  firmKey: string,
+  id: string | number,
+  edit: (customer: Record<string, unknown>) => void,
+): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { customers: Array<Record<string, unknown>> }>;
+  };
+  const customers = state.firms[firmKey].customers;
+  edit(customers.find((c) => c['CustomerID'] === id)!);
+  await fakes.fixtures({ firms: { [firmKey]: { customers } } });
+}
+
+const cardNumbers = (page: Page) => page.locator(`${info} credit-card .tq-card-number`);
+const addButton = (page: Page) => page.locator(`${info} ion-button.add-card`);
+const NO_PROCESSOR =
+  'Unable to add a card on file at this time, as the payment processor has not been setup';
+
+async function openCards(
+  page: Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+  firm: Firm,
+) {
+  await openInfo(page, seedStorage, firm);
+  await page.locator(`${info} ion-segment-button[value=card]`).click();
+}
+
+test.describe('Info tab, cards on file', () => {
+  test('level 10: every card with its delete button and "Add New Card" below; delete one', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.sparkle;
+    await editCustomer('sparkle', firm.customerId, (c) => {
+      c.cards = [
+        { Ordinal: 1, LastFour: '1234', CardType: 'Amex' },
+        { Ordinal: 2, LastFour: '5454', CardType: 'Master' },
+        { Ordinal: 3, LastFour: '0004', CardType: 'DinersClub' },
+      ];
+    });
+    await openCards(page, seedStorage, firm);
+    await expect(cardNumbers(page)).toHaveText([
+      '•••• •••••• •1234',
+      '•••• •••• •••• 5454',
+      '•••• •••••• 0004',
+    ]);
+    const faces = page.locator(`${info} credit-card .tq-card`);
+    await expect(faces.nth(0)).toHaveClass(/tq-card-amex/);
+    await expect(faces.nth(1)).toHaveClass(/tq-card-mastercard/);
+    await expect(faces.nth(1).locator('.tq-card-logo.tq-card-mastercard')).toBeVisible();
+    await expect(faces.nth(1).locator('.tq-card-logo.tq-card-visa')).toBeHidden();
+    await expect(page.locator(`${info} ion-button.delete-card`)).toHaveText([
+      'Delete Card',
+      'Delete Card',
+      'Delete Card',
+    ]);
+    await expect(addButton(page)).toHaveText('Add New Card');
+    await expectAccessible(page, info);
+
+    await page.locator(`${info} ion-button.delete-card`).nth(1).click();
+    await expectAlert(
+      page,
+      'Delete Card on File?',
+      'Are you sure you want to delete the card on file?  This change is irreversible.',
+    );
+    await expect(topAlert(page).locator('button.alert-button')).toHaveText(['Cancel', 'Proceed']);
+    await expectAccessible(page, 'ion-alert');
+    await alertButton(page, 'Cancel');
+    await expect(topAlert(page)).toHaveCount(0);
+    expect(await requestsTo('/cards/', 'DELETE')).toHaveLength(0);
+
+    await page.locator(`${info} ion-button.delete-card`).nth(1).click();
+    await alertButton(page, 'Proceed');
+    await expect(cardNumbers(page)).toHaveText(['•••• •••••• •1234', '•••• •••••• 0004']);
+    const [del] = await requestsTo('/cards/', 'DELETE');
+    expect(del.path).toBe(`/firms/sparkle/api/customer/${firm.customerId}/cards/2`);
+    expect(del.headers['authorization']).toBe(`token ${firm.token}`);
+    // The reply replaced the list; it was not fetched again.
+    expect(await requestsTo(`customer/${firm.customerId}/cards`, 'GET')).toHaveLength(1);
+    await expect(addButton(page)).toBeVisible();
+  });
+
+  test('level 9: the one card, no add button; after deleting it "Add New Card" shows', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.bluewater;
+    await fakes.fixtures({ firms: { bluewater: { style: { api: 9 } } } });
+    await openCards(page, seedStorage, firm);
+    await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 1111']);
+    await expect(addButton(page)).toHaveCount(0);
+    await expect(page.getByText(NO_PROCESSOR)).toHaveCount(0);
+
+    await page.locator(`${info} ion-button.delete-card`).click();
+    await alertButton(page, 'Proceed');
+    await expect(addButton(page)).toBeVisible();
+    await expect(cardNumbers(page)).toHaveCount(0);
+    const [del] = await requestsTo('deleteCard', 'POST');
+    expect(del.path).toBe(
+      `/firms/bluewater/WebService/MobilePaymentService.svc/customer/${firm.customerId}/deleteCard`,
+    );
+    expect(del.headers['authorization']).toBe(firm.token);
+    expect(del.body ?? '').toEqual('');
+  });
+
+  test('no processor below level 10: the notice without a card, nothing with one', async ({
+    page,
+    seedStorage,
+  }) => {
+    await fakes.fixtures({
+      firms: { bluewater: { payment: { processor: { $replace: true } } } },
+    });
+    await openCards(page, seedStorage, FIRMS.bluewater);
+    await expect(cardNumbers(page)).toHaveCount(1);
+    await expect(page.getByText(NO_PROCESSOR)).toHaveCount(0);
+    await expect(addButton(page)).toHaveCount(0);
+
+    await page.locator(`${info} ion-button.delete-card`).click();
+    await alertButton(page, 'Proceed');
+    await expect(page.locator(`${info} .no-processor`)).toHaveText(NO_PROCESSOR);
+    await expect(addButton(page)).toHaveCount(0);
+    await expectAccessible(page, info);
+  });
+
+  test('a failed deletion says so and keeps the list', async ({ page, seedStorage }) => {
+    await openCards(page, seedStorage, FIRMS.sparkle);
+    await expect(cardNumbers(page)).toHaveCount(2);
+    await fakes.override({
+      method: 'DELETE',
+      pathIncludes: '/cards/',
+      times: 1,
+      status: 500,
+      statusText: 'Internal Server Error',
+      body: '',
+    });
+    await page.locator(`${info} ion-button.delete-card`).first().click();
+    await alertButton(page, 'Proceed');
+    await expectToast(page, 'Card not deleted: Internal Server Error');
+    await expect(cardNumbers(page)).toHaveCount(2);
   });
 });
