@@ -27,18 +27,15 @@ import {
   Id,
   LoginResponse,
   PaymentProcessorInfo,
-  PostTransactionLineItemApiRequest,
   PrepaidHistory,
   PurchasedCode,
   Receipt,
-  ReceiptWashCode,
   ResultReply,
   SaleReply,
   SalesItem,
   SaveUserReply,
   SignUpRecord,
   SignUpReply,
-  SiteBlock,
   StateOption,
   StoreCategory,
   StoreOptions,
@@ -57,15 +54,37 @@ import {
 import {
   PathValue,
   RequestPath,
-  SiteId,
   jsonErrorBody,
   lenientJson,
+  listOf,
   queryText,
+  recordOf,
   refusedRequest,
   requestPath,
   strictJson,
-  unreadableReply,
-} from './sudora.service';
+} from './requests';
+import { SiteId } from './sudora.service';
+import {
+  PurchasedCodeEntry,
+  PurchasedWashEntry,
+  ReceiptReply,
+  SiteEntry,
+  StateEntry,
+  TransactionHistoryEntry,
+  VehicleEntry,
+  VehicleSaveReply,
+  historyRowOf,
+  oneCardList,
+  purchasedCodeOf,
+  purchasedWashRowOf,
+  receiptOf,
+  saleLineOf,
+  stateOptionOf,
+  storeSiteOf,
+  vehicleOf,
+  vehicleSaveResultOf,
+  rowIdOf,
+} from './corvane.wire';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
 
@@ -101,209 +120,6 @@ const HOUR = 3_600_000;
 const DAY = 86_400_000;
 const SERVICES_FOLDER = 'ExternalSite/assets/images/Services';
 
-// Wire shapes of the replies that the client maps.
-interface TransactionHistoryEntry {
-  OriginalSalesTransactionID: Id;
-  SiteID: SiteId;
-  Site: string;
-  PostedDate: string;
-  Total: number | string;
-  SubTotal: number | string;
-  SalesTax: number | string;
-  IsRedeemable: boolean;
-  IsRedeemed: boolean;
-  IsExpired: boolean;
-}
-
-interface PurchasedWashEntry {
-  transactionID: Id;
-  siteID: SiteId;
-  site: string;
-  postedDate: string;
-  total: number | string;
-  subTotal: number | string;
-  salesTax: number | string;
-  IsRedeemed: boolean;
-  IsExpired: boolean;
-}
-
-interface PurchasedCodeEntry {
-  transactionID: Id;
-  siteID: SiteId;
-  site: string;
-  itemID: Id;
-  itemName: string;
-  itemPNG?: string | null;
-  itemSVG?: string | null;
-  postedDate: string;
-  expires: string;
-  code: string;
-  bookID: Id;
-  bookremain: number;
-  booktotal: number;
-  clubID: Id;
-}
-
-interface VehicleEntry {
-  VehicleID: Id;
-  VehicleRFID: string;
-  Make: string;
-  Model: string;
-  VehiclePlate: string;
-  VehicleState: string;
-  Year: string | number;
-  MembershipStatus: Id;
-  MembershipStatusID: number;
-}
-
-interface SiteEntry {
-  SiteID: SiteId;
-  SiteDeviceID: Id;
-  SiteName: string;
-  DisplayText: string;
-  Address1?: string | null;
-  Address2?: string | null;
-  Address3?: string | null;
-  City: string;
-  State: string;
-  Zipcode: string;
-  IsCorporate: boolean;
-  NoProfilePresent?: boolean;
-}
-
-interface StateEntry extends StateOption {
-  Enabled: boolean;
-}
-
-interface ReceiptReply {
-  CarWashName: string;
-  SiteName: string;
-  CarWashAddress1?: string | null;
-  CarWashAddress2?: string | null;
-  CarWashCity: string;
-  CarWashState: string;
-  CarWashZipcode: string;
-  CustomerName: string;
-  CustomerID: string;
-  CustomerAddress1?: string | null;
-  CustomerAddress2?: string | null;
-  CustomerCity: string;
-  CustomerState: string;
-  CustomerZipcode: string;
-  TransactionDate: string;
-  CTN: string;
-  SubTotal: number | string;
-  Taxes: Receipt['tax'];
-  Total: number | string;
-  Tendered: number | string;
-  Surcharge: number | string;
-  PaymentType: string;
-  ShowCustomerCard: boolean;
-  LineItems: Receipt['lineItems'];
-  Clubs: Receipt['clubs'];
-  WashCodes?:
-    | { Name: string; WashCode: string | number; Redeemed: boolean; Expiration?: string | null }[]
-    | null;
-  SpecialInstructions: string[];
-}
-
-function listOf<T>(url: string, value: unknown, what: string): T[] {
-  if (!Array.isArray(value)) {
-    throw unreadableReply(url, what);
-  }
-  return value as T[];
-}
-
-function recordOf<T>(url: string, value: unknown, what: string): T {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw unreadableReply(url, what);
-  }
-  return value as T;
-}
-
-/** Address lines that are present and hold more than blanks, in order. */
-function addressLines(...lines: (string | null | undefined)[]): string[] {
-  return lines.filter((line): line is string => typeof line === 'string' && line.trim() !== '');
-}
-
-function expiryOf(text: string | null | undefined): Date | null {
-  if (!text) {
-    return null;
-  }
-  const date = new Date(text);
-  // An unreadable expiry counts as none, so the code is not shown as expired.
-  return isNaN(date.getTime()) ? null : date;
-}
-
-function vehicleOf(entry: VehicleEntry): CustomerVehicle {
-  return {
-    VehicleID: entry.VehicleID,
-    RFID: entry.VehicleRFID,
-    Make: entry.Make,
-    Model: entry.Model,
-    Plate: entry.VehiclePlate,
-    State: entry.VehicleState,
-    Year:
-      entry.Year === ''
-        ? 0
-        : typeof entry.Year === 'number'
-          ? entry.Year
-          : parseInt(entry.Year, 10),
-    MembershipID: entry.MembershipStatus,
-    StatusID: entry.MembershipStatusID,
-  };
-}
-
-/** Row ids stay unique and ascending across pages. */
-function rowIdOf(page: number, rows: number, index: number): number {
-  return (page - 1) * rows + index;
-}
-
-/** The older card routes answer with one card (or an empty one); the app works with lists. */
-function oneCardList(reply: unknown, url: string): StoredCard[] {
-  const card = recordOf<StoredCard>(url, reply, 'card');
-  if (!card.Ordinal) {
-    card.Ordinal = 0;
-  }
-  return card.RecurringID ? [card] : [];
-}
-
-function saleLineOf(line: CartItem): PostTransactionLineItemApiRequest {
-  const vehicle = line.vehicle ?? null;
-  const delivery = line.giftcard ?? null;
-  return {
-    VehicleID: vehicle ? vehicle.id : '',
-    GiftEmail: '',
-    GiftFirstName: '',
-    GiftLastName: '',
-    GiftMessage: '',
-    IsBook: false,
-    IsBaseWash: true,
-    ShippingFirstName: delivery?.first ?? '',
-    ShippingLastName: delivery?.last ?? '',
-    ShippingAddress1: delivery?.address?.[0] ?? '',
-    ShippingAddress2: delivery?.address?.[1] ?? '',
-    ShippingCity: delivery?.city ?? '',
-    ShippingState: delivery?.state ?? '',
-    ShippingZipcode: delivery?.zip ?? '',
-    StorePickup: delivery?.storePickup ?? false,
-    VehicleState: vehicle ? vehicle.state : '',
-    VehiclePlate: vehicle ? vehicle.plate : '',
-    VehicleYear: vehicle ? String(vehicle.year || 0) : '',
-    VehicleMake: vehicle ? vehicle.make : '',
-    VehicleModel: vehicle ? vehicle.model : '',
-    ListOfPurchasedUpgrades: [],
-    InventoryItemID: line.itemID,
-    AvailableUpgrades: (line.upgrades ?? []).map((u) => ({
-      inventoryItemID: u.itemID,
-      plu: u.plu,
-      name: u.name,
-      price: u.price,
-      IsSelected: u.selected ?? false,
-    })),
-  };
-}
-
 /** Client of the selected firm's back office. */
 @Injectable({ providedIn: 'root' })
 export class Corvane implements OnDestroy {
@@ -334,6 +150,8 @@ export class Corvane implements OnDestroy {
     const wash = this.userData.currentWash();
     return !!wash && wash.userToken !== '';
   }
+
+  // Style
 
   getWashInfo(): Observable<WashStyle> {
     return this.cache.get(
@@ -382,7 +200,73 @@ export class Corvane implements OnDestroy {
     });
   }
 
+  forgotPassword(email: string): Observable<ResultReply> {
+    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
+      auth: 'none',
+      query: { mobile: 'true' },
+    });
+  }
+
+  changePassword(email: string, code: string, password: string): Observable<ResultReply> {
+    return this.call('POST', ApiType.POS, requestPath`ChangePassword`, {
+      auth: 'none',
+      body: { EmailID: email, Code: code, Password: password },
+    });
+  }
+
+  getCustomerInfo(): Observable<CustomerProfile> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`,
+      { auth: 'bare' },
+    );
+  }
+
+  getCustomerNumber(): Observable<CustomerNumber> {
+    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, {
+      auth: 'bare',
+    });
+  }
+
+  /** "true" means saved; the old PIN is empty when a first PIN is created. */
+  updateCustomerPin(oldPin: string, newPin: string): Observable<string> {
+    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/pin`, {
+      auth: 'bare',
+      body: { oldPIN: oldPin, newPIN: newPin },
+      reply: 'text',
+    });
+  }
+
+  /** Any successful reply counts as deleted; the text is handed over as it came. */
+  terminateCustomer(): Observable<string> {
+    return this.call('POST', ApiType.API, requestPath`external/customer`, {
+      auth: 'scheme',
+      body: { action: 'Delete', id: this.current?.userId },
+      reply: 'text',
+    });
+  }
+
   // Cards and payment processors
+
+  getCustomerCard(): Observable<StoredCard[]> {
+    if (this.atLeast(10)) {
+      return this.call(
+        'GET',
+        ApiType.API,
+        requestPath`customer/${this.userId()}/cards`,
+        { auth: 'scheme' },
+        (reply, url) => listOf<StoredCard>(url, reply, 'card list'),
+      );
+    }
+    return this.call(
+      'GET',
+      ApiType.WCF,
+      requestPath`customer/${this.userId()}/card`,
+      { auth: 'bare' },
+      oneCardList,
+    );
+  }
 
   /** Stores the details record of the back office's card-result page; "true" means stored. */
   saveCardData(details: unknown): Observable<string> {
@@ -413,323 +297,6 @@ export class Corvane implements OnDestroy {
       oneCardList,
     );
   }
-
-  heartlandSaveCard(record: HeartlandToken): Observable<unknown> {
-    const body: HeartlandToken = {
-      Token: record.Token,
-      Amount: record.Amount,
-      Action: record.Action,
-      RequestMultiUseToken: record.RequestMultiUseToken,
-      ChainedSetup: record.ChainedSetup,
-      ZipCode: record.ZipCode,
-      CustomerID: this.current?.userId,
-      ExpYear: record.ExpYear,
-      ExpMonth: record.ExpMonth,
-      Last4: record.Last4,
-      Application: record.Application,
-    };
-    // It names the customer, so it carries the customer's token like the base's other calls.
-    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
-      auth: 'bare',
-      body,
-    });
-  }
-
-  getRecaptchaPublicKey(): Observable<string> {
-    return this.call('GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, { auth: 'bare' });
-  }
-
-  /** The token goes out as its own characters, though the back office wants a JSON content type. */
-  processRecaptchaToken(token: string): Observable<unknown> {
-    return this.call('POST', ApiType.POS, requestPath`ProcessRecaptchaToken`, {
-      auth: 'none',
-      body: token,
-      contentType: 'application/json',
-    });
-  }
-
-  // Access and account (continued)
-
-  forgotPassword(email: string): Observable<ResultReply> {
-    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
-      auth: 'none',
-      query: { mobile: 'true' },
-    });
-  }
-
-  changePassword(email: string, code: string, password: string): Observable<ResultReply> {
-    return this.call('POST', ApiType.POS, requestPath`ChangePassword`, {
-      auth: 'none',
-      body: { EmailID: email, Code: code, Password: password },
-    });
-  }
-
-  getCustomerNumber(): Observable<CustomerNumber> {
-    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, {
-      auth: 'bare',
-    });
-  }
-
-  /** "true" means saved; the old PIN is empty when a first PIN is created. */
-  updateCustomerPin(oldPin: string, newPin: string): Observable<string> {
-    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/pin`, {
-      auth: 'bare',
-      body: { oldPIN: oldPin, newPIN: newPin },
-      reply: 'text',
-    });
-  }
-
-  getCustomerCard(): Observable<StoredCard[]> {
-    if (this.atLeast(10)) {
-      return this.call(
-        'GET',
-        ApiType.API,
-        requestPath`customer/${this.userId()}/cards`,
-        { auth: 'scheme' },
-        (reply, url) => listOf<StoredCard>(url, reply, 'card list'),
-      );
-    }
-    return this.call(
-      'GET',
-      ApiType.WCF,
-      requestPath`customer/${this.userId()}/card`,
-      { auth: 'bare' },
-      oneCardList,
-    );
-  }
-
-  getCustomerInfo(): Observable<CustomerProfile> {
-    return this.call(
-      'GET',
-      ApiType.POS,
-      requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`,
-      { auth: 'bare' },
-    );
-  }
-
-  // History, purchases, receipts and vehicles
-
-  getCustomerBooks(): Observable<WashBook[]> {
-    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, {
-      auth: 'scheme',
-    });
-  }
-
-  getCustomerVehicles(): Observable<CustomerVehicle[]> {
-    return this.call(
-      'GET',
-      ApiType.API,
-      requestPath`customer/${this.userId()}/vehicles`,
-      { auth: 'scheme' },
-      (reply, url) => listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
-    );
-  }
-
-  getPrepaidInfo(page: number, rows: number): Observable<PrepaidHistory> {
-    return this.call(
-      'GET',
-      ApiType.WCF,
-      requestPath`transaction/${this.userId()}/${page}/${rows}`,
-      { auth: 'bare' },
-    );
-  }
-
-  getTransactionHistory(page: number, rows: number): Observable<HistoryRow[]> {
-    return this.call(
-      'GET',
-      ApiType.POS,
-      requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
-      { auth: 'bare' },
-      (reply: { TransactionHistory?: TransactionHistoryEntry[] } | null, url) =>
-        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map(
-          (h, i) => ({
-            RowID: rowIdOf(page, rows, i),
-            SalesTransactionID: h.OriginalSalesTransactionID,
-            SiteID: h.SiteID,
-            SiteName: h.Site,
-            PostedDateTime: h.PostedDate,
-            Total: h.Total,
-            SubTotal: h.SubTotal,
-            SalesTax: h.SalesTax,
-            CanRedeem: h.IsRedeemable,
-            IsRedeemed: h.IsRedeemed,
-            IsExpired: h.IsExpired,
-          }),
-        ),
-    );
-  }
-
-  /** Level 5 brought a purchased-washes route of its own; older back offices serve the history. */
-  getPurchasedWashes(page: number, rows: number): Observable<HistoryRow[]> {
-    if (!this.atLeast(5)) {
-      return this.getTransactionHistory(page, rows);
-    }
-    return this.call(
-      'GET',
-      ApiType.API,
-      requestPath`customer/${this.userId()}/washes/${page}/${rows}`,
-      { auth: 'scheme' },
-      (reply: { washes?: PurchasedWashEntry[] } | null, url) =>
-        listOf<PurchasedWashEntry>(url, reply?.washes, 'washes').map((w, i) => ({
-          RowID: rowIdOf(page, rows, i),
-          SalesTransactionID: w.transactionID,
-          SiteID: w.siteID,
-          SiteName: w.site,
-          PostedDateTime: w.postedDate,
-          Total: w.total,
-          SubTotal: w.subTotal,
-          SalesTax: w.salesTax,
-          CanRedeem: true,
-          IsRedeemed: w.IsRedeemed,
-          IsExpired: w.IsExpired,
-        })),
-    );
-  }
-
-  getPurchasedCodes(page: number, rows: number): Observable<PurchasedCode[]> {
-    return this.call(
-      'GET',
-      ApiType.API,
-      requestPath`customer/${this.userId()}/codes/${page}/${rows}`,
-      { auth: 'scheme' },
-      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
-        const base = `${this.current?.clientUrl}/${SERVICES_FOLDER}/`;
-        return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) => ({
-          rowID: rowIdOf(page, rows, i),
-          salesTransactionID: c.transactionID,
-          siteID: c.siteID,
-          siteName: c.site,
-          item: {
-            id: c.itemID,
-            name: c.itemName,
-            png: c.itemPNG ? `${base}${c.itemPNG}.png` : null,
-            svg: c.itemSVG ? `${base}${c.itemSVG}.svg` : null,
-          },
-          postedDateTime: c.postedDate,
-          expires: c.expires,
-          wash: { code: c.code },
-          book: { id: c.bookID, remain: c.bookremain, total: c.booktotal },
-          club: { id: c.clubID },
-        }));
-      },
-    );
-  }
-
-  getReceipt(site: SiteId, transaction: Id): Observable<Receipt> {
-    return this.call(
-      'GET',
-      ApiType.POS,
-      requestPath`Receipt/${site}/${transaction}`,
-      { auth: 'bare', query: { customerID: this.userId() } },
-      (reply, url) => {
-        const r = recordOf<ReceiptReply>(url, reply, 'receipt');
-        const washInfo: SiteBlock = {
-          SiteID: site,
-          DeviceID: 0,
-          Name: r.CarWashName,
-          Display: r.SiteName,
-          Address: addressLines(r.CarWashAddress1, r.CarWashAddress2),
-          City: r.CarWashCity,
-          State: r.CarWashState,
-          Zipcode: r.CarWashZipcode,
-        };
-        const customerInfo: SiteBlock = {
-          SiteID: 0,
-          DeviceID: 0,
-          Name: r.CustomerName,
-          Display: r.CustomerID,
-          Address: addressLines(r.CustomerAddress1, r.CustomerAddress2),
-          City: r.CustomerCity,
-          State: r.CustomerState,
-          Zipcode: r.CustomerZipcode,
-        };
-        return {
-          washInfo,
-          customerInfo,
-          date: r.TransactionDate,
-          CTN: r.CTN,
-          subTotal: r.SubTotal,
-          tax: r.Taxes,
-          total: r.Total,
-          tendered: r.Tendered,
-          surcharge: r.Surcharge,
-          paymentType: r.PaymentType,
-          showCard: r.ShowCustomerCard,
-          lineItems: r.LineItems,
-          clubs: r.Clubs,
-          codes: r.WashCodes
-            ? r.WashCodes.map(
-                (c) =>
-                  new ReceiptWashCode(
-                    c.Name,
-                    String(c.WashCode),
-                    c.Redeemed,
-                    expiryOf(c.Expiration),
-                  ),
-              )
-            : null,
-          specialInstructions: r.SpecialInstructions,
-        };
-      },
-    );
-  }
-
-  saveCustomerVehicle(vehicle: CustomerVehicle): Observable<VehicleSaveResult> {
-    const body = {
-      SiteID: 0,
-      VehicleID: vehicle.VehicleID,
-      VehiclePlate: vehicle.Plate,
-      VehicleState: vehicle.State,
-      Year: vehicle.Year,
-      Make: vehicle.Make,
-      Model: vehicle.Model,
-      NewMembershipStatus: vehicle.StatusID,
-    };
-    return this.call(
-      'POST',
-      ApiType.POS,
-      requestPath`AddOrUpdateVehicleInfo`,
-      { auth: 'bare', body },
-      (reply, url) => {
-        const r = recordOf<{ Result: boolean; ErrorMsg: string; NewVehicleInfoObj?: VehicleEntry }>(
-          url,
-          reply,
-          'reply',
-        );
-        return {
-          Result: r.Result,
-          ErrorMsg: r.ErrorMsg,
-          Vehicle: r.Result
-            ? vehicleOf(recordOf<VehicleEntry>(url, r.NewVehicleInfoObj, 'vehicle'))
-            : null,
-        };
-      },
-    );
-  }
-
-  /** Takes one wash off a book; the result is the wash code to redeem at a terminal. */
-  redeemBook(book: Id): Observable<string> {
-    return this.call(
-      'POST',
-      ApiType.API,
-      requestPath`customer/${this.userId()}/books/redeem`,
-      { auth: 'scheme', body: { book } },
-      (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
-    );
-  }
-
-  /** No match comes back as status 400 "No data found". */
-  getVehicleMakes(search: string): Observable<VehicleMake[]> {
-    return this.call('GET', ApiType.POS, requestPath`VehicleMakes/${search}`, { auth: 'none' });
-  }
-
-  getVehicleModels(make: string, search: string): Observable<VehicleModel[]> {
-    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
-      auth: 'none',
-    });
-  }
-
-  // Cards and payment processors (continued)
 
   getPaymentInfo(): Observable<PaymentProcessorInfo> {
     return this.call('GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, {
@@ -764,6 +331,174 @@ export class Corvane implements OnDestroy {
     );
   }
 
+  heartlandSaveCard(record: HeartlandToken): Observable<unknown> {
+    const body: HeartlandToken = {
+      Token: record.Token,
+      Amount: record.Amount,
+      Action: record.Action,
+      RequestMultiUseToken: record.RequestMultiUseToken,
+      ChainedSetup: record.ChainedSetup,
+      ZipCode: record.ZipCode,
+      CustomerID: this.current?.userId,
+      ExpYear: record.ExpYear,
+      ExpMonth: record.ExpMonth,
+      Last4: record.Last4,
+      Application: record.Application,
+    };
+    // It names the customer, so it carries the customer's token like the base's other calls.
+    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
+      auth: 'bare',
+      body,
+    });
+  }
+
+  /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
+  getPaymentExpressToken(payload: unknown): Observable<string> {
+    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
+      auth: 'none',
+      body: payload,
+    });
+  }
+
+  getRecaptchaPublicKey(): Observable<string> {
+    return this.call('GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, { auth: 'bare' });
+  }
+
+  /** The token goes out as its own characters, though the back office wants a JSON content type. */
+  processRecaptchaToken(token: string): Observable<unknown> {
+    return this.call('POST', ApiType.POS, requestPath`ProcessRecaptchaToken`, {
+      auth: 'none',
+      body: token,
+      contentType: 'application/json',
+    });
+  }
+
+  // History, purchases and receipts
+
+  getPrepaidInfo(page: number, rows: number): Observable<PrepaidHistory> {
+    return this.call(
+      'GET',
+      ApiType.WCF,
+      requestPath`transaction/${this.userId()}/${page}/${rows}`,
+      { auth: 'bare' },
+    );
+  }
+
+  getTransactionHistory(page: number, rows: number): Observable<HistoryRow[]> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
+      { auth: 'bare' },
+      (reply: { TransactionHistory?: TransactionHistoryEntry[] } | null, url) =>
+        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map(
+          (h, i) => historyRowOf(h, rowIdOf(page, rows, i)),
+        ),
+    );
+  }
+
+  /** Level 5 brought a purchased-washes route of its own; older back offices serve the history. */
+  getPurchasedWashes(page: number, rows: number): Observable<HistoryRow[]> {
+    if (!this.atLeast(5)) {
+      return this.getTransactionHistory(page, rows);
+    }
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/washes/${page}/${rows}`,
+      { auth: 'scheme' },
+      (reply: { washes?: PurchasedWashEntry[] } | null, url) =>
+        listOf<PurchasedWashEntry>(url, reply?.washes, 'washes').map((w, i) =>
+          purchasedWashRowOf(w, rowIdOf(page, rows, i)),
+        ),
+    );
+  }
+
+  getPurchasedCodes(page: number, rows: number): Observable<PurchasedCode[]> {
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/codes/${page}/${rows}`,
+      { auth: 'scheme' },
+      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
+        const base = `${this.current?.clientUrl}/${SERVICES_FOLDER}/`;
+        return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) =>
+          purchasedCodeOf(c, rowIdOf(page, rows, i), base),
+        );
+      },
+    );
+  }
+
+  getReceipt(site: SiteId, transaction: Id): Observable<Receipt> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`Receipt/${site}/${transaction}`,
+      { auth: 'bare', query: { customerID: this.userId() } },
+      (reply, url) => receiptOf(recordOf<ReceiptReply>(url, reply, 'receipt'), site),
+    );
+  }
+
+  getCustomerBooks(): Observable<WashBook[]> {
+    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, {
+      auth: 'scheme',
+    });
+  }
+
+  /** Takes one wash off a book; the result is the wash code to redeem at a terminal. */
+  redeemBook(book: Id): Observable<string> {
+    return this.call(
+      'POST',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/books/redeem`,
+      { auth: 'scheme', body: { book } },
+      (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
+    );
+  }
+
+  // Vehicles
+
+  getCustomerVehicles(): Observable<CustomerVehicle[]> {
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/vehicles`,
+      { auth: 'scheme' },
+      (reply, url) => listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
+    );
+  }
+
+  saveCustomerVehicle(vehicle: CustomerVehicle): Observable<VehicleSaveResult> {
+    const body = {
+      SiteID: 0,
+      VehicleID: vehicle.VehicleID,
+      VehiclePlate: vehicle.Plate,
+      VehicleState: vehicle.State,
+      Year: vehicle.Year,
+      Make: vehicle.Make,
+      Model: vehicle.Model,
+      NewMembershipStatus: vehicle.StatusID,
+    };
+    return this.call(
+      'POST',
+      ApiType.POS,
+      requestPath`AddOrUpdateVehicleInfo`,
+      { auth: 'bare', body },
+      (reply, url) => vehicleSaveResultOf(recordOf<VehicleSaveReply>(url, reply, 'reply'), url),
+    );
+  }
+
+  /** No match comes back as status 400 "No data found". */
+  getVehicleMakes(search: string): Observable<VehicleMake[]> {
+    return this.call('GET', ApiType.POS, requestPath`VehicleMakes/${search}`, { auth: 'none' });
+  }
+
+  getVehicleModels(make: string, search: string): Observable<VehicleModel[]> {
+    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
+      auth: 'none',
+    });
+  }
+
   // Store, totals and sale
 
   getStoreSettings(): Observable<StoreOptions> {
@@ -771,6 +506,19 @@ export class Corvane implements OnDestroy {
       `settings-${this.current?.clientId}`,
       this.call<StoreOptions>('GET', ApiType.POS, requestPath`GetSiteSettings`, { auth: 'none' }),
       HOUR,
+    );
+  }
+
+  getStatesInfo(): Observable<StateOption[]> {
+    return this.call(
+      'GET',
+      ApiType.POS,
+      requestPath`GetStatesInfo`,
+      { auth: 'none' },
+      (reply, url) =>
+        listOf<StateEntry>(url, reply, 'state list')
+          .filter((s) => s.Enabled === true)
+          .map(stateOptionOf),
     );
   }
 
@@ -799,30 +547,7 @@ export class Corvane implements OnDestroy {
     return this.call('GET', ApiType.POS, requestPath`GetSiteInfo`, { auth: 'none' }, (reply, url) =>
       listOf<SiteEntry>(url, reply, 'site list')
         .filter((s) => s.NoProfilePresent !== true)
-        .map((s) => ({
-          SiteID: s.SiteID,
-          DeviceID: s.SiteDeviceID,
-          Name: s.SiteName,
-          Display: s.DisplayText,
-          Address: addressLines(s.Address1, s.Address2, s.Address3),
-          City: s.City,
-          State: s.State,
-          Zipcode: s.Zipcode,
-          IsCorporate: s.IsCorporate,
-        })),
-    );
-  }
-
-  getStatesInfo(): Observable<StateOption[]> {
-    return this.call(
-      'GET',
-      ApiType.POS,
-      requestPath`GetStatesInfo`,
-      { auth: 'none' },
-      (reply, url) =>
-        listOf<StateEntry>(url, reply, 'state list')
-          .filter((s) => s.Enabled === true)
-          .map((s) => ({ Selected: s.Selected, Text: s.Text, Value: s.Value })),
+        .map(storeSiteOf),
     );
   }
 
@@ -1053,29 +778,6 @@ export class Corvane implements OnDestroy {
     }
     return list;
   }
-
-  // Access and account (continued)
-
-  /** Any successful reply counts as deleted; the text is handed over as it came. */
-  terminateCustomer(): Observable<string> {
-    return this.call('POST', ApiType.API, requestPath`external/customer`, {
-      auth: 'scheme',
-      body: { action: 'Delete', id: this.current?.userId },
-      reply: 'text',
-    });
-  }
-
-  // Cards and payment processors (continued)
-
-  /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
-  getPaymentExpressToken(payload: unknown): Observable<string> {
-    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
-      auth: 'none',
-      body: payload,
-    });
-  }
-
-  // ---------------------------------------------------------------------------
 
   private atLeast(level: number): boolean {
     return apiLevel(this.current) >= level;

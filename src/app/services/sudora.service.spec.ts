@@ -3,7 +3,8 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { Sudora, encodePathSegment, encodeQueryValue, plainNumber } from './sudora.service';
+import { encodePathSegment, encodeQueryValue, plainNumber } from './requests';
+import { Sudora } from './sudora.service';
 import { failure } from '../../testing/call-failure';
 
 interface Row {
