@@ -26,7 +26,7 @@ test.describe('sites map', () => {
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await appNavigate(page, 'portal-home/more/locations');
-    await expect(page.locator('app-locations #map-canvas .native-map-marker')).toHaveCount(3);
+    await expect(page.locator('app-locations #map-canvas .platform-map-marker')).toHaveCount(3);
     const markers = await mapFake(page, 'markers');
     expect(markers.map((m) => m.title)).toEqual([
       'Sparkle North',
@@ -55,7 +55,7 @@ test.describe('sites map', () => {
       .poll(() => mapFake(page, 'camera'))
       .toMatchObject({ latitude: 39.9, longitude: -83.8 });
     expect(await mapFake(page, 'created')).toBe(1);
-    await expect(page.locator('app-locations #map-canvas .native-map-marker')).toHaveCount(3);
+    await expect(page.locator('app-locations #map-canvas .platform-map-marker')).toHaveCount(3);
   });
 
   test('names and addresses with markup show as typed', async ({ page, seedStorage }) => {
@@ -68,9 +68,9 @@ test.describe('sites map', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await appNavigate(page, 'locations');
-    await expect(page.locator('app-locations .native-map-marker strong')).toHaveText(
+    await expect(page.locator('app-locations .platform-map-marker strong')).toHaveText(
       'Blue <img src=x onerror=alert(1)> & Co',
     );
-    await expect(page.locator('app-locations .native-map-marker img')).toHaveCount(0);
+    await expect(page.locator('app-locations .platform-map-marker img')).toHaveCount(0);
   });
 });

@@ -95,7 +95,7 @@ test.describe('update notice', () => {
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect
-      .poll(() => nativeField(page, 'storePage', 'opened'))
+      .poll(() => nativeField(page, 'appStoreListing', 'opened'))
       .toEqual(['com.ferncroft.wash', 'com.ferncroft.wash']);
     await expect(page.locator('ion-alert')).toBeVisible();
     expect(await requestsTo('/mobilepayment/version')).toHaveLength(1);

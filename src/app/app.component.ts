@@ -16,7 +16,7 @@ import { DeviceFacts } from './native/device-facts';
 import { KeyboardBar } from './native/keyboard-bar';
 import { Splash } from './native/splash-screen';
 import { SystemStatusBar } from './native/status-bar';
-import { StorePage } from './native/store-page';
+import { AppStoreListing } from './native/app-store-listing';
 import { AboutPage } from './pages/about/about.page';
 import { Corvane } from './services/corvane.service';
 import { Fingerprint } from './services/fingerprint.service';
@@ -60,7 +60,7 @@ export class AppComponent {
   private readonly keyboard = inject(KeyboardBar);
   private readonly deepLinks = inject(DeepLinks);
   private readonly appFacts = inject(AppFacts);
-  private readonly storePage = inject(StorePage);
+  private readonly appStoreListing = inject(AppStoreListing);
   private readonly tint = inject(StatusBarTint);
   private readonly injector = inject(Injector);
 
@@ -163,7 +163,7 @@ export class AppComponent {
         {
           text: 'OK',
           handler: () => {
-            this.storePage.open(buildConfig.appID);
+            this.appStoreListing.open(buildConfig.appID);
             return false;
           },
         },

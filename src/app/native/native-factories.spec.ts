@@ -18,11 +18,15 @@ import {
   NativeKeyValueStorage,
 } from './key-value-storage';
 import { BrowserKeyboardBar, KeyboardBar, NativeKeyboardBar } from './keyboard-bar';
-import { BrowserNativeMap, NativeMap, NativeMapDevice } from './native-map';
+import { BrowserPlatformMap, PlatformMap, NativePlatformMap } from './platform-map';
 import { BrowserQrScanner, NativeQrScanner, QrScanner } from './qr-scanner';
 import { BrowserSplash, NativeSplash, Splash } from './splash-screen';
 import { BrowserSystemStatusBar, NativeSystemStatusBar, SystemStatusBar } from './status-bar';
-import { BrowserStorePage, NativeStorePage, StorePage } from './store-page';
+import {
+  BrowserAppStoreListing,
+  NativeAppStoreListing,
+  AppStoreListing,
+} from './app-store-listing';
 
 type Token = abstract new (...args: never[]) => object;
 
@@ -37,11 +41,11 @@ const FACILITIES: [string, Token, Token, Token][] = [
   ['EmbeddedBrowser', EmbeddedBrowser, BrowserEmbeddedBrowser, NativeEmbeddedBrowser],
   ['KeyValueStorage', KeyValueStorage, BrowserKeyValueStorage, NativeKeyValueStorage],
   ['KeyboardBar', KeyboardBar, BrowserKeyboardBar, NativeKeyboardBar],
-  ['NativeMap', NativeMap, BrowserNativeMap, NativeMapDevice],
+  ['PlatformMap', PlatformMap, BrowserPlatformMap, NativePlatformMap],
   ['QrScanner', QrScanner, BrowserQrScanner, NativeQrScanner],
   ['Splash', Splash, BrowserSplash, NativeSplash],
   ['SystemStatusBar', SystemStatusBar, BrowserSystemStatusBar, NativeSystemStatusBar],
-  ['StorePage', StorePage, BrowserStorePage, NativeStorePage],
+  ['AppStoreListing', AppStoreListing, BrowserAppStoreListing, NativeAppStoreListing],
 ];
 
 describe('native facility factories', () => {

@@ -4,7 +4,7 @@ import { IonModalToken, NavController } from '@ionic/angular';
 import { buildConfig } from '../../build-config';
 import { AppFacts } from '../../native/app-facts';
 import { DeviceFacts } from '../../native/device-facts';
-import { NativeMap } from '../../native/native-map';
+import { PlatformMap } from '../../native/platform-map';
 
 @Component({
   selector: 'app-about',
@@ -23,7 +23,7 @@ export class AboutPage implements OnInit {
   private readonly appFacts = inject(AppFacts);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
-  private readonly map = inject(NativeMap);
+  private readonly map = inject(PlatformMap);
 
   ngOnInit(): void {
     this.appFacts.version().then(

@@ -2,7 +2,7 @@ import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/co
 import { Subscription } from 'rxjs';
 
 import { CurrentPosition } from '../../../native/current-position';
-import { MapPoint, MapStyle, MapView, NativeMap } from '../../../native/native-map';
+import { MapPoint, MapStyle, MapView, PlatformMap } from '../../../native/platform-map';
 import { Sudora } from '../../../services/sudora.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
@@ -26,7 +26,7 @@ const MAP_STYLES: MapStyle[] = [
 export class LocationsPage extends BasePage implements OnDestroy {
   private readonly position = inject(CurrentPosition);
   private readonly sudora = inject(Sudora);
-  private readonly nativeMap = inject(NativeMap);
+  private readonly platformMap = inject(PlatformMap);
 
   @ViewChild('mapCanvas', { static: true }) private canvas?: ElementRef<HTMLElement>;
 
@@ -49,7 +49,7 @@ export class LocationsPage extends BasePage implements OnDestroy {
 
   loadMap(): void {
     if (!this.creating && this.canvas) {
-      this.creating = this.nativeMap.create(this.canvas.nativeElement, {
+      this.creating = this.platformMap.create(this.canvas.nativeElement, {
         id: `locations-${this.clientId ?? ''}`,
         apiKey: '',
         center: { latitude: 39.8283, longitude: -98.5795 },

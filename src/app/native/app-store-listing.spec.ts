@@ -1,6 +1,6 @@
-import { storePageAddress } from './store-page';
+import { appStoreListingAddress } from './app-store-listing';
 
-describe('storePageAddress', () => {
+describe('appStoreListingAddress', () => {
   it.each([
     ['android', 'com.example.wash', 'market://details?id=com.example.wash'],
     ['ios', '1234567', 'itms-apps://apps.apple.com/app/id1234567'],
@@ -11,6 +11,6 @@ describe('storePageAddress', () => {
       'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=com.example.wash',
     ],
   ])('%s %s', (platform, appId, address) => {
-    expect(storePageAddress(platform, appId)).toBe(address);
+    expect(appStoreListingAddress(platform, appId)).toBe(address);
   });
 });

@@ -52,10 +52,12 @@ export interface MapView {
   providedIn: 'root',
   useFactory: () => {
     const zone = inject(NgZone);
-    return Capacitor.isNativePlatform() ? new NativeMapDevice(zone) : new BrowserNativeMap(zone);
+    return Capacitor.isNativePlatform()
+      ? new NativePlatformMap(zone)
+      : new BrowserPlatformMap(zone);
   },
 })
-export abstract class NativeMap {
+export abstract class PlatformMap {
   /** Creates the map inside `element`, which must have its final size. */
   abstract create(element: HTMLElement, setup: MapSetup): Promise<MapView>;
   /** The map component's licence and attribution text (shown on iOS). */
@@ -67,7 +69,7 @@ const DEVICE_LICENCE_TEXT =
   'Map data \u00a9 Google. Use of the map is subject to the Google Maps Terms of Service ' +
   '(https://www.google.com/help/terms_maps/) and the Google Privacy Policy (https://policies.google.com/privacy).';
 
-export class NativeMapDevice extends NativeMap {
+export class NativePlatformMap extends PlatformMap {
   constructor(private readonly zone: NgZone) {
     super();
   }
@@ -135,7 +137,7 @@ export class NativeMapDevice extends NativeMap {
  * Draws the markers as a plain list in the element (text only) and keeps the camera, so tests
  * can read both and tap the my-location button.
  */
-export class BrowserNativeMap extends NativeMap {
+export class BrowserPlatformMap extends PlatformMap {
   private readonly views: {
     markers: MapMarker[];
     camera: CameraMove | null;
@@ -156,7 +158,7 @@ export class BrowserNativeMap extends NativeMap {
     };
     this.views.push(view);
     const list = document.createElement('ul');
-    list.className = 'native-map-fake';
+    list.className = 'platform-map-fake';
     list.dataset['mapId'] = setup.id;
     list.style.cssText =
       'margin:0;padding:8px 16px;list-style:none;height:100%;overflow:auto;background:#e8eef2';
@@ -166,7 +168,7 @@ export class BrowserNativeMap extends NativeMap {
         for (const marker of markers) {
           view.markers.push({ ...marker });
           const item = document.createElement('li');
-          item.className = 'native-map-marker';
+          item.className = 'platform-map-marker';
           item.style.cssText = 'padding:8px 0;border-bottom:1px solid #c8d0d6';
           const title = document.createElement('strong');
           title.style.cssText = 'display:block;font-size:1.1em';

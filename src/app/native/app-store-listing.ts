@@ -6,15 +6,16 @@ import { exposeFake } from './test-hook';
 /** Opens the app's own page in the platform's app store. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStorePage() : new BrowserStorePage()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeAppStoreListing() : new BrowserAppStoreListing(),
 })
-export abstract class StorePage {
+export abstract class AppStoreListing {
   /** `appId` is the build's application id (reverse-domain form, or the store's numeric id on iOS). */
   abstract open(appId: string): void;
 }
 
 /** The store address for a platform; exported for the unit test. */
-export function storePageAddress(platform: string, appId: string): string {
+export function appStoreListingAddress(platform: string, appId: string): string {
   const id = encodeURIComponent(appId);
   if (platform === 'android') {
     return `market://details?id=${id}`;
@@ -26,20 +27,20 @@ export function storePageAddress(platform: string, appId: string): string {
     : `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${id}`;
 }
 
-export class NativeStorePage extends StorePage {
+export class NativeAppStoreListing extends AppStoreListing {
   override open(appId: string): void {
     // '_system' hands the store address to the operating system, which opens the store app.
-    new InAppBrowser().create(storePageAddress(Capacitor.getPlatform(), appId), '_system');
+    new InAppBrowser().create(appStoreListingAddress(Capacitor.getPlatform(), appId), '_system');
   }
 }
 
-export class BrowserStorePage extends StorePage {
+export class BrowserAppStoreListing extends AppStoreListing {
   /** The app ids asked for, in order; tests read it. */
   readonly opened: string[] = [];
 
   constructor() {
     super();
-    exposeFake('storePage', this);
+    exposeFake('appStoreListing', this);
   }
 
   override open(appId: string): void {
