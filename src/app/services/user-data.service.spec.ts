@@ -66,8 +66,9 @@ describe('UserData', () => {
   });
 
   describe('wash list', () => {
-    it('stores a new wash with the record keys in order, unset values left out', () => {
+    it('stores a new wash with the record keys in order, unset values left out', async () => {
       userData.addWash(wash('a'));
+      await settle();
 
       expect(storage.values.get('washlist')).toBe(
         '[{"clientId":"a","clientName":"Wash a","clientUrl":"https://a.example","clientApiKey":"key-a",' +
@@ -88,13 +89,14 @@ describe('UserData', () => {
       expect(userData.washSelected.value).toBeUndefined();
     });
 
-    it('selects by id, publishes the very record and stores the flags', () => {
+    it('selects by id, publishes the very record and stores the flags', async () => {
       const a = wash('a');
       const b = wash('b');
       userData.addWash(a);
       userData.addWash(b);
 
       userData.selectWash('b');
+      await settle();
 
       expect(userData.washSelected.value).toBe(b);
       expect(userData.currentWash()).toBe(b);
@@ -104,9 +106,10 @@ describe('UserData', () => {
       ]);
     });
 
-    it('selecting an unknown id unselects all, publishes nothing and still stores', () => {
+    it('selecting an unknown id unselects all, publishes nothing and still stores', async () => {
       userData.addWash(wash('a'));
       userData.selectWash('a');
+      await settle();
       const published: unknown[] = [];
       userData.washSelected.subscribe((w) => published.push(w));
       const writes = storage.writes.length;
@@ -142,12 +145,13 @@ describe('UserData', () => {
     let a: UserCarWash;
     let b: UserCarWash;
 
-    beforeEach(() => {
+    beforeEach(async () => {
       a = wash('a', { userToken: 'tok-a' });
       b = wash('b', { userToken: 'tok-b' });
       userData.addWash(a);
       userData.addWash(b);
       userData.selectWash('b');
+      await settle();
       storage.writes.length = 0;
     });
 
@@ -299,6 +303,218 @@ describe('UserData', () => {
       userData.addWash(wash('a'));
       expect((storage.json('washlist') as UserCarWash[]).map((w) => w.clientId)).toEqual(['a']);
       error.mockRestore();
+    });
+  });
+
+  describe('stored entries that are not washes', () => {
+    const good = (id: string, extra: Partial<UserCarWash> = {}) => wash(id, extra);
+
+    it.each<[string, unknown[], string[]]>([
+      ['null', [null], []],
+      ['a number', [5], []],
+      ['an empty record', [{}], []],
+      ['a text', ['a'], []],
+      ['a list', [[good('a')]], []],
+      ['a number as clientId', [{ ...good('a'), clientId: 5 }], []],
+      [
+        'bad ones among good ones',
+        [null, good('a'), 5, {}, good('b', { isSelected: true })],
+        ['a', 'b'],
+      ],
+    ])('drops %s, keeps the rest and logs one line', async (_name, entries, kept) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage = new MemoryStorage({ washlist: JSON.stringify(entries) });
+      userData = new UserData(storage, facts);
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+
+      expect(lists.map((list) => list.map((w) => w.clientId))).toEqual([kept]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(userData.currentSelectedWash?.clientId).toBe(kept.includes('b') ? 'b' : undefined);
+
+      userData.addWash(good('c'));
+      await settle();
+      expect((storage.json('washlist') as UserCarWash[]).map((w) => w.clientId)).toEqual([
+        ...kept,
+        'c',
+      ]);
+      warn.mockRestore();
+    });
+
+    it('reads odd flags and texts of a kept entry as safe values', async () => {
+      storage = new MemoryStorage({
+        washlist: JSON.stringify([
+          { clientId: 'a', isSelected: 'yes', fingerprint: null, userToken: 7, style: null },
+        ]),
+      });
+      userData = new UserData(storage, facts);
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+
+      expect(lists[0][0]).toMatchObject({
+        isSelected: false,
+        fingerprint: { token: '' },
+        userToken: '',
+        userName: '',
+      });
+      expect(lists[0][0].style).toBeUndefined();
+    });
+  });
+
+  describe('style records not of the expected shape', () => {
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a number', 5],
+      ['a text', 'red'],
+      ['a list', [{ content: {} }]],
+    ])('a style of %s counts as absent: the wash keeps the one it had', (_name, bad) => {
+      const a = wash('a', { style: style() });
+      userData.addWash(a);
+      const before = a.style;
+
+      userData.updateWash({ style: bad as WashStyle }, 'a');
+
+      expect(a.style).toBe(before);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'a map that is a number',
+        { button: 5, content: { color: 'red' } },
+        { content: { color: 'red', '--color': 'red' } },
+      ],
+      [
+        'a map that is null',
+        { tab: null, selectedTab: { color: 'blue' } },
+        { selectedTab: { color: 'blue' } },
+      ],
+      ['a map that is text or a list', { card: 'x', link: ['a'], input: {} }, { input: {} }],
+      [
+        'entries that are not text',
+        { content: { 'background-color': 5, color: 'red', '--x': null, border: {} } },
+        { content: { color: 'red', '--color': 'red', '--x': null } },
+      ],
+      ['an api level that is not a number', { api: '9', logo: 'yes', preventOtherWashes: 1 }, {}],
+    ])('%s counts as absent, stored and as read back', async (_name, record, expected) => {
+      const original = JSON.parse(JSON.stringify(record)) as unknown;
+      const a = wash('a');
+      userData.addWash(a);
+      userData.updateWash({ style: record as unknown as WashStyle }, 'a');
+      expect(a.style).toEqual(expected);
+      expect(a.style).toBe(record); // cleaned in place: the cached record is the stored one
+
+      // The same record written by an older version and read back.
+      storage = new MemoryStorage({
+        washlist: JSON.stringify([{ ...wash('a'), style: original }]),
+      });
+      userData = new UserData(storage, facts);
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+      const read = lists[0][0].style as unknown as Record<string, unknown>;
+      // Aliases are added only when a style is stored, not when a list is read.
+      const withoutAliases = JSON.parse(JSON.stringify(expected), (key, value) =>
+        key === '--color' ? undefined : value,
+      );
+      expect(read).toEqual(withoutAliases);
+    });
+  });
+
+  describe('changes made while the stored list is read', () => {
+    /** Storage whose reads wait until the test lets them through. */
+    class SlowStorage extends MemoryStorage {
+      private releases: (() => void)[] = [];
+      override async get(key: string): Promise<string | null> {
+        await new Promise<void>((resolve) => this.releases.push(resolve));
+        return super.get(key);
+      }
+      async release(): Promise<void> {
+        const waiting = this.releases.splice(0);
+        waiting.forEach((go) => go());
+        await settle();
+      }
+    }
+
+    const stored = () => [wash('a', { isSelected: true, userToken: 'tok-a' }), wash('b')];
+    const ids = (list: UserCarWash[]) => list.map((w) => w.clientId);
+
+    it.each([
+      ['before the app listens', 'before'],
+      ['while the listener waits for the read', 'during'],
+    ])('a wash added %s joins the stored ones, in memory and in storage', async (_name, when) => {
+      const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
+      userData = new UserData(slow, facts);
+      const lists: UserCarWash[][] = [];
+      const listen = () => userData.washListUpdates().subscribe((list) => lists.push(list));
+      const c = wash('c');
+      if (when === 'during') {
+        listen();
+      }
+      userData.addWash(c);
+      userData.selectWash('c');
+      userData.updateWash({ userToken: 'tok-c' }, 'c');
+      if (when === 'before') {
+        listen();
+      }
+      expect(slow.writes).toEqual([]); // nothing written over the unread list
+
+      await slow.release();
+      await slow.release();
+
+      expect(ids(lists.at(-1)!)).toEqual(['a', 'b', 'c']);
+      expect(userData.findWash('c')).toBe(c);
+      expect(userData.currentWash()).toBe(c);
+      expect(userData.findWash('a')?.userToken).toBe('tok-a');
+      const doc = slow.json('washlist') as UserCarWash[];
+      expect(doc.map((w) => [w.clientId, w.isSelected, w.userToken])).toEqual([
+        ['a', false, 'tok-a'],
+        ['b', false, ''],
+        ['c', true, 'tok-c'],
+      ]);
+      expect(userData.washSelected.value).toBe(c);
+    });
+
+    it('a change by id to a stored wash not yet read applies once the list is read', async () => {
+      const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
+      userData = new UserData(slow, facts);
+      userData.washListUpdates().subscribe();
+
+      userData.updateWash({ userToken: '' }, 'a');
+      await slow.release();
+
+      expect(userData.findWash('a')?.userToken).toBe('');
+      expect((slow.json('washlist') as UserCarWash[])[0].userToken).toBe('');
+    });
+
+    it('a firm added again before the list is read keeps the stored login and the added record', async () => {
+      const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
+      userData = new UserData(slow, facts);
+      userData.washListUpdates().subscribe();
+      const again = wash('a');
+
+      userData.addWash(again);
+      userData.selectWash('a');
+      await slow.release();
+
+      expect(ids(slow.json('washlist') as UserCarWash[])).toEqual(['a', 'b']);
+      expect(userData.findWash('a')).toBe(again);
+      expect(again.userToken).toBe('tok-a');
+      expect(userData.washSelected.value).toBe(again);
+    });
+
+    it('with no stored list, the early changes are what is stored', async () => {
+      const slow = new SlowStorage();
+      userData = new UserData(slow, facts);
+      userData.addWash(wash('c'));
+      userData.selectWash('c');
+      await slow.release();
+
+      expect(
+        (slow.json('washlist') as UserCarWash[]).map((w) => [w.clientId, w.isSelected]),
+      ).toEqual([['c', true]]);
+      expect(slow.writes).toHaveLength(1);
     });
   });
 

@@ -73,6 +73,107 @@ export function createUserCarWash(
   };
 }
 
+const STYLE_MAPS = [
+  'content',
+  'button',
+  'input',
+  'segment',
+  'selectedSegment',
+  'tab',
+  'selectedTab',
+  'card',
+  'link',
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The style record as pages may use it, cleaned in place (the response cache may hold it):
+ * a map that is not a map, an entry that is not text (null clears a property, so it stays), an
+ * `api` that is not a number or a flag that is not true or false counts as absent. Anything that
+ * is not a record at all gives none.
+ */
+export function validStyle(value: unknown): WashStyle | undefined {
+  if (!isRecord(value)) {
+    return undefined;
+  }
+  for (const name of STYLE_MAPS) {
+    const map = value[name];
+    if (map === undefined) {
+      continue;
+    }
+    if (!isRecord(map)) {
+      delete value[name];
+      continue;
+    }
+    for (const [key, entry] of Object.entries(map)) {
+      if (typeof entry !== 'string' && entry !== null) {
+        delete map[key];
+      }
+    }
+  }
+  if (value['api'] !== undefined && !(typeof value['api'] === 'number' && isFinite(value['api']))) {
+    delete value['api'];
+  }
+  for (const flag of ['logo', 'preventOtherWashes']) {
+    if (value[flag] !== undefined && typeof value[flag] !== 'boolean') {
+      delete value[flag];
+    }
+  }
+  return value as unknown as WashStyle;
+}
+
+/**
+ * A stored entry as a wash, or none when it is not a record with a text `clientId`. The flags
+ * and texts the app branches on are made safe to read; ids and numbers stay as stored.
+ */
+function storedEntry(entry: unknown): UserCarWash | undefined {
+  if (!isRecord(entry) || typeof entry['clientId'] !== 'string') {
+    return undefined;
+  }
+  const wash = entry as unknown as UserCarWash;
+  wash.isSelected = entry['isSelected'] === true;
+  const print = entry['fingerprint'];
+  wash.fingerprint = isRecord(print)
+    ? {
+        token: typeof print['token'] === 'string' ? print['token'] : '',
+        usePrint: typeof print['usePrint'] === 'boolean' ? print['usePrint'] : undefined,
+      }
+    : { token: '', usePrint: undefined };
+  for (const text of ['userName', 'userToken'] as const) {
+    if (typeof wash[text] !== 'string') {
+      wash[text] = '';
+    }
+  }
+  const style = validStyle(entry['style']);
+  if (style) {
+    wash.style = style;
+  } else {
+    delete wash.style;
+  }
+  return wash;
+}
+
+/** The stored list's washes; entries that are not washes are dropped with one log line. */
+function storedWashList(entries: unknown[]): UserCarWash[] {
+  const washes = entries.map(storedEntry).filter((wash) => wash !== undefined);
+  const dropped = entries.length - washes.length;
+  if (dropped > 0) {
+    // Only the count: the entries may hold tokens and keys.
+    console.warn(`Dropped ${dropped} stored wash list entries that are not washes`);
+  }
+  return washes;
+}
+
+/** A change to the wash list, kept while the stored list is being read so it can be applied to it. */
+type WashChange =
+  | { kind: 'add'; wash: UserCarWash }
+  | { kind: 'remove'; wash: UserCarWash }
+  | { kind: 'select'; id: string }
+  | { kind: 'update'; data: WashUpdate; id?: string };
+
 const WASHLIST_KEY = 'washlist';
 const SETTINGS_KEY = 'settings';
 
@@ -131,6 +232,11 @@ export class UserData {
 
   private washes: UserCarWash[] = [];
   private listListener: Subscriber<UserCarWash[]> | undefined;
+  /** Changes made while the stored list is being read, to apply to the list read. */
+  private pending: WashChange[] | undefined;
+  private reading: Promise<boolean> | undefined;
+  private listReadOnce = false;
+  private storeAfterRead = false;
   private settingsRead: Promise<UserSettings> | undefined;
 
   constructor(
@@ -151,28 +257,20 @@ export class UserData {
   }
 
   addWash(wash: UserCarWash): void {
-    this.washes.push(wash);
+    this.change({ kind: 'add', wash });
     this.listListener?.next(this.washes);
     this.storeWashes();
   }
 
   removeWash(wash: UserCarWash): void {
-    const index = this.washes.indexOf(wash);
-    if (index < 0) {
-      return;
+    if (this.change({ kind: 'remove', wash })) {
+      this.storeWashes();
     }
-    this.washes.splice(index, 1);
-    this.storeWashes();
   }
 
   selectWash(id: string): void {
-    let selected: UserCarWash | undefined;
-    for (const wash of this.washes) {
-      wash.isSelected = wash.clientId === id;
-      if (wash.isSelected && !selected) {
-        selected = wash;
-      }
-    }
+    this.change({ kind: 'select', id });
+    const selected = this.currentWash();
     if (selected) {
       this.washSelected.next(selected);
     }
@@ -180,33 +278,12 @@ export class UserData {
   }
 
   updateWash(data: WashUpdate, id?: string): void {
-    const wash = id ? this.findWash(id) : this.currentWash();
-    if (!wash) {
-      return;
+    if (data.style !== undefined) {
+      data = { ...data, style: validStyle(data.style) };
     }
-    if (data.style) {
-      addStyleAliases(data.style);
-      wash.style = data.style;
+    if (this.change({ kind: 'update', data, id })) {
+      this.storeWashes();
     }
-    if (data.userId !== undefined) {
-      wash.userId = data.userId;
-    }
-    if (data.userName !== undefined) {
-      wash.userName = data.userName;
-    }
-    if (data.userToken !== undefined) {
-      wash.userToken = data.userToken;
-    }
-    if (data.userNumber !== undefined) {
-      wash.userNumber = data.userNumber;
-    }
-    if (data.print) {
-      wash.fingerprint = data.print;
-    }
-    if (data.uri) {
-      wash.clientUrl = data.uri;
-    }
-    this.storeWashes();
   }
 
   /** Each new listener takes the one slot and triggers a load of the stored list. */
@@ -222,7 +299,13 @@ export class UserData {
     });
   }
 
+  /** Waits for the stored list to be read first, so a write never replaces washes not yet read. */
   storeWashes(): void {
+    if (!this.listReadOnce || this.reading) {
+      this.storeAfterRead = true;
+      void this.readStoredList();
+      return;
+    }
     writeStored(this.storage, WASHLIST_KEY, JSON.stringify(this.washes.map(storedWash)));
   }
 
@@ -270,12 +353,10 @@ export class UserData {
   }
 
   private async loadWashes(listener: Subscriber<UserCarWash[]>): Promise<void> {
-    const parsed = parseStoredJson(WASHLIST_KEY, await readStored(this.storage, WASHLIST_KEY));
     try {
-      if (!Array.isArray(parsed)) {
+      if (!(await this.readStoredList())) {
         return;
       }
-      this.washes = parsed as UserCarWash[];
       listener.next(this.washes);
       if (this.washes.length > 0) {
         this.currentSelectedWash = this.washes.find((wash) => wash.isSelected);
@@ -284,6 +365,53 @@ export class UserData {
     } finally {
       this.markListRead();
     }
+  }
+
+  /**
+   * Applies a change to the list in memory at once, so callers see it; while the stored list is
+   * being read, the change is also kept and applied again to the list that is read. True when
+   * something was there to change (or may be, in the list still being read).
+   */
+  private change(change: WashChange): boolean {
+    if (!this.listReadOnce) {
+      void this.readStoredList();
+    }
+    const applied = applyChange(this.washes, change, false);
+    this.pending?.push(change);
+    return applied || this.pending !== undefined;
+  }
+
+  /** One read at a time; settles true when a stored list was found (it then is the list). */
+  private readStoredList(): Promise<boolean> {
+    if (!this.reading) {
+      this.pending = [];
+      this.reading = this.readAndApply();
+    }
+    return this.reading;
+  }
+
+  private async readAndApply(): Promise<boolean> {
+    let found = false;
+    try {
+      const parsed = parseStoredJson(WASHLIST_KEY, await readStored(this.storage, WASHLIST_KEY));
+      if (Array.isArray(parsed)) {
+        const list = storedWashList(parsed);
+        for (const change of this.pending ?? []) {
+          applyChange(list, change, true);
+        }
+        this.washes = list;
+        found = true;
+      }
+    } finally {
+      this.pending = undefined;
+      this.reading = undefined;
+      this.listReadOnce = true;
+      if (this.storeAfterRead) {
+        this.storeAfterRead = false;
+        this.storeWashes();
+      }
+    }
+    return found;
   }
 
   private async readSettings(): Promise<UserSettings> {
@@ -319,6 +447,88 @@ export class UserData {
     }
     this.settingsRead = undefined;
     return settings;
+  }
+}
+
+/**
+ * Applies one change to `list`; false when there was nothing to change. Replayed onto a list just
+ * read, an added wash whose firm the stored list already holds takes the stored entry's place
+ * (callers hold the added record) and keeps what the stored one knew of the user.
+ */
+function applyChange(list: UserCarWash[], change: WashChange, replay: boolean): boolean {
+  switch (change.kind) {
+    case 'add': {
+      const stored = replay ? list.findIndex((w) => w.clientId === change.wash.clientId) : -1;
+      if (stored < 0) {
+        list.push(change.wash);
+      } else {
+        carryOver(list[stored], change.wash);
+        list[stored] = change.wash;
+      }
+      return true;
+    }
+    case 'remove': {
+      const index = list.indexOf(change.wash);
+      if (index < 0) {
+        return false;
+      }
+      list.splice(index, 1);
+      return true;
+    }
+    case 'select':
+      for (const wash of list) {
+        wash.isSelected = wash.clientId === change.id;
+      }
+      return true;
+    case 'update': {
+      const wash = change.id
+        ? list.find((w) => w.clientId === change.id)
+        : list.find((w) => w.isSelected);
+      if (!wash) {
+        return false;
+      }
+      updateFields(wash, change.data);
+      return true;
+    }
+  }
+}
+
+function carryOver(from: UserCarWash, to: UserCarWash): void {
+  if (!to.userToken && !to.userName) {
+    to.userId = from.userId;
+    to.userName = from.userName;
+    to.userToken = from.userToken;
+  }
+  if (!to.fingerprint.token && to.fingerprint.usePrint === undefined) {
+    to.fingerprint = from.fingerprint;
+  }
+  to.isSelected ||= from.isSelected;
+  to.style ??= from.style;
+  to.userNumber ??= from.userNumber;
+}
+
+function updateFields(wash: UserCarWash, data: WashUpdate): void {
+  if (data.style) {
+    addStyleAliases(data.style);
+    wash.style = data.style;
+  }
+  if (data.userId !== undefined) {
+    wash.userId = data.userId;
+  }
+  if (data.userName !== undefined) {
+    wash.userName = data.userName;
+  }
+  if (data.userToken !== undefined) {
+    wash.userToken = data.userToken;
+  }
+  if (data.userNumber !== undefined) {
+    wash.userNumber = data.userNumber;
+  }
+  if (data.print) {
+    wash.fingerprint = data.print;
+  }
+  if (data.uri) {
+    wash.clientUrl = data.uri;
   }
 }
 

@@ -112,7 +112,8 @@ export class PortalHomePage implements OnDestroy {
         next: (style) => {
           this.userData.updateWash({ style }, wash.clientId);
           if (this.userData.currentWash() === wash) {
-            this.style = style;
+            // The stored record: a malformed one counts as absent.
+            this.style = wash.style ?? this.style;
           }
         },
         error: (error: unknown) => console.log('Error getting WashStyle from site', error),

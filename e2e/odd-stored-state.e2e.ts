@@ -1,0 +1,116 @@
+import { expect, fakes, test } from './support/app';
+import { FIRMS, expectPortalFor, storedWash, storedWashes, trackUrls } from './support/shell';
+
+const menuNames = (page: import('@playwright/test').Page) =>
+  page.locator('ion-menu ion-item-sliding ion-label');
+
+test.describe('a stored wash list holding entries that are not washes', () => {
+  const cases: { name: string; list: unknown[]; kept: string[] }[] = [
+    { name: 'null', list: [null], kept: [] },
+    { name: 'a number', list: [5], kept: [] },
+    { name: 'an empty record', list: [{}], kept: [] },
+    {
+      name: 'odd entries among washes',
+      list: [null, storedWash('sparkle'), 5, {}, { clientId: 7 }, storedWash('harbor')],
+      kept: [FIRMS.sparkle.clientId, FIRMS.harbor.clientId],
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the good washes stay and another can be added by its code`, async ({
+      page,
+      seedStorage,
+      pageErrors,
+    }) => {
+      const seen = trackUrls(page);
+      await seedStorage({ washlist: c.list });
+      await page.goto('/');
+      const field = page.getByLabel('Car Wash ID');
+      await expect(field).toBeVisible();
+      await field.fill(FIRMS.bluewater.code);
+      await page.getByRole('button', { name: 'Search' }).click();
+
+      await expectPortalFor(page, seen, FIRMS.bluewater.clientId);
+      const names = Object.values(FIRMS)
+        .filter((f) => c.kept.includes(f.clientId))
+        .map((f) => f.clientName);
+      await expect(menuNames(page)).toHaveText([...names, FIRMS.bluewater.clientName]);
+      await expect
+        .poll(async () => (await storedWashes(page)).map((w) => [w.clientId, w.isSelected]))
+        .toEqual([...c.kept.map((id) => [id, false]), [FIRMS.bluewater.clientId, true]]);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a style record not of the expected shape', () => {
+  const replies: { name: string; body: unknown }[] = [
+    { name: 'null', body: null },
+    {
+      name: 'maps that are not maps',
+      body: { api: 10, logo: 'yes', content: 5, button: 5, tab: null, selectedTab: ['x'] },
+    },
+  ];
+  for (const r of replies) {
+    test(`a style reply of ${r.name}: the portal shows with the toolkit's own look`, async ({
+      page,
+      seedStorage,
+      pageErrors,
+    }) => {
+      await fakes.override({
+        pathIncludes: '/firms/sparkle/WebService/MobilePaymentService.svc/info',
+        status: 200,
+        body: r.body,
+      });
+      await seedStorage({
+        washlist: [
+          storedWash('sparkle', {
+            selected: true,
+            loggedIn: true,
+            style: { button: 5, tab: null },
+          }),
+        ],
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect(page.locator('ion-tab-button')).toHaveCount(4);
+      await expect(page.locator('ion-tab-button').first()).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(pageErrors).toEqual([]);
+      const [stored] = await storedWashes(page);
+      expect(stored.style?.['button']).toBeUndefined();
+      expect(stored.style?.['tab']).toBeUndefined();
+    });
+  }
+});
+
+test.describe('slow storage', () => {
+  test('a wash added before the stored list is read joins the stored washes', async ({
+    page,
+    native,
+    seedStorage,
+    pageErrors,
+  }) => {
+    await native({ storageDelayMs: 3000 });
+    await seedStorage({ washlist: [storedWash('sparkle', { loggedIn: true })] });
+    const seen = trackUrls(page);
+    await page.goto('/');
+    const field = page.getByLabel('Car Wash ID');
+    await field.fill(FIRMS.bluewater.code);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expectPortalFor(page, seen, FIRMS.bluewater.clientId);
+
+    await expect(menuNames(page)).toHaveText(
+      [FIRMS.sparkle.clientName, FIRMS.bluewater.clientName],
+      { timeout: 10_000 },
+    );
+    await expect
+      .poll(async () =>
+        (await storedWashes(page)).map((w) => [w.clientId, w.isSelected, w.userToken]),
+      )
+      .toEqual([
+        [FIRMS.sparkle.clientId, false, FIRMS.sparkle.token],
+        [FIRMS.bluewater.clientId, true, ''],
+      ]);
+    expect(pageErrors).toEqual([]);
+  });
+});
