@@ -23,7 +23,9 @@ import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
+import { isFirmAddress } from './support/firm-address';
 import { StatusBarTint } from './support/status-bar-tint';
+import { WashFlows } from './support/wash-flow';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
 const DEEP_LINKS: Record<string, string> = {
@@ -63,6 +65,7 @@ export class AppComponent {
   private readonly appStoreListing = inject(AppStoreListing);
   private readonly tint = inject(StatusBarTint);
   private readonly injector = inject(Injector);
+  private readonly flows = inject(WashFlows);
 
   constructor() {
     if (!environment.production) {
@@ -143,6 +146,7 @@ export class AppComponent {
       const location = movedAddress(failure.headers?.get('location'));
       this.userData.updateWash({ uri: location ?? '', userToken: '' });
     }
+    this.flows.endLogin(wash.clientId, failure.status === 401 ? 'unauthorized' : 'moved');
     this.go(this.nav.navigateRoot('login'));
   }
 
@@ -212,6 +216,7 @@ export class AppComponent {
 
   removeWash(wash: UserCarWash): void {
     this.userData.removeWash(wash);
+    this.flows.endLogin(wash.clientId, 'removed');
     // No stored password may outlive its wash. Looked up here: the keychain service is brought up
     // by the first screen that offers biometrics, not by the root.
     void this.injector.get(Fingerprint).deleteCipher(wash.clientId);
@@ -230,35 +235,6 @@ export class AppComponent {
 
   private go(navigation: Promise<boolean>): void {
     navigation.catch((err: unknown) => console.error('Navigation failed', err));
-  }
-}
-
-/** Whether a failed call went to the firm's back office (and not, say, to the directory). */
-export function isFirmAddress(
-  url: string | null | undefined,
-  clientUrl: string | undefined,
-): boolean {
-  const call = parsedUrl(url);
-  const firm = parsedUrl(clientUrl);
-  if (!call || !firm) {
-    return false;
-  }
-  // The reply's address comes normalised (host in lower case, no default port); the directory's may not.
-  if (call.protocol !== firm.protocol || call.host !== firm.host) {
-    return false;
-  }
-  const base = firm.pathname.endsWith('/') ? firm.pathname : `${firm.pathname}/`;
-  return call.pathname === firm.pathname || call.pathname.startsWith(base);
-}
-
-function parsedUrl(text: string | null | undefined): URL | null {
-  if (!text) {
-    return null;
-  }
-  try {
-    return new URL(text);
-  } catch {
-    return null;
   }
 }
 

@@ -7,6 +7,7 @@ import { FingerprintState, UserData } from '../../../services/user-data.service'
 import { PinDialog } from '../../../components/pin-dialog/pin-dialog';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
+import { LoginEnd, WashFlows } from '../../../support/wash-flow';
 
 /** The More tab: PIN, histories, biometric sign-in on and off, sign out and account deletion. */
 @Component({
@@ -24,6 +25,7 @@ export class OverflowActionsPage {
   private readonly corvane = inject(Corvane);
   private readonly fingerprintService = inject(Fingerprint);
   private readonly pinDialog = inject(PinDialog);
+  private readonly flows = inject(WashFlows);
 
   @ViewChild('toggle', { read: ElementRef }) private toggle?: ElementRef<HTMLIonToggleElement>;
 
@@ -135,8 +137,12 @@ export class OverflowActionsPage {
       .catch((error: unknown) => console.error(error));
   }
 
-  logout(): void {
+  logout(why: LoginEnd = 'signed-out'): void {
+    const wash = this.userData.currentWash();
     this.userData.updateWash({ userToken: '' });
+    if (wash) {
+      this.flows.endLogin(wash.clientId, why);
+    }
     this.navCtrl.navigateRoot('login').catch((error: unknown) => console.error(error));
   }
 
@@ -177,7 +183,7 @@ export class OverflowActionsPage {
             },
           });
         }
-        this.logout();
+        this.logout('account-deleted');
       },
       error: (error: unknown) => {
         console.error('Error deleting the account', error);
