@@ -1,19 +1,137 @@
-import { Component, Input } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { takeUntil } from 'rxjs';
 
-import { Id } from '../../../../services/corvane.models';
+import { Id, Receipt, ReceiptWashCode } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
 import { SiteId } from '../../../../services/sudora.service';
+import { UserData } from '../../../../services/user-data.service';
+import { Utility } from '../../../../services/utility.service';
+import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
+import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
+import { DelayedLoading } from '../../../../support/delayed-loading';
+import { DialogParams } from '../../../../support/dialog-params';
+import { logError } from '../../../../support/notices';
+import { pageLeft } from '../../../../support/page-left';
+import { RedeemType } from '../redeem-wash/redeem-wash.page';
 
-/** One sale's receipt, opened as a dialog. */
+/** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** One sale's receipt, opened as a dialog (or, with query parameters, at its route). */
 @Component({
   selector: 'app-view-receipt',
   templateUrl: './view-receipt.page.html',
   styleUrls: ['./view-receipt.page.scss'],
   standalone: false,
 })
-export class ViewReceiptPage extends BasePage {
+export class ViewReceiptPage extends BasePage implements OnInit {
   @Input() site: SiteId | undefined;
   @Input() transaction: Id | undefined;
   /** Redeem the first wash code as soon as the receipt arrives. */
   @Input() redeem: boolean | undefined = false;
+
+  receipt: Receipt | undefined;
+  customerCode: CustomerCode = { code: '', display: '' };
+  currencySymbol = 'USD';
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly loading = inject(DelayedLoading);
+  private readonly dialogs = inject(AccountDialogs);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly params = new DialogParams();
+  // A reply after the dialog closed, or after its wash was left, opens nothing.
+  private readonly left$ = pageLeft(inject(DestroyRef), inject(UserData));
+
+  constructor() {
+    super(inject(UserData));
+  }
+
+  ngOnInit(): void {
+    this.currencySymbol = this.utility.getcurrencySymbol();
+    const params = this.params.read(this, ['site', 'transaction', 'redeem']);
+    this.site = params.site;
+    this.transaction = params.transaction;
+    this.redeem = isTrue(params.redeem);
+    this.getReceipt();
+  }
+
+  get isDialog(): boolean {
+    return this.params.isDialog;
+  }
+
+  getReceipt(): void {
+    if (this.site === undefined || this.transaction === undefined) {
+      return;
+    }
+    const loading = this.loading.start('Please wait, loading receipt...', 500);
+    this.corvane
+      .getReceipt(this.site, this.transaction)
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: (receipt) => {
+          loading.close();
+          this.receipt = receipt;
+          const display = receipt.customerInfo?.Display;
+          if (display !== undefined && display !== null && String(display) !== '') {
+            this.setCustomerCode(display);
+          }
+          const first = receipt.codes?.[0];
+          if (this.redeem && first) {
+            this.redeemTicket(first.WashCode, first.Expiration);
+          }
+        },
+        error: (error: unknown) => {
+          console.error('An error occurred getting the receipt data', error);
+          loading.close();
+        },
+        complete: () => loading.close(),
+      });
+  }
+
+  setCustomerCode(code: string | number): void {
+    this.customerCode = customerCodeOf(code);
+  }
+
+  washCodeDisplay(code: ReceiptWashCode): string {
+    if (code.Redeemed) {
+      return 'Redeemed';
+    }
+    return code.Expired ? 'Expired' : code.WashCode;
+  }
+
+  redeemTicket(code: string, expiration: Date | null): void {
+    this.dialogs.redeem(
+      {
+        type: RedeemType.Wash,
+        barcode: code,
+        code,
+        site: this.site ?? '',
+        id: '',
+        expiration,
+      },
+      this.left$,
+    );
+  }
+
+  dismiss(): void {
+    if (this.isDialog) {
+      this.modalCtrl.dismiss().catch(logError);
+    } else {
+      this.navCtrl.back();
+    }
+  }
+
+  cityLine(block: { City?: string; State?: string; Zipcode?: string } | undefined): string {
+    return `${block?.City ?? ''}, ${block?.State ?? ''} ${block?.Zipcode ?? ''}`;
+  }
+
+  positive(amount: number | string | null | undefined): boolean {
+    return Number(amount) > 0;
+  }
 }

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Observable, take } from 'rxjs';
+
+import { Id } from '../services/corvane.models';
+import { SiteId } from '../services/sudora.service';
+import {
+  RedeemType,
+  RedeemWashPage,
+} from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
+import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
+import { logError } from './notices';
+
+/** What the redeem screen is opened with, as a dialog or as query parameters. */
+export interface RedeemParams {
+  type: RedeemType;
+  barcode: string;
+  code: string;
+  site: SiteId;
+  id: Id;
+  expiration?: Date | string | null;
+}
+
+/**
+ * The receipt and redeem dialogs that the account screens open. A dialog given `until` closes
+ * when that signal fires (its page left, its wash no longer selected); one that fires first keeps
+ * it from opening at all. Nobody waits for their results.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountDialogs {
+  private readonly modalCtrl = inject(ModalController);
+
+  receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
+    this.open(ViewReceiptPage, { site, transaction, redeem }, until);
+  }
+
+  redeem(params: RedeemParams, until?: Observable<unknown>): void {
+    this.open(RedeemWashPage, { ...params }, until);
+  }
+
+  private open(
+    component: typeof ViewReceiptPage | typeof RedeemWashPage,
+    componentProps: Record<string, unknown>,
+    until?: Observable<unknown>,
+  ): void {
+    let ended = false;
+    let dialog: HTMLIonModalElement | undefined;
+    const watch = until?.pipe(take(1)).subscribe(() => {
+      ended = true;
+      void dialog?.dismiss(undefined, 'left');
+    });
+    this.modalCtrl
+      .create({ component, componentProps })
+      .then((created) => {
+        if (ended) {
+          return;
+        }
+        dialog = created;
+        void created.onDidDismiss().then(() => watch?.unsubscribe());
+        return created.present();
+      })
+      .catch((error: unknown) => {
+        watch?.unsubscribe();
+        logError(error);
+      });
+  }
+}
