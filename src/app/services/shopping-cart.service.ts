@@ -40,7 +40,7 @@ export class CartItem {
     public itemID: ItemKey,
     public name: string,
     public bmp: string | null,
-    public svg: string,
+    public svg: string | null,
     public plu: ItemKey,
     public price: number,
     public quantity = 1,
@@ -83,7 +83,7 @@ export interface StoredCartLine {
   itemID: ItemKey;
   name: string;
   bmp: string | null;
-  svg: string;
+  svg: string | null;
   plu: ItemKey;
   price: number;
   quantity: number;

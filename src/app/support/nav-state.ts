@@ -1,0 +1,18 @@
+import { inject } from '@angular/core';
+import { NavigationExtras, Router } from '@angular/router';
+
+/**
+ * The records a screen was opened with, carried in the navigation state rather than in the
+ * address (a site, a category). Read it in a field initialiser or constructor: the state of the
+ * navigation that creates the screen, or, after a reload, of the browser's history entry.
+ */
+export function navState<T extends object>(): Partial<T> {
+  const extras = inject(Router).currentNavigation()?.extras;
+  const state = extras?.state ?? (typeof history === 'undefined' ? undefined : history.state);
+  return (state && typeof state === 'object' ? state : {}) as Partial<T>;
+}
+
+/** Navigation options that hand `values` to the next screen as its state. */
+export function withState(values: object): NavigationExtras {
+  return { state: { ...values } };
+}
