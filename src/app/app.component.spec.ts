@@ -14,16 +14,28 @@ import { AppComponent, movedAddress } from './app.component';
 import { environment } from '../environments/environment';
 import { AppFacts } from './native/app-facts';
 import { Corvane } from './services/corvane.service';
+import { markFailure } from './services/firm-call';
 import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 
 const FIRM = 'https://firm.example/acme';
+const OTHER = 'https://other.example/o';
 const DIRECTORY = 'https://directory.example/service/api/mobilepayment/version';
 
-function failure(status: number, url: string, location?: string): HttpErrorResponse {
+/** A failed call; `firm` is the wash it belonged to, as the interceptor notes it (none: the directory's). */
+function failure(
+  status: number,
+  url: string,
+  location?: string,
+  firm?: UserCarWash,
+): HttpErrorResponse {
   const headers = location === undefined ? new HttpHeaders() : new HttpHeaders({ location });
-  return new HttpErrorResponse({ status, url, headers, error: { Message: 'x' } });
+  const reply = new HttpErrorResponse({ status, url, headers, error: { Message: 'x' } });
+  if (firm) {
+    markFailure(reply, firm);
+  }
+  return reply;
 }
 
 function setup(
@@ -34,11 +46,13 @@ function setup(
     clientUrl: options.clientUrl ?? FIRM,
     userToken: 'tok',
     isSelected: true,
-  };
+  } as UserCarWash;
+  const other = { clientId: 'other', clientUrl: OTHER, userToken: 'tok-o' } as UserCarWash;
   const userData = {
     httpError: new Subject<HttpErrorResponse>(),
     washListUpdates: () => new Subject(),
     currentWash: () => wash,
+    findWash: (id: string) => [wash, other].find((w) => w.clientId === id),
     updateWash: vi.fn(),
     removeWash: vi.fn(),
   };
@@ -73,7 +87,7 @@ function setup(
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   ready();
-  return { app, userData, nav, alertCtrl, keychain };
+  return { app, userData, nav, alertCtrl, keychain, wash, other };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,38 +104,52 @@ describe('AppComponent failure answers', () => {
   ])(
     'a 301 from the firm with %s: address %j kept or taken, token cleared, login page',
     async (_name, location, uri) => {
-      const { userData, nav } = setup();
+      const { userData, nav, wash } = setup();
       await settle();
       userData.httpError.next(
-        failure(301, `${FIRM}/WebService/MobilePaymentService.svc/info`, location),
+        failure(301, `${FIRM}/WebService/MobilePaymentService.svc/info`, location, wash),
       );
-      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ uri, userToken: '' });
+      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ uri, userToken: '' }, 'acme');
       expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
     },
   );
 
+  it('a 401 from the firm clears the token and opens the login page', async () => {
+    const { userData, nav, wash } = setup();
+    await settle();
+    userData.httpError.next(failure(401, `${FIRM}/api/customer`, undefined, wash));
+    expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' }, 'acme');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+  });
+
   it.each([
-    ['as stored', FIRM],
-    ['with a trailing "/"', `${FIRM}/`],
-    ['with its host in capitals and the default port', 'https://Firm.Example:443/acme'],
+    ['401', 401, undefined, { userToken: '' }],
+    ['301', 301, 'https://moved.example/o', { uri: 'https://moved.example/o', userToken: '' }],
   ])(
-    'a 401 from the firm (address %s) clears the token and opens the login page',
-    async (_name, clientUrl) => {
-      const { userData, nav } = setup({ clientUrl });
+    'a %s of a wash not on show acts on that wash and leaves the screen alone',
+    async (_name, status, location, update) => {
+      const { userData, nav, other } = setup();
       await settle();
-      userData.httpError.next(failure(401, `${FIRM}/api/customer`));
-      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith({ userToken: '' });
-      expect(nav.navigateRoot).toHaveBeenLastCalledWith('login');
+      nav.navigateRoot.mockClear();
+      userData.httpError.next(failure(status, `${OTHER}/api/customer`, location, other));
+      expect(userData.updateWash).toHaveBeenCalledExactlyOnceWith(update, 'other');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     },
   );
+
+  it('a 401 of a wash removed meanwhile changes nothing', async () => {
+    const { userData, nav } = setup();
+    await settle();
+    nav.navigateRoot.mockClear();
+    const removed = { clientId: 'acme', clientUrl: FIRM, userToken: 'tok' } as UserCarWash;
+    userData.httpError.next(failure(401, `${FIRM}/api/customer`, undefined, removed));
+    expect(userData.updateWash).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['a 301 from the directory', failure(301, DIRECTORY, 'https://moved.example/acme')],
     ['a 401 from the directory', failure(401, DIRECTORY)],
-    [
-      "a 301 from an address that only starts like the firm's",
-      failure(301, `${FIRM}-other/api/x`, 'https://moved.example/'),
-    ],
     ['a 404 from the firm', failure(404, `${FIRM}/api/x`)],
     ['a 500 from the firm', failure(500, `${FIRM}/api/x`)],
     ['a status 0 from the firm', failure(0, `${FIRM}/api/x`)],

@@ -19,11 +19,11 @@ import { SystemStatusBar } from './native/status-bar';
 import { AppStoreListing } from './native/app-store-listing';
 import { AboutPage } from './pages/about/about.page';
 import { Corvane } from './services/corvane.service';
+import { usableAddress, washOfFailure } from './services/firm-call';
 import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
-import { isFirmAddress } from './support/firm-address';
 import { StatusBarTint } from './support/status-bar-tint';
 import { WashFlows } from './support/wash-flow';
 
@@ -129,25 +129,28 @@ export class AppComponent {
   }
 
   /**
-   * 401 and 301 are answered only for calls to the selected firm's back office: the directory
-   * never logs the user out of a firm or moves it.
+   * 401 and 301 are answered only for calls to a firm's back office, and for the wash the call
+   * belonged to: the directory never logs the user out of a firm or moves it, and a late reply
+   * of another wash must not touch the one on show.
    */
   private onHttpError(failure: HttpErrorResponse): void {
     if (failure.status !== 401 && failure.status !== 301) {
       return;
     }
-    const wash = this.userData.currentWash();
-    if (!wash || !isFirmAddress(failure.url, wash.clientUrl)) {
+    const wash = washOfFailure(failure);
+    if (!wash || this.userData.findWash(wash.clientId) !== wash) {
       return;
     }
     if (failure.status === 401) {
-      this.userData.updateWash({ userToken: '' });
+      this.userData.updateWash({ userToken: '' }, wash.clientId);
     } else {
       const location = movedAddress(failure.headers?.get('location'));
-      this.userData.updateWash({ uri: location ?? '', userToken: '' });
+      this.userData.updateWash({ uri: location ?? '', userToken: '' }, wash.clientId);
     }
     this.flows.endLogin(wash.clientId, failure.status === 401 ? 'unauthorized' : 'moved');
-    this.go(this.nav.navigateRoot('login'));
+    if (this.userData.currentWash() === wash) {
+      this.go(this.nav.navigateRoot('login'));
+    }
   }
 
   private async checkVersion(current: string): Promise<void> {
@@ -243,18 +246,5 @@ export class AppComponent {
  * development build, http to this machine) may become the firm's address.
  */
 export function movedAddress(location: string | null | undefined): string | null {
-  if (!location || !/^https?:\/\//i.test(location)) {
-    return null;
-  }
-  let parsed: URL;
-  try {
-    parsed = new URL(location);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'https:') {
-    return location;
-  }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
-  return !environment.production && parsed.protocol === 'http:' && local ? location : null;
+  return usableAddress(location);
 }

@@ -17,6 +17,7 @@ import { AppFacts } from '../native/app-facts';
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from '../services/corvane.models';
+import { firmCallContext, washOfFailure } from '../services/firm-call';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData, createUserCarWash } from '../services/user-data.service';
 import { InterceptorModule } from './http-interceptor';
@@ -58,13 +59,26 @@ describe('HttpRequestInterceptor', () => {
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  function call(url: string, headers?: Record<string, string>): Outcome {
+  function watch(source: ReturnType<HttpClient['get']>): Outcome {
     const outcome: Outcome = { values: [], errors: [] };
-    http.get(url, { headers }).subscribe({
+    source.subscribe({
       next: (value) => outcome.values.push(value),
       error: (error: HttpErrorResponse) => outcome.errors.push(error),
     });
     return outcome;
+  }
+
+  /** A call that belongs to no wash (the directory's, say). */
+  function call(url: string, headers?: Record<string, string>): Outcome {
+    return watch(http.get(url, { headers }));
+  }
+
+  /** A call for a wash's back office, built from its address as the back-office client does. */
+  function firmCall(firm: UserCarWash, path: string, headers?: Record<string, string>): Outcome {
+    const address = typeof firm.clientUrl === 'string' ? firm.clientUrl : '';
+    return watch(
+      http.get(`${address}${path}`, { headers, context: firmCallContext(firm, address) }),
+    );
   }
 
   function fail(request: TestRequest, status: number, headers: Record<string, string> = {}): void {
@@ -74,6 +88,8 @@ describe('HttpRequestInterceptor', () => {
       request.flush('failed', { status, statusText: 'Failed', headers: new HttpHeaders(headers) });
     }
   }
+
+  const directory = (id: string) => backend.expectOne(`${DIRECTORY}washURL/${id}`);
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -101,8 +117,8 @@ describe('HttpRequestInterceptor', () => {
     userData = TestBed.inject(UserData);
     published = [];
     userData.httpError.subscribe((error) => published.push(error));
-    a = wash('a', 'https://a.example/', 9);
-    b = wash('b', 'https://b.example/', 9, 'tok-b');
+    a = wash('a', 'https://a.example', 9);
+    b = wash('b', 'https://b.example', 9, 'tok-b');
     userData.addWash(a);
     userData.addWash(b);
   });
@@ -113,7 +129,7 @@ describe('HttpRequestInterceptor', () => {
   });
 
   describe('headers', () => {
-    it('sends an empty api-key before any wash is selected, then the selected wash key', async () => {
+    it("sends the directory an empty api-key before any wash is selected, then the selected wash's", () => {
       call(`${DIRECTORY}settings`, { Authorization: 'abc' });
       const first = backend.expectOne(`${DIRECTORY}settings`);
       expect(first.request.headers.get('api-key')).toBe('');
@@ -121,12 +137,25 @@ describe('HttpRequestInterceptor', () => {
       expect(first.request.headers.get('Authorization')).toBe('abc');
       first.flush({});
 
-      userData.selectWash('a');
-      call('https://a.example/x');
-      backend.expectOne('https://a.example/x').flush({});
       userData.selectWash('b');
-      call('https://b.example/x');
-      expect(backend.expectOne('https://b.example/x').request.headers.get('api-key')).toBe('key-b');
+      call(`${DIRECTORY}version`);
+      expect(backend.expectOne(`${DIRECTORY}version`).request.headers.get('api-key')).toBe('key-b');
+    });
+
+    it("gives each firm call its own wash's key, whichever wash is selected", () => {
+      userData.selectWash('a');
+      firmCall(b, '/x');
+      firmCall(a, '/x');
+      userData.selectWash('b');
+      firmCall(a, '/y');
+      const keys = backend
+        .match(() => true)
+        .map((r) => [r.request.url, r.request.headers.get('api-key')]);
+      expect(keys).toEqual([
+        ['https://b.example/x', 'key-b'],
+        ['https://a.example/x', 'key-a'],
+        ['https://a.example/y', 'key-a'],
+      ]);
       backend.match(() => true).forEach((request) => request.flush({}));
     });
 
@@ -169,7 +198,7 @@ describe('HttpRequestInterceptor', () => {
       a.style!.api = api;
       a.userToken = userToken;
       userData.selectWash('a');
-      const outcome = call('https://a.example/GetCustomerInfo');
+      const outcome = firmCall(a, '/GetCustomerInfo');
       const headers: Record<string, string> = header === undefined ? {} : { token: header };
       const request = backend.expectOne('https://a.example/GetCustomerInfo');
       if (status === 200) {
@@ -183,8 +212,7 @@ describe('HttpRequestInterceptor', () => {
     });
 
     it('logs a failure without the token its reply carries', () => {
-      userData.selectWash('a');
-      call('https://a.example/x');
+      firmCall(a, '/x');
       fail(backend.expectOne('https://a.example/x'), 500, { token: 'secret-rotated' });
       expect(a.userToken).toBe('secret-rotated');
       expect(vi.mocked(console.error)).toHaveBeenCalledWith(
@@ -196,33 +224,96 @@ describe('HttpRequestInterceptor', () => {
 
     it('with no style record ignores the header', () => {
       delete a.style;
-      userData.selectWash('a');
-      call('https://a.example/x');
+      firmCall(a, '/x');
       backend
         .expectOne('https://a.example/x')
         .flush({}, { headers: new HttpHeaders({ token: 'new' }) });
       expect(a.userToken).toBe('tok');
     });
 
-    it.each([
-      ['a rotated token', 200, 'new'],
-      ['a 401', 401, ''],
-    ])(
-      '%s applies to the wash the request was sent for, not one selected meanwhile',
-      (_name, status, expected) => {
-        userData.selectWash('a');
-        call('https://a.example/x');
-        userData.selectWash('b');
-        const request = backend.expectOne('https://a.example/x');
-        if (status === 200) {
-          request.flush({}, { headers: new HttpHeaders({ token: 'new' }) });
-        } else {
-          fail(request, status, { token: 'new' });
-        }
-        expect(a.userToken).toBe(expected);
-        expect(b.userToken).toBe('tok-b');
-      },
-    );
+    it('a token header on a call that belongs to no wash changes no wash', () => {
+      userData.selectWash('a');
+      call(`${DIRECTORY}version`);
+      backend
+        .expectOne(`${DIRECTORY}version`)
+        .flush('"1"', { headers: new HttpHeaders({ token: 'new' }) });
+      expect(a.userToken).toBe('tok');
+    });
+  });
+
+  describe('two washes interleaved', () => {
+    it('rotation and 401 each apply to the wash of their own request, whichever is selected', () => {
+      userData.selectWash('a');
+      firmCall(a, '/one');
+      userData.selectWash('b');
+      firmCall(b, '/one');
+      firmCall(a, '/two');
+      userData.selectWash('a');
+
+      backend
+        .expectOne('https://b.example/one')
+        .flush({}, { headers: new HttpHeaders({ token: 'b-rotated' }) });
+      fail(backend.expectOne('https://a.example/one'), 401, { token: 'x' });
+      expect(a.userToken).toBe('');
+      expect(b.userToken).toBe('b-rotated');
+
+      // A's login has ended: a later header of its calls logs nobody in.
+      backend
+        .expectOne('https://a.example/two')
+        .flush({}, { headers: new HttpHeaders({ token: 'a-late' }) });
+      expect(a.userToken).toBe('');
+      expect(published.map((e) => [e.status, washOfFailure(e)?.clientId])).toEqual([[401, 'a']]);
+    });
+
+    it('each wash refreshes its own address once and replays to it, with its own key and token', () => {
+      userData.selectWash('a');
+      const outA = [firmCall(a, '/api/1', { Authorization: 'tok' }), firmCall(a, '/api/2')];
+      userData.selectWash('b');
+      const outB = firmCall(b, '/api/1', { Authorization: 'tok-b' });
+
+      fail(backend.expectOne('https://a.example/api/1'), 404);
+      fail(backend.expectOne('https://b.example/api/1'), 0);
+      fail(backend.expectOne('https://a.example/api/2'), 404);
+      const [askA, askB] = [directory('a'), directory('b')];
+
+      // B's answer first, while A is selected again: nothing of B may reach A's address.
+      userData.selectWash('a');
+      askB.flush('https://b2.example');
+      askA.flush('https://a2.example');
+      expect([a.clientUrl, b.clientUrl]).toEqual(['https://a2.example', 'https://b2.example']);
+
+      const replays = backend.match(() => true);
+      expect(
+        replays.map((r) => [
+          r.request.url,
+          r.request.headers.get('api-key'),
+          r.request.headers.get('Authorization'),
+        ]),
+      ).toEqual([
+        ['https://b2.example/api/1', 'key-b', 'tok-b'],
+        ['https://a2.example/api/1', 'key-a', 'tok'],
+        ['https://a2.example/api/2', 'key-a', null],
+      ]);
+      replays.forEach((replay) => replay.flush({ url: replay.request.url }));
+      expect(outA.map((o) => o.values)).toEqual([
+        [{ url: 'https://a2.example/api/1' }],
+        [{ url: 'https://a2.example/api/2' }],
+      ]);
+      expect(outB.values).toEqual([{ url: 'https://b2.example/api/1' }]);
+      expect(published).toEqual([]);
+    });
+
+    it("a replay after switching goes to the call's own wash, never the one selected now", () => {
+      userData.selectWash('a');
+      firmCall(a, '/ValidateUser', { Authorization: 'tok' });
+      fail(backend.expectOne('https://a.example/ValidateUser'), 404);
+      userData.selectWash('b');
+      directory('a').flush('https://a2.example');
+      const replay = backend.expectOne('https://a2.example/ValidateUser');
+      expect(replay.request.headers.get('api-key')).toBe('key-a');
+      replay.flush({});
+      backend.expectNone((r) => r.url.startsWith('https://b.example'));
+    });
   });
 
   describe('address refresh', () => {
@@ -231,16 +322,12 @@ describe('HttpRequestInterceptor', () => {
     it.each([404, 0])(
       'three calls failing with %s make one directory request and three replays',
       (status) => {
-        const urls = [
-          'https://a.example/api/one',
-          'https://a.example/api/two',
-          'https://a.example/api/three',
-        ];
-        const outcomes = urls.map((url) => call(url, { Authorization: 'token t' }));
-        urls.forEach((url) => fail(backend.expectOne(url), status));
+        const paths = ['/api/one', '/api/two', '/api/three'];
+        const outcomes = paths.map((path) => firmCall(a, path, { Authorization: 'token t' }));
+        paths.forEach((path) => fail(backend.expectOne(`https://a.example${path}`), status));
 
-        backend.expectOne(`${DIRECTORY}washURL/a`).flush('https://moved.example/');
-        expect(a.clientUrl).toBe('https://moved.example/');
+        directory('a').flush('https://moved.example');
+        expect(a.clientUrl).toBe('https://moved.example');
 
         const replays = backend.match((request) =>
           request.url.startsWith('https://moved.example/'),
@@ -260,12 +347,12 @@ describe('HttpRequestInterceptor', () => {
     );
 
     it('a failed refresh fails every waiting call once with its failure, published once, nothing replayed', () => {
-      const outcomes = ['one', 'two', 'three'].map((path) => call(`https://a.example/${path}`));
+      const outcomes = ['one', 'two', 'three'].map((path) => firmCall(a, `/${path}`));
       ['one', 'two', 'three'].forEach((path) =>
         fail(backend.expectOne(`https://a.example/${path}`), 404),
       );
 
-      fail(backend.expectOne(`${DIRECTORY}washURL/a`), 503);
+      fail(directory('a'), 503);
 
       outcomes.forEach((outcome) => {
         expect(outcome.errors.map((e) => [e.status, e.url])).toEqual([
@@ -273,19 +360,35 @@ describe('HttpRequestInterceptor', () => {
         ]);
       });
       expect(published.map((e) => e.status)).toEqual([503]);
-      expect(a.clientUrl).toBe('https://a.example/');
+      expect(a.clientUrl).toBe('https://a.example');
 
       // The next failing call starts a new refresh.
-      call('https://a.example/again');
+      firmCall(a, '/again');
       fail(backend.expectOne('https://a.example/again'), 404);
-      backend.expectOne(`${DIRECTORY}washURL/a`).flush('https://a.example/');
+      directory('a').flush('https://a.example');
       backend.expectOne('https://a.example/again').flush({});
     });
 
-    it('the same address is tried once more; a second failure is published and returned, not refreshed again', () => {
-      const outcome = call('https://a.example/x');
+    it.each([
+      ['the empty text', ''],
+      ['a plain-http address elsewhere', 'http://evil.example/firm'],
+      ['a relative address', '/firms/a'],
+      ['a number', 5],
+      ['a record', {}],
+      ['null', null],
+    ])('a directory answer of %s is a failure: not stored, nothing replayed', (_name, answer) => {
+      const outcome = firmCall(a, '/x');
       fail(backend.expectOne('https://a.example/x'), 404);
-      backend.expectOne(`${DIRECTORY}washURL/a`).flush('https://a.example/');
+      directory('a').flush(answer);
+      expect(a.clientUrl).toBe('https://a.example');
+      expect(outcome.errors).toHaveLength(1);
+      expect(outcome.errors[0].error).toEqual({ Message: 'The reply holds no usable address' });
+    });
+
+    it('the same address is tried once more; a second failure is published and returned, not refreshed again', () => {
+      const outcome = firmCall(a, '/x');
+      fail(backend.expectOne('https://a.example/x'), 404);
+      directory('a').flush('https://a.example');
       fail(backend.expectOne('https://a.example/x'), 404);
 
       expect(outcome.errors.map((e) => e.status)).toEqual([404]);
@@ -294,35 +397,65 @@ describe('HttpRequestInterceptor', () => {
     });
 
     it.each([
-      ['a 500 from the firm', 'https://a.example/x', 500],
-      ['a failed directory call', `${DIRECTORY}washCode/zz`, 404],
-    ])('%s is published and never refreshed', (_name, url, status) => {
-      const outcome = call(url);
+      ['a 500 from the firm', 'firm', 500],
+      ['a failed directory call', 'directory', 404],
+    ])('%s is published and never refreshed', (_name, kind, status) => {
+      const url = kind === 'firm' ? 'https://a.example/x' : `${DIRECTORY}washCode/zz`;
+      const outcome = kind === 'firm' ? firmCall(a, '/x') : call(url);
       fail(backend.expectOne(url), status);
 
       expect(outcome.errors.map((e) => e.status)).toEqual([status]);
       expect(published.map((e) => e.status)).toEqual([status]);
+      expect(washOfFailure(published[0])?.clientId).toBe(kind === 'firm' ? 'a' : undefined);
       backend.expectNone(`${DIRECTORY}washURL/a`);
     });
 
-    it('a wash with an empty address never triggers a refresh', () => {
-      const blank = wash('c', '', 9);
-      userData.addWash(blank);
-      userData.selectWash('c');
-      const outcome = call(`${DIRECTORY}washCode/zz`);
-      fail(backend.expectOne(`${DIRECTORY}washCode/zz`), 404);
+    it('a readable 301 is published with its wash and its "location", not refreshed', () => {
+      const outcome = firmCall(a, '/api/x');
+      userData.selectWash('b');
+      fail(backend.expectOne('https://a.example/api/x'), 301, {
+        location: 'https://moved.example/a',
+      });
+      expect(outcome.errors.map((e) => e.status)).toEqual([301]);
+      expect(published).toHaveLength(1);
+      expect(washOfFailure(published[0])).toBe(a);
+      expect(published[0].headers.get('location')).toBe('https://moved.example/a');
+      backend.expectNone(`${DIRECTORY}washURL/a`);
+    });
+  });
 
+  describe('a wash without a usable address', () => {
+    it.each([
+      ['no address', undefined],
+      ['an empty address', ''],
+      ['an address that is not text', { url: 'https://a.example' }],
+      ['a relative address', 'firms/c'],
+      ['a plain-http address elsewhere', 'http://c.example'],
+    ])('with %s is refreshed through the directory before its call goes out', (_name, url) => {
+      const firm = wash('c', url as string, 9);
+      userData.addWash(firm);
+      const outcome = firmCall(firm, '/api/customer', { Authorization: 'tok' });
+
+      // Nothing has gone anywhere but to the directory.
+      const sent = backend.match(() => true);
+      expect(sent.map((r) => r.request.url)).toEqual([`${DIRECTORY}washURL/c`]);
+      sent[0].flush('https://c.example');
+
+      expect(firm.clientUrl).toBe('https://c.example');
+      const request = backend.expectOne('https://c.example/api/customer');
+      expect(request.request.headers.get('api-key')).toBe('key-c');
+      request.flush({ ok: true });
+      expect(outcome.values).toEqual([{ ok: true }]);
+    });
+
+    it('stays unused when the directory has no usable address for it either', () => {
+      const firm = wash('c', '', 9);
+      userData.addWash(firm);
+      const outcome = firmCall(firm, '/api/customer');
+      directory('c').flush('');
+      expect(firm.clientUrl).toBe('');
       expect(outcome.errors).toHaveLength(1);
-      expect(published).toHaveLength(1);
-      backend.expectNone(`${DIRECTORY}washURL/c`);
-    });
-
-    it('with no wash selected a 404 is published, not refreshed', () => {
-      userData.selectWash('none');
-      call('https://a.example/x');
-      fail(backend.expectOne('https://a.example/x'), 404);
-      expect(published).toHaveLength(1);
-      backend.expectNone(`${DIRECTORY}washURL/a`);
+      backend.expectNone(() => true);
     });
   });
 });

@@ -12,6 +12,8 @@ import { AsyncSubject, Observable, catchError, switchMap, tap, throwError } from
 
 import { AppFacts } from '../native/app-facts';
 import { apiLevel } from '../services/corvane.models';
+import { FIRM_CALL, FirmCall, markFailure, usableAddress } from '../services/firm-call';
+import { unreadableReply } from '../services/requests';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData } from '../services/user-data.service';
 
@@ -20,12 +22,12 @@ const TOKEN_ROTATION_LEVEL = 9;
 
 @Injectable()
 export class HttpRequestInterceptor implements HttpInterceptor {
+  /** Key of the wash last selected; only calls that belong to no wash (the directory's) carry it. */
   key: string | undefined;
   versionNumber = '';
-  refreshUri = false;
-  /** Fires once when the refresh in progress completes, or fails with its failure; callers that join late still hear it. */
-  refreshed$: AsyncSubject<void> | undefined;
 
+  /** Address refreshes in progress, by client id; each fires once when its refresh ends. */
+  private readonly refreshes = new Map<string, AsyncSubject<void>>();
   private sudora: Sudora | undefined;
 
   constructor(
@@ -42,40 +44,56 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     this.setVersionNumber();
   }
 
-  /** Completes when the selected wash's address has been refreshed; single-flight. */
-  refreshUriSource(): Observable<void> {
-    if (this.refreshUri && this.refreshed$) {
-      return this.refreshed$.asObservable();
-    }
-    const wash = this.userData.currentWash();
+  /** Whether any wash's address refresh is in progress. */
+  get refreshUri(): boolean {
+    return this.refreshes.size > 0;
+  }
+
+  /**
+   * Completes when the wash's address has been refreshed through the directory; one directory
+   * request per wash at a time, however many calls wait for it. An answer that is not a usable
+   * address is a failure and is not stored.
+   */
+  refreshUriSource(wash = this.userData.currentWash()): Observable<void> {
     if (!wash) {
       return throwError(() => new Error('No wash selected'));
     }
+    const id = wash.clientId;
+    const running = this.refreshes.get(id);
+    if (running) {
+      return running.asObservable();
+    }
     const done = new AsyncSubject<void>();
-    this.refreshed$ = done;
-    this.refreshUri = true;
-    // Obtained late: the directory client needs the HTTP client, which needs this interceptor.
-    this.sudora ??= this.injector.get(Sudora);
-    // Not tied to the first caller's subscription: others may be waiting for this answer.
-    this.sudora.getWashUri(wash.clientId).subscribe({
-      next: (uri) => {
-        this.userData.updateWash({ uri }, wash.clientId);
-        this.refreshUri = false;
+    this.refreshes.set(id, done);
+    const finish = (failure?: unknown): void => {
+      if (this.refreshes.get(id) !== done) {
+        return;
+      }
+      this.refreshes.delete(id);
+      if (failure !== undefined) {
+        done.error(failure);
+      } else {
         done.next();
         done.complete();
-      },
-      error: (error: unknown) => {
-        this.refreshUri = false;
-        done.error(error);
-      },
-      complete: () => {
-        // An answer-less completion still ends the refresh, so nobody waits for ever.
-        if (this.refreshUri && this.refreshed$ === done) {
-          this.refreshUri = false;
-          done.next();
-          done.complete();
+      }
+    };
+    // Obtained late: the directory client needs the HTTP client, which needs this interceptor.
+    this.sudora ??= this.injector.get(Sudora);
+    const asked = `washURL/${id}`;
+    // Not tied to the first caller's subscription: others may be waiting for this answer.
+    this.sudora.getWashUri(id).subscribe({
+      next: (uri) => {
+        const address = usableAddress(uri);
+        if (!address) {
+          finish(unreadableReply(asked, 'usable address'));
+          return;
         }
+        this.userData.updateWash({ uri: address }, id);
+        finish();
       },
+      error: (error: unknown) => finish(error),
+      // An answer-less completion still ends the refresh, so nobody waits for ever.
+      complete: () => finish(unreadableReply(asked, 'address')),
     });
     return done.asObservable();
   }
@@ -91,93 +109,113 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     if (this.versionNumber.trim() === '') {
       this.setVersionNumber();
     }
+    const call = request.context.get(FIRM_CALL);
     const sent = request.clone({
       setHeaders: {
-        'api-key': this.key ?? '',
+        // A firm's key comes only from the wash the call belongs to, never from the selection.
+        'api-key': call ? call.wash.clientApiKey : (this.key ?? ''),
         'sent-by': 'Sudora',
         'app-version': this.versionNumber,
       },
     });
-    // Token changes belong to the wash the request was sent for, even if the user switches meanwhile.
-    const sentFor = this.userData.currentWash();
-    return next.handle(sent).pipe(
-      tap((event) => {
-        if (event instanceof HttpResponse) {
-          this.takeToken(sentFor, event.headers.get('token'), false);
-        }
-      }),
-      catchError((error: unknown) => this.handleFailure(error, sent, next, sentFor)),
+    if (!call) {
+      return next.handle(sent).pipe(catchError((error: unknown) => this.fail(error)));
+    }
+    if (usableAddress(call.wash.clientUrl)) {
+      return this.sendToFirm(sent, next, call, false);
+    }
+    // Never sent to an address that is not one: ask the directory where the firm is first.
+    return this.refreshUriSource(call.wash).pipe(
+      switchMap(() => this.sendToFirm(retarget(sent, call), next, call, true)),
     );
   }
 
-  private handleFailure(
-    error: unknown,
+  private sendToFirm(
     sent: HttpRequest<unknown>,
     next: HttpHandler,
-    sentFor: UserCarWash | undefined,
+    call: FirmCall,
+    refreshed: boolean,
   ): Observable<HttpEvent<unknown>> {
+    const { wash } = call;
+    return next.handle(sent).pipe(
+      tap((event) => {
+        if (event instanceof HttpResponse) {
+          this.takeToken(wash, event.headers.get('token'), false);
+        }
+      }),
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          return this.fail(error);
+        }
+        logFailure(error);
+        this.takeToken(wash, error.headers.get('token'), error.status === 401);
+        // Status 0 is also a redirect the browser would not let us read: the firm has moved.
+        if (!refreshed && (error.status === 0 || error.status === 404)) {
+          return this.refreshUriSource(wash).pipe(
+            switchMap(() => this.replay(retarget(sent, call), next, wash)),
+          );
+        }
+        return this.publish(error, wash);
+      }),
+    );
+  }
+
+  /** Sends the failed call once more, with its first headers and no further handling. */
+  private replay(
+    again: HttpRequest<unknown>,
+    next: HttpHandler,
+    wash: UserCarWash,
+  ): Observable<HttpEvent<unknown>> {
+    return next
+      .handle(again)
+      .pipe(
+        catchError((error: unknown) =>
+          error instanceof HttpErrorResponse ? this.publish(error, wash) : this.fail(error),
+        ),
+      );
+  }
+
+  private fail(error: unknown): Observable<never> {
     if (!(error instanceof HttpErrorResponse)) {
       console.error('Error in the api call', error);
       return throwError(() => error);
     }
-    // The reply's headers may carry an access token: log only what identifies the call.
-    console.error('Error in the api call', {
-      status: error.status,
-      statusText: error.statusText,
-      url: error.url,
-    });
-    this.takeToken(sentFor, error.headers.get('token'), error.status === 401);
+    logFailure(error);
+    return this.publish(error);
+  }
 
-    const wash = this.userData.currentWash();
-    const oldUrl = wash?.clientUrl ?? '';
-    // An empty address would match every request, the directory's included.
-    if (
-      wash &&
-      oldUrl !== '' &&
-      sent.url.includes(oldUrl) &&
-      (error.status === 0 || error.status === 404)
-    ) {
-      return this.refreshUriSource().pipe(switchMap(() => this.replay(sent, oldUrl, next)));
+  private publish(error: HttpErrorResponse, wash?: UserCarWash): Observable<never> {
+    if (wash) {
+      markFailure(error, wash);
     }
     this.userData.httpError.next(error);
     return throwError(() => error);
   }
 
-  /** Sends the failed call once more to the refreshed address, with its first headers and no further handling. */
-  private replay(
-    sent: HttpRequest<unknown>,
-    oldUrl: string,
-    next: HttpHandler,
-  ): Observable<HttpEvent<unknown>> {
-    const newUrl = this.userData.currentWash()?.clientUrl ?? oldUrl;
-    const again = sent.clone({ url: sent.url.replace(oldUrl, () => newUrl) });
-    return next.handle(again).pipe(
-      catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse) {
-          this.userData.httpError.next(error);
-        }
-        return throwError(() => error);
-      }),
-    );
-  }
-
-  private takeToken(
-    wash: UserCarWash | undefined,
-    token: string | null,
-    unauthorized: boolean,
-  ): void {
-    if (
-      !wash ||
-      !wash.style ||
-      apiLevel(wash) < TOKEN_ROTATION_LEVEL ||
-      token === null ||
-      !wash.userToken
-    ) {
+  private takeToken(wash: UserCarWash, token: string | null, unauthorized: boolean): void {
+    if (!wash.style || apiLevel(wash) < TOKEN_ROTATION_LEVEL || token === null || !wash.userToken) {
       return;
     }
     // A logged-out user is never logged in by a header; a 401 logs the user out.
     this.userData.updateWash({ userToken: unauthorized ? '' : token }, wash.clientId);
   }
+}
+
+/** The reply's headers may carry an access token: log only what identifies the call. */
+function logFailure(error: HttpErrorResponse): void {
+  console.error('Error in the api call', {
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url,
+  });
+}
+
+/** The request sent to the wash's address as it is now, in place of the one it was built from. */
+function retarget(request: HttpRequest<unknown>, from: FirmCall): HttpRequest<unknown> {
+  if (!request.url.startsWith(from.address)) {
+    return request;
+  }
+  return request.clone({ url: from.wash.clientUrl + request.url.slice(from.address.length) });
 }
 
 @NgModule({

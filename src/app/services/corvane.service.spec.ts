@@ -7,6 +7,7 @@ import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service'
 import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { failure } from '../../testing/call-failure';
+import { FIRM_CALL } from './firm-call';
 
 const BASE = 'https://bo.example/firms/a';
 const POS = `${BASE}/ExternalSite/Controller/ExternalSiteService.svc/`;
@@ -1437,6 +1438,43 @@ describe('Corvane', () => {
         select(wash(3, { userToken: token }));
       }
       expect(corvane.isUserLoggedIn()).toBe(expected);
+    });
+
+    it('each call carries the wash it was made for and never lets the browser follow a redirect', () => {
+      const a = wash(10);
+      const b = wash(10, {
+        clientId: 'firm-b',
+        clientUrl: 'https://bo.example/firms/b',
+        clientApiKey: 'key-b',
+        userId: 77,
+        userToken: 'tok-b',
+      });
+      select(a);
+      // Made while A is selected, taken after the switch: it still belongs to A, whole.
+      const early = corvane.getCustomerCard();
+      select(b);
+      early.subscribe();
+      corvane.getCustomerCard().subscribe();
+      const sent = http.match(() => true);
+      expect(
+        sent.map((r) => [
+          r.request.url,
+          r.request.headers.get('Authorization'),
+          r.request.context.get(FIRM_CALL)?.wash.clientId,
+          r.request.redirect,
+        ]),
+      ).toEqual([
+        [`${API}customer/42/cards`, 'token tok-1', 'firm-a', 'manual'],
+        ['https://bo.example/firms/b/api/customer/77/cards', 'token tok-b', 'firm-b', 'manual'],
+      ]);
+      sent.forEach((r) => r.flush([]));
+    });
+
+    it('with no wash selected a call fails without a request', async () => {
+      await expect(firstValueFrom(corvane.getCustomerNumber())).rejects.toMatchObject({
+        status: 0,
+        error: { Message: 'No wash is selected' },
+      });
     });
 
     it('createUri joins address, base and path', () => {

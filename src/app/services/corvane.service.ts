@@ -63,6 +63,7 @@ import {
   requestPath,
   strictJson,
 } from './requests';
+import { firmCallContext } from './firm-call';
 import { SiteId } from './sudora.service';
 import {
   PurchasedCodeEntry,
@@ -114,6 +115,8 @@ interface CallOptions {
   /** `saveUser` may authenticate with a token of its own. */
   token?: string;
   contentType?: string;
+  /** The wash the call belongs to, when it is not the one selected as the operation is called. */
+  wash?: UserCarWash;
 }
 
 const HOUR = 3_600_000;
@@ -420,8 +423,8 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${this.userId()}/codes/${page}/${rows}`,
       { auth: 'scheme' },
-      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
-        const base = `${this.current?.clientUrl}/${SERVICES_FOLDER}/`;
+      (reply: { washes?: PurchasedCodeEntry[] } | null, url, wash) => {
+        const base = `${wash.clientUrl}/${SERVICES_FOLDER}/`;
         return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) =>
           purchasedCodeOf(c, rowIdOf(page, rows, i), base),
         );
@@ -557,8 +560,8 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`FeaturedProducts/${site}`,
       { auth: 'none' },
-      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null) =>
-        this.mapSalesItem(reply?.GetFeaturedProductsResult),
+      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null, _url, wash) =>
+        this.mapSalesItem(reply?.GetFeaturedProductsResult, wash),
     );
   }
 
@@ -571,8 +574,8 @@ export class Corvane implements OnDestroy {
         ApiType.POS,
         requestPath`GetServicesToSell/${site}/${device}`,
         { auth: 'none' },
-        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null) =>
-          this.mapSalesItem(reply?.GetServicesToSellResult),
+        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null, _url, wash) =>
+          this.mapSalesItem(reply?.GetServicesToSellResult, wash),
       ),
       HOUR,
     );
@@ -585,7 +588,7 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`alacarte`,
       { auth: 'none', body: upgrades },
-      (reply: SalesItem[] | null) => this.mapSalesItem(reply),
+      (reply: SalesItem[] | null, _url, wash) => this.mapSalesItem(reply, wash),
     );
   }
 
@@ -647,7 +650,7 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${this.userId()}/clubs/services/${program}/${site}`,
       { auth: 'scheme' },
-      (reply: SalesItem[] | null) => this.mapSalesItem(reply),
+      (reply: SalesItem[] | null, _url, wash) => this.mapSalesItem(reply, wash),
     );
   }
 
@@ -726,12 +729,14 @@ export class Corvane implements OnDestroy {
 
   /** Fire and forget: the signal log must never hold up or break the programming that follows. */
   logBeaconSignal(reading: BeaconReading, code: string): void {
-    const customer = this.current?.userId;
+    const wash = this.current;
+    const customer = wash?.userId;
     from(this.device.getInfo())
       .pipe(
         switchMap((info) =>
           this.call('POST', ApiType.API, requestPath`beacon/rssi`, {
             auth: 'none',
+            wash,
             body: {
               ...reading,
               app: 'Sudora',
@@ -760,11 +765,11 @@ export class Corvane implements OnDestroy {
   }
 
   /** Completes picture names into addresses, in place; the same list is returned. */
-  mapSalesItem(list: SalesItem[] | null | undefined): SalesItem[] {
+  mapSalesItem(list: SalesItem[] | null | undefined, wash = this.current): SalesItem[] {
     if (!list) {
       return [];
     }
-    const root = `${this.current?.clientUrl}/${SERVICES_FOLDER}`;
+    const root = `${wash?.clientUrl}/${SERVICES_FOLDER}`;
     const complete = (item: SalesItem, folder: string): void => {
       item.MobileBmpFile = item.MobileBmpFile ? `${folder}/${item.MobileBmpFile}.png` : null;
       item.BmpFile = item.BmpFile ? `${folder}/${item.BmpFile}.png` : null;
@@ -788,23 +793,31 @@ export class Corvane implements OnDestroy {
   }
 
   /**
-   * One request to the selected firm. Address and token are read when the caller subscribes, so
-   * a token rotated or an address refreshed meanwhile is already used.
+   * One request to a firm: the wash selected when the operation is called, unless it names
+   * another. Address and token are read from that wash's record when the caller subscribes, so
+   * a token rotated or an address refreshed meanwhile is already used; the wash goes with the
+   * request, so the interceptor applies key, token, refresh and replay to that wash alone.
    */
   private call<R, T = R>(
     method: string,
     base: ApiType,
     path: RequestPath,
     opts: CallOptions,
-    read?: (reply: R, url: string) => T,
+    read?: (reply: R, url: string, wash: UserCarWash) => T,
   ): Observable<T> {
+    const wash = opts.wash ?? this.current;
+    if (!wash) {
+      return refusedRequest(`${base}/`, 'No wash is selected');
+    }
     if ('refused' in path) {
-      return refusedRequest(this.createUri(base, ''), path.refused);
+      return refusedRequest(`${wash.clientUrl}/${base}/`, path.refused);
     }
     return defer(() => {
-      const url = this.createUri(base, path.path + queryText(opts.query ?? {}));
+      // A missing or odd address is repaired by the interceptor before anything is sent.
+      const address = typeof wash.clientUrl === 'string' ? wash.clientUrl : '';
+      const url = `${address}/${base}/${path.path}${queryText(opts.query ?? {})}`;
       let headers = new HttpHeaders();
-      const token = opts.token ?? this.current?.userToken ?? '';
+      const token = opts.token ?? wash.userToken ?? '';
       if (opts.auth === 'bare') {
         headers = headers.set('Authorization', token);
       } else if (opts.auth === 'scheme') {
@@ -815,13 +828,20 @@ export class Corvane implements OnDestroy {
       }
       const kind = opts.reply ?? 'json';
       const body = opts.body === undefined ? null : opts.body;
+      // A firm's redirect is never followed by the browser: it would take key and token anywhere.
+      const sending = {
+        body,
+        headers,
+        context: firmCallContext(wash, address),
+        redirect: 'manual' as const,
+      };
       if (kind === 'json') {
         return this.http
-          .request<R>(method, url, { body, headers, responseType: 'json' })
-          .pipe(map((reply) => (read ? read(reply, url) : (reply as unknown as T))));
+          .request<R>(method, url, { ...sending, responseType: 'json' })
+          .pipe(map((reply) => (read ? read(reply, url, wash) : (reply as unknown as T))));
       }
       return jsonErrorBody(
-        this.http.request(method, url, { body, headers, responseType: 'text' }),
+        this.http.request(method, url, { ...sending, responseType: 'text' }),
       ).pipe(
         map((text) => {
           const reply =
@@ -830,7 +850,7 @@ export class Corvane implements OnDestroy {
               : kind === 'jsonText'
                 ? strictJson<unknown>(url, text)
                 : lenientJson(text);
-          return read ? read(reply as R, url) : (reply as T);
+          return read ? read(reply as R, url, wash) : (reply as T);
         }),
       );
     });
