@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { exposeFake, nativeTestConfig } from './test-hook';
+import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export interface GeoPoint {
   latitude: number;
@@ -9,11 +9,18 @@ export interface GeoPoint {
   accuracy: number;
 }
 
-/** One fix of the device's position. */
+/**
+ * One fix of the device's position. A browser has a position of its own: the fake stands in
+ * only when a test drives the app.
+ */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeCurrentPosition() : new BrowserCurrentPosition(),
+  useFactory: () => {
+    if (Capacitor.isNativePlatform()) {
+      return new NativeCurrentPosition();
+    }
+    return isDrivenByTest() ? new BrowserCurrentPosition() : new WebCurrentPosition();
+  },
 })
 export abstract class CurrentPosition {
   /** Rejects when the position is refused, unavailable or later than `timeoutMs`. */
@@ -51,6 +58,12 @@ export class NativeCurrentPosition extends CurrentPosition {
     return withTimeout(fix, timeoutMs);
   }
 }
+
+/**
+ * The plugin's web side asks the browser itself: its permission prompt, a refusal (rejected)
+ * and our time-out work as on a phone.
+ */
+export class WebCurrentPosition extends NativeCurrentPosition {}
 
 const DEFAULT_POSITION: GeoPoint = { latitude: 40.7128, longitude: -74.006, accuracy: 30 };
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { exposeFake, nativeTestConfig } from './test-hook';
+import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -12,10 +12,15 @@ export interface DeviceInfo {
   osVersion: string;
 }
 
+/** In a browser the plugin's web side reports the browser; the fake only when a test drives the app. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeDeviceFacts() : new BrowserDeviceFacts(),
+  useFactory: () => {
+    if (Capacitor.isNativePlatform()) {
+      return new NativeDeviceFacts();
+    }
+    return isDrivenByTest() ? new BrowserDeviceFacts() : new WebDeviceFacts();
+  },
 })
 export abstract class DeviceFacts {
   /** Known at start-up, so callers may branch on it synchronously. */
@@ -46,6 +51,9 @@ export class NativeDeviceFacts extends DeviceFacts {
     };
   }
 }
+
+/** The plugin's web side: platform "web", model and maker from the browser. */
+export class WebDeviceFacts extends NativeDeviceFacts {}
 
 /** Browser stand-in: tests pick the platform to walk the iOS or Android paths. */
 export class BrowserDeviceFacts extends DeviceFacts {

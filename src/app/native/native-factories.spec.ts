@@ -8,9 +8,14 @@ import {
   BrowserBiometricKeychain,
   NativeBiometricKeychain,
 } from './biometric-keychain';
-import { BrowserCurrentPosition, CurrentPosition, NativeCurrentPosition } from './current-position';
+import {
+  BrowserCurrentPosition,
+  CurrentPosition,
+  NativeCurrentPosition,
+  WebCurrentPosition,
+} from './current-position';
 import { BrowserDeepLinks, DeepLinks, NativeDeepLinks } from './deep-links';
-import { BrowserDeviceFacts, DeviceFacts, NativeDeviceFacts } from './device-facts';
+import { BrowserDeviceFacts, DeviceFacts, NativeDeviceFacts, WebDeviceFacts } from './device-facts';
 import { BrowserEmbeddedBrowser, EmbeddedBrowser, NativeEmbeddedBrowser } from './in-app-browser';
 import {
   BrowserKeyValueStorage,
@@ -56,8 +61,9 @@ describe('native facility factories', () => {
   });
 
   it.each(FACILITIES)(
-    '%s picks its browser fake in a browser and its device side on a device',
+    '%s picks its browser fake in a browser driven by a test and its device side on a device',
     (_name, token, browser, device) => {
+      (window as { __nativeConfig?: unknown }).__nativeConfig = {};
       expect(TestBed.inject(token)).toBeInstanceOf(browser);
 
       TestBed.resetTestingModule();
@@ -75,5 +81,79 @@ describe('native facility factories', () => {
     expect((window as unknown as { __native: Record<string, unknown> }).__native['device']).toBe(
       facts,
     );
+  });
+
+  describe('in a browser no test drives', () => {
+    type Success = (position: { coords: GeolocationCoordinates }) => void;
+    type Failure = (error: { code: number; message: string }) => void;
+    let answer: (ok: Success, fail: Failure) => void;
+    const asked: PositionOptions[] = [];
+
+    beforeEach(() => {
+      asked.length = 0;
+      Object.defineProperty(navigator, 'geolocation', {
+        configurable: true,
+        value: {
+          getCurrentPosition: (ok: Success, fail: Failure, options: PositionOptions) => {
+            asked.push(options);
+            answer(ok, fail);
+          },
+        },
+      });
+    });
+    afterEach(() => {
+      delete (navigator as { geolocation?: unknown }).geolocation;
+      vi.useRealTimers();
+    });
+
+    it.each(FACILITIES.filter(([name]) => name !== 'CurrentPosition' && name !== 'DeviceFacts'))(
+      '%s keeps its browser fake: the web has no form of it',
+      (_name, token, browser) => {
+        expect(TestBed.inject(token)).toBeInstanceOf(browser);
+      },
+    );
+
+    it('reports the browser as the device, with no fake to drive', async () => {
+      const facts = TestBed.inject(DeviceFacts);
+      expect(facts).toBeInstanceOf(WebDeviceFacts);
+      expect([facts.platform(), facts.isIOS(), facts.isAndroid()]).toEqual(['web', false, false]);
+      expect((await facts.getInfo()).platform).toBe('web');
+      expect(
+        (window as { __native?: Record<string, unknown> }).__native?.['device'],
+      ).toBeUndefined();
+    });
+
+    it("asks the browser for the position, with the caller's time-out", async () => {
+      answer = (ok) =>
+        ok({
+          coords: { latitude: 39.76, longitude: -84.19, accuracy: 12 } as GeolocationCoordinates,
+        });
+      const position = TestBed.inject(CurrentPosition);
+      expect(position).toBeInstanceOf(WebCurrentPosition);
+
+      expect(await position.get(2000)).toEqual({
+        latitude: 39.76,
+        longitude: -84.19,
+        accuracy: 12,
+      });
+      expect(asked).toEqual([expect.objectContaining({ timeout: 2000 })]);
+      expect(
+        (window as { __native?: Record<string, unknown> }).__native?.['position'],
+      ).toBeUndefined();
+    });
+
+    it('rejects when the browser refuses the position', async () => {
+      answer = (_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' });
+      await expect(TestBed.inject(CurrentPosition).get(2000)).rejects.toMatchObject({ code: 1 });
+    });
+
+    it('rejects once the time-out passes while the browser still asks the user', async () => {
+      vi.useFakeTimers();
+      answer = () => undefined;
+      const fix = TestBed.inject(CurrentPosition).get(5000);
+      const settled = expect(fix).rejects.toThrow('Position timed out');
+      await vi.advanceTimersByTimeAsync(5000);
+      await settled;
+    });
   });
 });
