@@ -90,6 +90,7 @@ describe('native facility factories', () => {
     const asked: PositionOptions[] = [];
 
     beforeEach(() => {
+      delete (window as { __nativeConfig?: unknown }).__nativeConfig;
       asked.length = 0;
       Object.defineProperty(navigator, 'geolocation', {
         configurable: true,
@@ -144,7 +145,11 @@ describe('native facility factories', () => {
 
     it('rejects when the browser refuses the position', async () => {
       answer = (_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' });
+      // Under the test runner zone.js reports the plugin's rejected inner promise once more.
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(TestBed.inject(CurrentPosition).get(2000)).rejects.toMatchObject({ code: 1 });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(logged.mock.calls.flat()).toContainEqual(expect.objectContaining({ code: 1 }));
     });
 
     it('rejects once the time-out passes while the browser still asks the user', async () => {
