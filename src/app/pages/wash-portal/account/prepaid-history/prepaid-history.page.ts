@@ -1,9 +1,63 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
+import { PrepaidInfo, PrepaidTransaction } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { AccountDialogs } from '../../../../support/account-dialogs';
+import { BasePage } from '../../../../support/base-page';
+import { DelayedLoading } from '../../../../support/delayed-loading';
+import { PagedList } from '../../../../support/paged-list';
+import { pageFlow } from '../../../../support/wash-flow';
+
+/** The back office writes a zero amount this way; such a side of a row is not shown. */
+const NO_AMOUNT = '$0.00';
+
+/** The prepaid balance and its debits and credits, each opening its sale's receipt. */
 @Component({
   selector: 'app-prepaid-history',
   templateUrl: './prepaid-history.page.html',
   styleUrls: ['./prepaid-history.page.scss'],
   standalone: false,
 })
-export class PrepaidHistoryPage {}
+export class PrepaidHistoryPage extends BasePage {
+  private readonly corvane = inject(Corvane);
+  private readonly dialogs = inject(AccountDialogs);
+  private readonly left$ = pageFlow().left$;
+
+  /** The last whole reply of a first load or refresh; later pages only add their rows. */
+  info: PrepaidInfo | undefined;
+
+  readonly list = new PagedList<PrepaidInfo, PrepaidTransaction>({
+    fetch: (page, rows) => this.corvane.getPrepaidInfo(page, rows),
+    rowsOf: (reply) => reply?.Transactions ?? [],
+    message: 'Please wait, loading history...',
+    loading: inject(DelayedLoading),
+    until$: this.left$,
+    received: (reply, _rows, replaced) => {
+      if (replaced) {
+        this.info = reply;
+      }
+    },
+  });
+
+  constructor() {
+    super(inject(UserData));
+    this.list.loadInfo();
+  }
+
+  /** Debit and credit, each only when the back office sent an amount other than zero. */
+  amounts(t: PrepaidTransaction): string {
+    let text = '';
+    if (t.RedeemAmount !== NO_AMOUNT) {
+      text += ` - Debit: ${t.RedeemAmount}`;
+    }
+    if (t.ChargeAmount !== NO_AMOUNT) {
+      text += ` - Credit: ${t.ChargeAmount}`;
+    }
+    return text;
+  }
+
+  viewReceipt(t: PrepaidTransaction): void {
+    this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.left$);
+  }
+}

@@ -1,9 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { PopoverController } from '@ionic/angular';
 
+import { LegendPopoverComponent } from '../../../../components/legend-popover/legend-popover.component';
+import { HistoryRow } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { Utility } from '../../../../services/utility.service';
+import { AccountDialogs } from '../../../../support/account-dialogs';
+import { BasePage } from '../../../../support/base-page';
+import { DelayedLoading } from '../../../../support/delayed-loading';
+import { logError } from '../../../../support/notices';
+import { PagedList } from '../../../../support/paged-list';
+import { pageFlow } from '../../../../support/wash-flow';
+
+export type RowStatus = 'redeemable' | 'redeemed' | 'expired' | 'none';
+
+/** A sale's status icon: only sales that produced a redeemable wash have one. */
+export function rowStatus(
+  row: Pick<HistoryRow, 'CanRedeem' | 'IsRedeemed' | 'IsExpired'>,
+): RowStatus {
+  if (!row.CanRedeem) {
+    return 'none';
+  }
+  if (row.IsRedeemed) {
+    return 'redeemed';
+  }
+  return row.IsExpired ? 'expired' : 'redeemable';
+}
+
+const STATUS_ICONS: Record<RowStatus, string | null> = {
+  redeemable: 'barcode-outline',
+  redeemed: 'checkmark-circle-outline',
+  expired: 'close-circle-outline',
+  none: null,
+};
+
+/** The customer's sales at the firm, a page at a time, each opening its receipt. */
 @Component({
   selector: 'app-trans-history',
   templateUrl: './trans-history.page.html',
   styleUrls: ['./trans-history.page.scss'],
   standalone: false,
 })
-export class TransHistoryPage {}
+export class TransHistoryPage extends BasePage {
+  private readonly corvane = inject(Corvane);
+  private readonly dialogs = inject(AccountDialogs);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly flow = pageFlow();
+  private legend?: HTMLIonPopoverElement;
+
+  readonly currencySymbol = inject(Utility).getcurrencySymbol();
+
+  readonly list = new PagedList<HistoryRow[], HistoryRow>({
+    fetch: (page, rows) => this.corvane.getTransactionHistory(page, rows),
+    rowsOf: (reply) => reply,
+    message: 'Please wait, loading transaction history...',
+    loading: inject(DelayedLoading),
+    until$: this.flow.left$,
+  });
+
+  constructor() {
+    super(inject(UserData));
+    this.list.loadInfo();
+    this.flow.left$.subscribe(() => void this.legend?.dismiss(undefined, 'left'));
+  }
+
+  statusIcon(row: HistoryRow): string | null {
+    return STATUS_ICONS[rowStatus(row)];
+  }
+
+  /** "Jan 5, 2025 9:05 PM", in the device's time. */
+  formatDate(date: string): string {
+    const time = new Date(date);
+    return isNaN(time.getTime()) ? date : formatDate(time, 'MMM d, y h:mm a', 'en-US');
+  }
+
+  viewReceipt(t: HistoryRow): void {
+    this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
+  }
+
+  displayLegend(event: Event): void {
+    this.popoverCtrl
+      .create({
+        component: LegendPopoverComponent,
+        componentProps: { style: this.style.content },
+        event,
+        translucent: true,
+        // The popover marks itself modal; a dialog role and a name make that valid for readers.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Status legend' },
+      })
+      .then((popover) => {
+        if (this.flow.left) {
+          return;
+        }
+        this.legend = popover;
+        return popover.present();
+      })
+      .catch(logError);
+  }
+}

@@ -50,7 +50,13 @@ describe('ViewReceiptPage', () => {
         { provide: Corvane, useValue: { getReceipt: vi.fn(() => replies) } },
         {
           provide: UserData,
-          useValue: { currentWash: () => wash, washSelected: selected, isIOS: false },
+          useValue: {
+            currentWash: () => wash,
+            findWash: () => wash,
+            washSelected: selected,
+            httpError: new Subject(),
+            isIOS: false,
+          },
         },
         { provide: AccountDialogs, useValue: { redeem, receipt: vi.fn() } },
         { provide: DelayedLoading, useValue: { start: () => ({ close() {} }) } },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
@@ -13,7 +13,7 @@ import { CustomerCode, customerCodeOf } from '../../../../support/customer-numbe
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { DialogParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
-import { pageLeft } from '../../../../support/page-left';
+import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
 
 /** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
@@ -46,7 +46,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly params = new DialogParams();
   // A reply after the dialog closed, or after its wash was left, opens nothing.
-  private readonly left$ = pageLeft(inject(DestroyRef), inject(UserData));
+  private readonly left$ = pageFlow().left$;
 
   constructor() {
     super(inject(UserData));

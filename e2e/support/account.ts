@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+import { FAKE_URL, fakes } from './app';
+import type { Firm } from './firms';
+
+type Customer = Record<string, unknown> & { CustomerID: number | string };
+
+/** Changes one customer of a firm in the fake back office (arrays replace whole, so the list is read first). */
+export async function editCustomer(firm: Firm, edit: (customer: Customer) => void): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { customers: Customer[] }>;
+  };
+  const customers = state.firms[firm.key].customers;
+  const customer = customers.find((c) => String(c.CustomerID) === String(firm.customerId));
+  if (!customer) throw new Error(`no customer ${firm.customerId} at ${firm.key}`);
+  edit(customer);
+  await fakes.fixtures({ firms: { [firm.key]: { customers } } });
+}
+
+/**
+ * Scrolls a screen's list to its end with the mouse wheel, so its infinite scroll asks for more.
+ * A list already at its end is nudged up first: a wheel that moves nothing fires no scroll.
+ */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 20000);
+}
+
+/** Whether a screen's infinite scroll is switched off (Ionic does not reflect it as an attribute). */
+export function scrollDisabled(page: Page, screen: string): Promise<boolean> {
+  return page
+    .locator(`${screen} ion-infinite-scroll`)
+    .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+}
+
+/** Pulls a screen's content down from its top, as a finger does, to refresh it. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  await content.evaluate(async (c) => {
+    const el = await (
+      c as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    el.scrollTop = 0;
+  });
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** The modal on top. */
+export function topModal(page: Page) {
+  return page.locator('ion-modal').last();
+}
+
+/** Waits until no request with this path part is in the fake servers' record beyond `count`. */
+export async function expectRequestCount(
+  read: () => Promise<unknown[]>,
+  count: number,
+): Promise<void> {
+  await expect.poll(async () => (await read()).length).toBe(count);
+}
