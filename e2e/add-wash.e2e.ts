@@ -1,14 +1,7 @@
-import { expect, fakes, test } from './support/app';
-import {
-  FIRMS,
-  expectAlert,
-  expectStatusBar,
-  requestsTo,
-  storedWash,
-  storedWashes,
-  expectPortalFor,
-  trackUrls,
-} from './support/shell';
+import { expect, fakes, requestsTo, test } from './support/app';
+import { expectAlert } from './support/alerts';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { expectPortalFor, expectStatusBar, trackUrls } from './support/shell';
 
 test.describe('add a wash by its code', () => {
   test('a code with "/" is looked up percent-encoded, stored selected with its style, and opens the portal as a guest', async ({
@@ -61,7 +54,11 @@ test.describe('add a wash by its code', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test("an unknown code shows the directory's Message and stores nothing", async ({ page }) => {
+  test("an unknown code shows the directory's Message and stores nothing", async ({
+    page,
+    expectedErrors,
+  }) => {
+    expectedErrors(/\/washCode\/NOPE/);
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('NOPE');
     await page.getByRole('button', { name: 'Search' }).click();
@@ -74,7 +71,11 @@ test.describe('add a wash by its code', () => {
     expect(await storedWashes(page)).toEqual([]);
   });
 
-  test('a failure without a Message shows the fixed text, as text not HTML', async ({ page }) => {
+  test('a failure without a Message shows the fixed text, as text not HTML', async ({
+    page,
+    expectedErrors,
+  }) => {
+    expectedErrors(/\/washCode\/BLUEWATER/);
     await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status: 500, body: 'oops' });
     await page.goto('/');
     await page.getByLabel('Car Wash ID').fill('BLUEWATER');
@@ -87,7 +88,8 @@ test.describe('add a wash by its code', () => {
     });
   });
 
-  test('a server Message with markup shows as plain text', async ({ page }) => {
+  test('a server Message with markup shows as plain text', async ({ page, expectedErrors }) => {
+    expectedErrors(/\/washCode\/X/);
     await fakes.override({
       pathIncludes: '/mobilepayment/washCode/',
       status: 404,
@@ -102,7 +104,9 @@ test.describe('add a wash by its code', () => {
 
   test('the style record failing keeps the wash selected without style and stays on the page', async ({
     page,
+    expectedErrors,
   }) => {
+    expectedErrors(/bluewater\/WebService\/MobilePaymentService\.svc\/info/);
     await fakes.override({
       pathIncludes: '/firms/bluewater/',
       status: 500,
@@ -122,10 +126,17 @@ test.describe('add a wash by its code', () => {
   test('a firm already in the list is selected again without a second entry or a style request', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/bluewater\/WebService\/MobilePaymentService\.svc\/info/);
     const seen = trackUrls(page);
     const style = { api: 3, content: { 'background-color': '#ffffff' }, button: {}, segment: {} };
-    await seedStorage({ washlist: [storedWash('bluewater', { style }), storedWash('sparkle')] });
+    await seedStorage({
+      washlist: [
+        storedWash('bluewater', { selected: false, style }),
+        storedWash('sparkle', { selected: false }),
+      ],
+    });
     // Had the home page fetched the style, this failure would keep it on the page with an alert.
     await fakes.override({
       pathIncludes: '/firms/bluewater/WebService/MobilePaymentService.svc/info',

@@ -1,18 +1,7 @@
-import { expect, test } from './support/app';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  fillLogin,
-  keychainHolds,
-  keychainNames,
-  LOGIN,
-  requestsTo,
-  storedWash,
-  storedWashes,
-  tapBeside,
-} from './support/portal-access';
+import { expect, requestsTo, test } from './support/app';
+import { alertButton, expectAlert, expectToast, tapBeside } from './support/alerts';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { fillLogin, keychainHolds, keychainNames, LOGIN } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
 const entry = `sudora-${firm.clientId}`;
@@ -25,15 +14,14 @@ test.describe('biometric sign-in', () => {
     pageErrors,
   }) => {
     await native({ biometry: 'face' });
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(
-      page,
-      'Face ID Authentication',
-      'Would you like to enable Face ID authentication when logging in?',
-    );
+    await expectAlert(page, {
+      header: 'Face ID Authentication',
+      message: 'Would you like to enable Face ID authentication when logging in?',
+    });
     await alertButton(page, 'Yes');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: entry, usePrint: true });
@@ -58,11 +46,11 @@ test.describe('biometric sign-in', () => {
     await expect(toggle).toHaveText('Use Face ID');
     await expect(toggle).toHaveJSProperty('checked', true);
     await toggle.click();
-    await expectAlert(
-      page,
-      'Delete Face ID?',
-      'Are you sure you wish to delete the Face ID credentials stored? You will have to re-authorize to enable this again.',
-    );
+    await expectAlert(page, {
+      header: 'Delete Face ID?',
+      message:
+        'Are you sure you wish to delete the Face ID credentials stored? You will have to re-authorize to enable this again.',
+    });
     await alertButton(page, 'Cancel');
     await expect(toggle).toHaveJSProperty('checked', true);
     expect(await keychainNames(page)).toEqual([entry]);
@@ -82,15 +70,14 @@ test.describe('biometric sign-in', () => {
     seedStorage,
   }) => {
     await native({ biometry: 'fingerprint' });
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(
-      page,
-      'Fingerprint Authentication',
-      'Would you like to enable fingerprint authentication when logging in?',
-    );
+    await expectAlert(page, {
+      header: 'Fingerprint Authentication',
+      message: 'Would you like to enable fingerprint authentication when logging in?',
+    });
     await alertButton(page, 'No');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
@@ -101,11 +88,10 @@ test.describe('biometric sign-in', () => {
 
     // Cancel sends nothing and leaves the toggle off.
     await toggle.click();
-    await expectAlert(
-      page,
-      'Enter Password',
-      'Please re-enter your password to proceed with Fingerprint authorization',
-    );
+    await expectAlert(page, {
+      header: 'Enter Password',
+      message: 'Please re-enter your password to proceed with Fingerprint authorization',
+    });
     await alertButton(page, 'Cancel');
     await expect(toggle).toHaveJSProperty('checked', false);
 
@@ -114,7 +100,10 @@ test.describe('biometric sign-in', () => {
     await toggle.click();
     await page.locator('ion-alert input[placeholder=Password]').fill(`${firm.password} `);
     await alertButton(page, 'Proceed');
-    await expectAlert(page, 'Error verifying account', 'Invalid e-mail address or password.');
+    await expectAlert(page, {
+      header: 'Error verifying account',
+      message: 'Invalid e-mail address or password.',
+    });
     await alertButton(page, 'OK');
     await expect(toggle).toHaveJSProperty('checked', false);
     expect((await requestsTo('ValidateUser')).at(-1)!.body).toMatchObject({
@@ -139,7 +128,7 @@ test.describe('biometric sign-in', () => {
     seedStorage,
   }) => {
     await native({ biometry: 'none' });
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
@@ -161,11 +150,11 @@ test.describe('biometric sign-in', () => {
     seedStorage,
   }) => {
     await native({ biometry: 'fingerprint' });
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(page, 'Fingerprint Authentication');
+    await expectAlert(page, { header: 'Fingerprint Authentication' });
     await tapBeside(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
@@ -175,7 +164,7 @@ test.describe('biometric sign-in', () => {
     });
     expect((await storedWashes(page))[0]['fingerprint']).not.toHaveProperty('usePrint');
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expectAlert(page, 'Fingerprint Authentication');
+    await expectAlert(page, { header: 'Fingerprint Authentication' });
   });
 
   test('a refused biometric read shows nothing and sends nothing', async ({
@@ -191,7 +180,7 @@ test.describe('biometric sign-in', () => {
     await seedStorage({
       washlist: [
         {
-          ...storedWash(firm),
+          ...storedWash(firm, { selected: true }),
           userName: firm.email,
           fingerprint: { token: entry, usePrint: true },
         },
@@ -220,7 +209,13 @@ test.describe('biometric sign-in', () => {
   }) => {
     await native({ biometry: 'fingerprint' });
     await seedStorage({
-      washlist: [storedWash(firm, { loggedIn: true, fingerprint: { token: '', usePrint: false } })],
+      washlist: [
+        storedWash(firm, {
+          selected: true,
+          loggedIn: true,
+          fingerprint: { token: '', usePrint: false },
+        }),
+      ],
     });
     await page.goto('/');
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();

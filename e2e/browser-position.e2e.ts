@@ -1,5 +1,4 @@
-import { expect, test } from './support/app';
-import { requestsTo } from './support/shell';
+import { expect, requestsTo, test } from './support/app';
 
 // A person trying the app in a desktop browser: no test drives the native fakes, so the
 // browser's own position (and its permission) is what the app gets.

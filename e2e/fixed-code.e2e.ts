@@ -1,15 +1,6 @@
-import { FIXED_APP_URL, expect, test } from './support/app';
-import {
-  FIRMS,
-  expectStatusBar,
-  menuItem,
-  openMenu,
-  requestsTo,
-  storedWash,
-  storedWashes,
-  expectPortalFor,
-  trackUrls,
-} from './support/shell';
+import { expect, FIXED_APP_URL, requestsTo, test } from './support/app';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { expectPortalFor, expectStatusBar, menuItem, openMenu, trackUrls } from './support/shell';
 
 // The fixed-code build is locked to SPARKLE10 (src/config_code.fixed.json).
 test.describe('fixed wash code build', () => {
@@ -78,7 +69,7 @@ test.describe('fixed wash code build', () => {
     seedStorage,
   }) => {
     await native({ storageDelayMs: 1500 });
-    await seedStorage({ washlist: [storedWash('bluewater')] });
+    await seedStorage({ washlist: [storedWash('bluewater', { selected: false })] });
     await page.goto(`${FIXED_APP_URL}/`);
     await expect(page).toHaveURL(/\/portal-home/, { timeout: 10_000 });
     expect(await requestsTo('/mobilepayment/washCode/')).toHaveLength(1);

@@ -1,15 +1,7 @@
-import { expect, fakes, test } from './support/app';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  LOGIN,
-  requestsTo,
-  storedWash,
-  tapBeside,
-  topAlert,
-} from './support/portal-access';
+import { expect, fakes, requestsTo, test } from './support/app';
+import { alertButton, expectAlert, expectToast, tapBeside, topAlert } from './support/alerts';
+import { FIRMS, storedWash } from './support/firms';
+import { LOGIN } from './support/portal-access';
 
 const emailField = `${LOGIN} ion-input[formcontrolname=email] input`;
 const forgot = (page: import('@playwright/test').Page) =>
@@ -20,38 +12,36 @@ test.describe('forgotten password', () => {
     page,
     seedStorage,
   }) => {
-    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
 
     for (const email of ['', 'no-at-sign']) {
       await page.locator(emailField).fill(email);
       await forgot(page);
-      await expectAlert(
-        page,
-        'Enter email address',
-        'Please enter the email you used to sign up to continue.',
-      );
+      await expectAlert(page, {
+        header: 'Enter email address',
+        subHeader: 'Please enter the email you used to sign up to continue.',
+      });
       await alertButton(page, 'OK');
     }
     expect(await requestsTo('ForgotPassword')).toHaveLength(0);
 
     await page.locator(emailField).fill('nobody@example.com');
     await forgot(page);
-    await expectAlert(
-      page,
-      'Error resetting password',
-      'No account was found for this e-mail address.',
-    );
+    await expectAlert(page, {
+      header: 'Error resetting password',
+      subHeader: 'No account was found for this e-mail address.',
+    });
     await alertButton(page, 'OK');
 
     await page.locator(emailField).fill(FIRMS.bluewater.email);
     await forgot(page);
-    await expectAlert(
-      page,
-      'Email has been sent',
-      'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
-    );
+    await expectAlert(page, {
+      header: 'Email has been sent',
+      subHeader:
+        'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
+    });
     const sent = (await requestsTo('ForgotPassword', 'GET')).at(-1)!;
     expect(sent.path).toBe(
       '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/ForgotPassword/pat@example.com',
@@ -64,9 +54,11 @@ test.describe('forgotten password', () => {
   test('API level 4 and above: the code dialog checks the new password and sends the change', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/ChangePassword/);
     const firm = FIRMS.harbor;
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await page.locator(emailField).fill(firm.email);
@@ -151,11 +143,14 @@ test.describe('forgotten password', () => {
       seedStorage,
     }) => {
       await fakes.fixtures({ firms: { bluewater: { style: { api } } } });
-      await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+      await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
       await page.goto('/');
       await page.locator(emailField).fill(FIRMS.bluewater.email);
       await forgot(page);
-      await expectAlert(page, title, message);
+      await expectAlert(
+        page,
+        api === 4 ? { header: title, message } : { header: title, subHeader: message },
+      );
       if (api === 4) {
         // An empty code goes as the empty text: the back office decides.
         await topAlert(page).locator('input[placeholder="New Password"]').fill('NewPass1');

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { appNavigate, expect, FAKE_URL, fakes, test } from './support/app';
+import { appNavigate, expect, FAKE_URL, fakes, requestsTo, test } from './support/app';
+import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  requestsTo,
-  storedWash,
-  topAlert,
-  type Firm,
-} from './support/portal-access';
+import { type Firm, FIRMS, storedWash } from './support/firms';
 
 const info = 'app-user-info';
 const field = (page: Page, name: string) =>
@@ -25,7 +17,7 @@ async function openInfo(
   seedStorage: (d: Record<string, unknown>) => Promise<void>,
   firm: Firm,
 ) {
-  await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+  await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
   await page.goto('/');
   await expect(page).toHaveURL(/\/portal-home\/purchase$/);
   await page.locator('app-portal-home ion-tab-button[tab=account]').click();
@@ -193,7 +185,9 @@ test.describe('Info tab, contact and promotions', () => {
   test('a refused save shows the server text and keeps the buttons; a failed one says so', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/RegisterUser/);
     await openInfo(page, seedStorage, FIRMS.sparkle);
     await fakes.override({
       pathIncludes: 'RegisterUser',
@@ -203,7 +197,7 @@ test.describe('Info tab, contact and promotions', () => {
     });
     await field(page, 'city').fill('Nowhere');
     await saveButton(page).click();
-    await expectAlert(page, 'Error!', 'That address is not accepted.');
+    await expectAlert(page, { header: 'Error!', subHeader: 'That address is not accepted.' });
     await expectAccessible(page, 'ion-alert');
     await alertButton(page, 'OK');
     await expect(saveButton(page)).toBeVisible();
@@ -232,7 +226,7 @@ test.describe('Info tab, contact and promotions', () => {
         (window as unknown as { __nativeConfig: object }).__nativeConfig = {};
         localStorage.setItem('CapacitorStorage.washlist', JSON.stringify([wash]));
       },
-      storedWash(FIRMS.bluewater, { loggedIn: true }),
+      storedWash(FIRMS.bluewater, { selected: true, loggedIn: true }),
     );
     await page.goto('/');
     await page.locator('app-portal-home ion-tab-button[tab=account]').click();
@@ -335,11 +329,10 @@ test.describe('Info tab, cards on file', () => {
     await expectAccessible(page, info);
 
     await page.locator(`${info} ion-button.delete-card`).nth(1).click();
-    await expectAlert(
-      page,
-      'Delete Card on File?',
-      'Are you sure you want to delete the card on file?  This change is irreversible.',
-    );
+    await expectAlert(page, {
+      header: 'Delete Card on File?',
+      message: 'Are you sure you want to delete the card on file?  This change is irreversible.',
+    });
     await expect(topAlert(page).locator('button.alert-button')).toHaveText(['Cancel', 'Proceed']);
     await expectAccessible(page, 'ion-alert');
     await alertButton(page, 'Cancel');
@@ -399,7 +392,12 @@ test.describe('Info tab, cards on file', () => {
     await expectAccessible(page, info);
   });
 
-  test('a failed deletion says so and keeps the list', async ({ page, seedStorage }) => {
+  test('a failed deletion says so and keeps the list', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/\/cards\/1/);
     await openCards(page, seedStorage, FIRMS.sparkle);
     await expect(cardNumbers(page)).toHaveCount(2);
     await fakes.override({

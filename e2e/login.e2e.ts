@@ -1,29 +1,24 @@
-import { appNavigate, expect, fakes, test } from './support/app';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  fillLogin,
-  LOGIN,
-  requestsTo,
-  setRedirectedFromCheckout,
-  storedWash,
-  storedWashes,
-} from './support/portal-access';
+import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { alertButton, expectAlert, expectToast } from './support/alerts';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { fillLogin, LOGIN, setRedirectedFromCheckout } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
 const loginButton = `${LOGIN} ion-button.login`;
 
 test.describe('login page', () => {
   test.beforeEach(async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(firm)] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Please login or create an account')).toBeVisible();
   });
 
-  test('shows the three error alerts and sends the password exactly as typed', async ({ page }) => {
+  test('shows the three error alerts and sends the password exactly as typed', async ({
+    page,
+    expectedErrors,
+  }) => {
+    expectedErrors(/\/ValidateUser/, /Error logging in/);
     for (const [email, password] of [
       ['', 'Passw0rd!'],
       ['pat@example.com', '12345'],
@@ -32,7 +27,10 @@ test.describe('login page', () => {
     ]) {
       await fillLogin(page, email, password);
       await page.locator(loginButton).last().click();
-      await expectAlert(page, 'Error', 'Please fill out all fields before attempting to login.');
+      await expectAlert(page, {
+        header: 'Error',
+        subHeader: 'Please fill out all fields before attempting to login.',
+      });
       await alertButton(page, 'OK');
     }
     expect(await requestsTo('ValidateUser')).toHaveLength(0);
@@ -40,7 +38,10 @@ test.describe('login page', () => {
     // Surrounding blanks are part of the password: the back office refuses it with its own text.
     await fillLogin(page, firm.email, ` ${firm.password} `);
     await page.locator(loginButton).last().click();
-    await expectAlert(page, 'Error logging in', 'Invalid e-mail address or password.');
+    await expectAlert(page, {
+      header: 'Error logging in',
+      subHeader: 'Invalid e-mail address or password.',
+    });
     await alertButton(page, 'OK');
     const [sent] = await requestsTo(
       'ExternalSite/Controller/ExternalSiteService.svc/ValidateUser',
@@ -57,11 +58,11 @@ test.describe('login page', () => {
     await fakes.override({ pathIncludes: 'ValidateUser', times: 1, status: 500 });
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
-    await expectAlert(
-      page,
-      'Error logging in',
-      'An internal error has occurred and we were unable to communicate with the server, please try again later.',
-    );
+    await expectAlert(page, {
+      header: 'Error logging in',
+      subHeader:
+        'An internal error has occurred and we were unable to communicate with the server, please try again later.',
+    });
     await alertButton(page, 'OK');
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -114,7 +115,7 @@ test.describe('login page', () => {
     );
 
     await appNavigate(page, 'login?result=failed&data=Link%20expired');
-    await expectAlert(page, 'Error validating email!', 'Link expired');
+    await expectAlert(page, { header: 'Error validating email!', subHeader: 'Link expired' });
     await alertButton(page, 'OK');
 
     // The page was open with the password typed: the link logs in at once.
@@ -129,7 +130,7 @@ test.describe('login page', () => {
 
 test.describe('login page for a user who already holds a token', () => {
   test('the verification link goes straight on to the portal', async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await appNavigate(page, 'login?result=success&data=pat%40example.com');
@@ -146,7 +147,7 @@ test.describe('login after a checkout redirect', () => {
     seedStorage,
   }) => {
     await seedStorage({
-      washlist: [storedWash(firm)],
+      washlist: [storedWash(firm, { selected: true })],
       settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() },
     });
     await page.goto('/');

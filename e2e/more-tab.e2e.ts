@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, test } from './support/app';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  keychainNames,
-  LOGIN,
-  requestsTo,
-  storedWash,
-  storedWashes,
-  tapBeside,
-  topAlert,
-} from './support/portal-access';
+import { expect, fakes, requestsTo, test } from './support/app';
+import { alertButton, expectAlert, expectToast, tapBeside, topAlert } from './support/alerts';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { keychainNames, LOGIN } from './support/portal-access';
 
 const firm = FIRMS.bluewater;
 const more = 'app-overflow-actions';
@@ -44,8 +34,10 @@ test.describe('More tab', () => {
   test('change PIN: the rules, a refusal, a failure and a saved PIN', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    expectedErrors(/\/pin/, /An error occurred saving the PIN/);
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMore(page);
     await page.locator(more).getByText('Update PIN').click();
     const dialog = topAlert(page);
@@ -120,9 +112,11 @@ test.describe('More tab', () => {
   test('create PIN: no way out but Save, unless the back office cannot be reached', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/pin/, /An error occurred saving the PIN/);
     // This customer has no PIN yet.
-    await seedStorage({ washlist: [storedWash(FIRMS.harbor, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(FIRMS.harbor, { selected: true, loggedIn: true })] });
     await openMore(page);
     await openCreatePin(page);
     const dialog = topAlert(page);
@@ -163,7 +157,7 @@ test.describe('More tab', () => {
     page,
     seedStorage,
   }) => {
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMore(page);
     await page.locator(more).getByText('View Transaction History').click();
     await expect(page).toHaveURL(/\/portal-home\/more\/transaction-history$/);
@@ -176,7 +170,7 @@ test.describe('More tab', () => {
   });
 
   test('sign out clears only the token', async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMore(page);
     await page.locator(more).getByText('Sign out').click();
     await expect(page).toHaveURL(/\/login$/);
@@ -192,18 +186,27 @@ test.describe('More tab', () => {
     page,
     native,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/api\/external\/customer/, /Error deleting the account/);
     const entry = `sudora-${firm.clientId}`;
     await native({ biometry: 'fingerprint', biometricEntries: { [entry]: firm.password } });
     await seedStorage({
       washlist: [
-        storedWash(firm, { loggedIn: true, fingerprint: { token: entry, usePrint: true } }),
+        storedWash(firm, {
+          selected: true,
+          loggedIn: true,
+          fingerprint: { token: entry, usePrint: true },
+        }),
       ],
     });
     await openMore(page);
 
     await page.locator(more).getByText('Delete Account').click();
-    await expectAlert(page, 'Delete Account?', 'Are you sure you wish to delete the account?');
+    await expectAlert(page, {
+      header: 'Delete Account?',
+      message: 'Are you sure you wish to delete the account?',
+    });
     await alertButton(page, 'Cancel');
     expect(await requestsTo('external/customer')).toHaveLength(0);
 

@@ -1,5 +1,6 @@
 import { expect, fakes, test } from './support/app';
-import { FIRMS, expectPortalFor, storedWash, storedWashes, trackUrls } from './support/shell';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { expectPortalFor, trackUrls } from './support/shell';
 
 const menuNames = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item-sliding ion-label');
@@ -11,7 +12,14 @@ test.describe('a stored wash list holding entries that are not washes', () => {
     { name: 'an empty record', list: [{}], kept: [] },
     {
       name: 'odd entries among washes',
-      list: [null, storedWash('sparkle'), 5, {}, { clientId: 7 }, storedWash('harbor')],
+      list: [
+        null,
+        storedWash('sparkle', { selected: false }),
+        5,
+        {},
+        { clientId: 7 },
+        storedWash('harbor', { selected: false }),
+      ],
       kept: [FIRMS.sparkle.clientId, FIRMS.harbor.clientId],
     },
   ];
@@ -91,7 +99,7 @@ test.describe('slow storage', () => {
     pageErrors,
   }) => {
     await native({ storageDelayMs: 3000 });
-    await seedStorage({ washlist: [storedWash('sparkle', { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash('sparkle', { selected: false, loggedIn: true })] });
     const seen = trackUrls(page);
     await page.goto('/');
     const field = page.getByLabel('Car Wash ID');

@@ -1,5 +1,6 @@
-import { appNavigate, expect, fakes, test } from './support/app';
-import { FIRMS, fillLogin, LOGIN, requestsTo, storedWash } from './support/portal-access';
+import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { FIRMS, storedWash } from './support/firms';
+import { fillLogin, LOGIN } from './support/portal-access';
 
 const tabButton = (name: string) => `app-portal-home ion-tab-button[tab=${name}]`;
 
@@ -9,7 +10,7 @@ test.describe('portal tab shell and login guard', () => {
     seedStorage,
     pageErrors,
   }) => {
-    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await page.locator(LOGIN).last().getByText('Continue Shopping').click();
@@ -55,7 +56,7 @@ test.describe('portal tab shell and login guard', () => {
     page,
     seedStorage,
   }) => {
-    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     for (const path of [
@@ -76,7 +77,7 @@ test.describe('portal tab shell and login guard', () => {
     seedStorage,
   }) => {
     await seedStorage({
-      washlist: [storedWash(FIRMS.bluewater, { loggedIn: true })],
+      washlist: [storedWash(FIRMS.bluewater, { selected: true, loggedIn: true })],
       settings: { defaultPage: 'id', beaconTimeout: new Date().toISOString() },
     });
     await page.goto('/');
@@ -98,7 +99,7 @@ test.describe('portal tab shell and login guard', () => {
     await fakes.fixtures({
       firms: { bluewater: { style: { tab: '$delete', selectedTab: '$delete' } } },
     });
-    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
     await page.goto('/');
     await fillLogin(page, FIRMS.bluewater.email, FIRMS.bluewater.password);
     await page.locator('app-login ion-button.login').click();
@@ -109,7 +110,7 @@ test.describe('portal tab shell and login guard', () => {
     );
   });
   test('a guest asking for "portal-home" gets the Purchase tab', async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(FIRMS.bluewater)] });
+    await seedStorage({ washlist: [storedWash(FIRMS.bluewater, { selected: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await appNavigate(page, 'portal-home');
@@ -122,7 +123,7 @@ test.describe('portal tab shell and login guard', () => {
     seedStorage,
   }) => {
     await seedStorage({
-      washlist: [storedWash(FIRMS.bluewater, { loggedIn: true })],
+      washlist: [storedWash(FIRMS.bluewater, { selected: true, loggedIn: true })],
       settings: { defaultPage: 'other', beaconTimeout: new Date().toISOString() },
     });
     await page.goto('/');

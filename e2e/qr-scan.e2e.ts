@@ -1,13 +1,7 @@
-import { expect, test } from './support/app';
-import {
-  FIRMS,
-  expectAlert,
-  nativeFake,
-  nativeField,
-  requestsTo,
-  expectPortalFor,
-  trackUrls,
-} from './support/shell';
+import { expect, requestsTo, test } from './support/app';
+import { expectAlert } from './support/alerts';
+import { FIRMS } from './support/firms';
+import { expectPortalFor, nativeFake, nativeField, trackUrls } from './support/shell';
 
 const scanButton = 'Scan QR Code';
 

@@ -1,20 +1,16 @@
-import { appNavigate, expect, fakes, test } from './support/app';
-import {
-  FIRMS,
-  expectAlert,
-  nativeFake,
-  requestsTo,
-  storedWashes,
-  expectPortalFor,
-  trackUrls,
-} from './support/shell';
+import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { expectAlert } from './support/alerts';
+import { FIRMS, storedWashes } from './support/firms';
+import { expectPortalFor, nativeFake, trackUrls } from './support/shell';
 
 test.describe('add a wash by city and state', () => {
   test('sends the position, lists the hits and opens the chosen one', async ({
     page,
     native,
-    pageErrors,
+    expectedErrors,
   }) => {
+    // Harbor's logo is missing on purpose.
+    expectedErrors(/\/firms\/harbor\/externalsite\/assets\/images\/logo\.png/);
     const seen = trackUrls(page);
     await native({ position: { latitude: 39.7589, longitude: -84.1916 } });
     // Both firms in Columbus: the fake directory lists Bluewater and Harbor there.
@@ -56,8 +52,6 @@ test.describe('add a wash by city and state', () => {
     const washes = await storedWashes(page);
     expect(washes.map((w) => w.clientId)).toEqual([FIRMS.harbor.clientId]);
     expect(washes[0].isSelected).toBe(true);
-    // Only Harbor's missing logo may complain.
-    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 
   test('without a position the search goes without lat and lng', async ({ page }) => {
@@ -124,7 +118,8 @@ test.describe('add a wash by city and state', () => {
     });
   });
 
-  test("a failed search shows the directory's Message", async ({ page }) => {
+  test("a failed search shows the directory's Message", async ({ page, expectedErrors }) => {
+    expectedErrors(/\/mobilepayment\/wash\//);
     await fakes.override({
       pathIncludes: '/mobilepayment/wash/',
       status: 500,

@@ -1,5 +1,6 @@
 import { expect, stored, test } from './support/app';
-import { expectAlert, menuItem, openMenu } from './support/shell';
+import { expectAlert } from './support/alerts';
+import { menuItem, openMenu } from './support/shell';
 
 async function openSettings(page: import('@playwright/test').Page): Promise<void> {
   await openMenu(page);

@@ -1,14 +1,6 @@
-import { expect, test } from './support/app';
-import {
-  FIRMS,
-  expectStatusBar,
-  menuItem,
-  nativeFake,
-  openMenu,
-  requestsTo,
-  storedWash,
-  storedWashes,
-} from './support/shell';
+import { expect, requestsTo, test } from './support/app';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { expectStatusBar, menuItem, nativeFake, openMenu } from './support/shell';
 
 const washEntries = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item-sliding ion-label');
@@ -18,7 +10,7 @@ test.describe('side menu', () => {
     await seedStorage({
       washlist: [
         storedWash('bluewater', { selected: true }),
-        storedWash('sparkle', { loggedIn: true }),
+        storedWash('sparkle', { selected: false, loggedIn: true }),
       ],
     });
   });
@@ -152,9 +144,10 @@ test('a firm whose style prevents other washes hides "Add Car Wash" only', async
   await seedStorage({
     washlist: [
       storedWash('bluewater', {
+        selected: false,
         style: { api: 3, preventOtherWashes: true, content: {}, button: {}, segment: {} },
       }),
-      storedWash('sparkle'),
+      storedWash('sparkle', { selected: false }),
     ],
   });
   await page.goto('/');

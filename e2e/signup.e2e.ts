@@ -1,16 +1,13 @@
 import type { Locator } from '@playwright/test';
 
-import { appNavigate, expect, fakes, stored, test } from './support/app';
+import { appNavigate, expect, fakes, requestsTo, stored, test } from './support/app';
+import { expectAlert, pressOk } from './support/alerts';
 import {
-  COMPLETE_TEXT,
-  calls,
-  expectAlert,
   expectMarked,
   field,
   keysOf,
   openChooser,
   openScreen,
-  pressOk,
   submitThroughBusy,
 } from './support/signup';
 
@@ -47,7 +44,7 @@ test.describe('sign-up chooser', () => {
       await expect(page).toHaveURL(/\/signup$/);
       await expect(chooser).toBeVisible();
     }
-    expect(await calls('SignUpUser')).toEqual([]);
+    expect(await requestsTo(/\/SignUpUser$/)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 
@@ -126,7 +123,7 @@ test.describe('new customer', () => {
     await submitThroughBusy(screen, 'SignUpUser', 'Create Account');
     await expect(page.locator('app-new-customer, app-signup')).toHaveCount(0);
 
-    const [signUp] = await calls('SignUpUser');
+    const [signUp] = await requestsTo(/\/SignUpUser$/);
     expect(signUp.method).toBe('POST');
     expect(signUp.path).toBe(
       '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser',
@@ -140,7 +137,7 @@ test.describe('new customer', () => {
     });
     expect(keysOf(signUp)).toEqual(['EmailID', 'Password', 'NewAccount', 'IsMobileApp']);
 
-    const saves = await calls('RegisterUser');
+    const saves = await requestsTo(/\/RegisterUser$/);
     expect(saves).toHaveLength(1);
     expect(saves[0].method).toBe('POST');
     expect(saves[0].path).toBe(
@@ -252,7 +249,7 @@ test.describe('new customer', () => {
     await expectMarked(screen, ['Re-enter Password'], false);
     await screen.getByRole('button', { name: 'Create Account' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await calls('SignUpUser')).toEqual([]);
+    expect(await requestsTo(/\/SignUpUser$/)).toEqual([]);
 
     await field(screen, 'Re-enter Password').fill(NEW_CUSTOMER.Password);
     await expect(screen.getByText('Passwords do not match!')).toHaveCount(0);
@@ -293,7 +290,7 @@ test.describe('new customer', () => {
     await pressOk(page);
     await expect(page).toHaveURL(/\/new-customer$/);
     await expect(field(screen, 'E-mail Address')).toHaveValue(NEW_CUSTOMER['E-mail Address']);
-    expect(await calls('RegisterUser')).toEqual([]);
+    expect(await requestsTo(/\/RegisterUser$/)).toEqual([]);
   });
 
   const profileFailures = [
@@ -325,6 +322,7 @@ test.describe('new customer', () => {
       override: { pathIncludes: 'RegisterUser', status: 500, body: { Message: 'down' } },
       message: 'Error while saving user data.',
       saves: 1,
+      errors: [/\/RegisterUser/, /Saving the new customer failed/],
     },
     {
       name: 'a refused profile',
@@ -337,7 +335,12 @@ test.describe('new customer', () => {
     },
   ];
   for (const c of profileFailures) {
-    test(`${c.name}: "Error!" and the form stays`, async ({ page, seedStorage }) => {
+    test(`${c.name}: "Error!" and the form stays`, async ({
+      page,
+      seedStorage,
+      expectedErrors,
+    }) => {
+      expectedErrors(...(c.errors ?? []));
       await fakes.override({ method: 'POST', status: 200, times: 1, ...c.override });
       const screen = await openScreen(
         page,
@@ -352,13 +355,13 @@ test.describe('new customer', () => {
       await expectAlert(page, { header: 'Error!', message: c.message, buttons: ['OK'] });
       await pressOk(page);
       await expect(page).toHaveURL(/\/new-customer$/);
-      const saves = await calls('RegisterUser');
+      const saves = await requestsTo(/\/RegisterUser$/);
       expect(saves).toHaveLength(c.saves);
       for (const s of saves) expect(s.headers.authorization).toMatch(/^authkey-bluewater-\d+$/);
 
       // The next press starts again with the sign-up call.
       await screen.getByRole('button', { name: 'Create Account' }).click();
-      await expect.poll(async () => (await calls('SignUpUser')).length).toBe(2);
+      await expect.poll(async () => (await requestsTo(/\/SignUpUser$/)).length).toBe(2);
       await expect(page.locator('ion-alert .alert-title')).toHaveText(/Error!|Sign up complete!/);
     });
   }
@@ -366,7 +369,9 @@ test.describe('new customer', () => {
   test('a failed sign-up call closes the busy alert and leaves the page as it was', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/SignUpUser/, /Sign-up failed/);
     await fakes.override({
       method: 'POST',
       pathIncludes: 'SignUpUser',
@@ -384,7 +389,7 @@ test.describe('new customer', () => {
     await chooseState(screen, 'Ohio');
     await field(screen, 'Zipcode').fill('43004');
     await screen.getByRole('button', { name: 'Create Account' }).click();
-    await expect.poll(async () => (await calls('SignUpUser')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(/\/SignUpUser$/)).length).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/new-customer$/);
     await expect(field(screen, 'City')).toHaveValue('Columbus');
@@ -414,13 +419,15 @@ test.describe('new customer', () => {
     await screen.getByRole('button', { name: 'Create Account' }).click();
     await expectMarked(screen, ['State'], true);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await calls('SignUpUser')).toEqual([]);
+    expect(await requestsTo(/\/SignUpUser$/)).toEqual([]);
   });
 
   test('states that could not be loaded: a text field, the notice and "Try again"', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/GetStatesInfo/, /Loading the states failed/);
     await fakes.override({
       method: 'GET',
       pathIncludes: 'GetStatesInfo',
@@ -444,7 +451,7 @@ test.describe('new customer', () => {
     // The typed value stays and the choice shows its entry.
     await expect(screen.locator('ion-select')).toHaveJSProperty('value', 'OH');
     await expect(screen.locator('ion-select').locator('.select-text')).toHaveText('Ohio');
-    expect(await calls('GetStatesInfo')).toHaveLength(2);
+    expect(await requestsTo(/\/GetStatesInfo$/)).toHaveLength(2);
   });
 });
 

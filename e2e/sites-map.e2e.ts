@@ -1,5 +1,6 @@
-import { appNavigate, expect, test } from './support/app';
-import { editSites, FIRMS, requestsTo, storedWash } from './support/portal-access';
+import { appNavigate, expect, requestsTo, test } from './support/app';
+import { FIRMS, storedWash } from './support/firms';
+import { editSites } from './support/portal-access';
 
 type MapFake = {
   markers(): Array<{ title: string; snippet: string; latitude: number; longitude: number }>;
@@ -21,7 +22,7 @@ test.describe('sites map', () => {
   }) => {
     const firm = FIRMS.sparkle;
     await native({ position: { latitude: 39.76, longitude: -84.19 } });
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
@@ -64,7 +65,7 @@ test.describe('sites map', () => {
       'bluewater',
       (sites) => void (sites[0]['SiteName'] = 'Blue <img src=x onerror=alert(1)> & Co'),
     );
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await appNavigate(page, 'locations');

@@ -1,14 +1,7 @@
-import { expect, fakes, stored, test } from './support/app';
-import {
-  FIRMS,
-  expectAlert,
-  expectStatusBar,
-  nativeField,
-  requestsTo,
-  statusBar,
-  storedWash,
-  storedWashes,
-} from './support/shell';
+import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { expectAlert } from './support/alerts';
+import { FIRMS, storedWash, storedWashes } from './support/firms';
+import { expectStatusBar, nativeField, statusBar } from './support/shell';
 
 test.describe('start-up with an empty store', () => {
   test("prepares the chrome and shows the home page with the directory's add controls", async ({
@@ -59,12 +52,15 @@ test.describe('start-up with an empty store', () => {
         }),
       scan: true,
       code: false,
+      errors: [/\/mobilepayment\/settings/],
     },
   ];
   for (const c of cases) {
     test(`${c.name}: scan button ${c.scan ? 'shown' : 'hidden'}, code field hidden`, async ({
       page,
+      expectedErrors,
     }) => {
+      expectedErrors(...(c.errors ?? []));
       await c.setup();
       await page.goto('/');
       await expect(
@@ -125,7 +121,7 @@ test.describe('restart with a stored selected wash', () => {
   }) => {
     await seedStorage({
       washlist: [
-        storedWash('bluewater'),
+        storedWash('bluewater', { selected: false }),
         storedWash('sparkle', { selected: true, loggedIn: true }),
       ],
     });
@@ -153,7 +149,7 @@ test.describe('restart with a stored selected wash', () => {
     page,
     seedStorage,
   }) => {
-    await seedStorage({ washlist: [storedWash('sparkle')] });
+    await seedStorage({ washlist: [storedWash('sparkle', { selected: false })] });
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
     await page.waitForTimeout(500);
@@ -166,7 +162,12 @@ test.describe('failure answers of the app root', () => {
   test('a 401 from the back office clears the stored token and shows the login page', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(
+      /\/sparkle\/WebService\/MobilePaymentService\.svc\/info/,
+      /The style record could not be fetched/,
+    );
     await fakes.override({
       pathIncludes: '/firms/sparkle/',
       status: 401,
@@ -185,7 +186,9 @@ test.describe('failure answers of the app root', () => {
     test(`a ${status} from the directory leaves the firm's token and address alone`, async ({
       page,
       seedStorage,
+      expectedErrors,
     }) => {
+      expectedErrors(/\/mobilepayment\/version/);
       await fakes.override({
         pathIncludes: '/mobilepayment/version',
         status,

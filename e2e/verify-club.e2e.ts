@@ -1,14 +1,11 @@
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { expectAlert, pressOk } from './support/alerts';
 import {
   BLUEWATER,
-  COMPLETE_TEXT,
-  calls,
-  expectAlert,
   expectMarked,
   field,
   keysOf,
   openScreen,
-  pressOk,
   submitThroughBusy,
 } from './support/signup';
 
@@ -69,7 +66,7 @@ test.describe('verify club', () => {
 
     await submitThroughBusy(screen, 'SignUpUserWithClub', 'Search for Account');
 
-    const [req] = await calls('SignUpUserWithClub');
+    const [req] = await requestsTo(/\/SignUpUserWithClub$/);
     expect(req.method).toBe('POST');
     expect(req.path).toBe(
       '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUserWithClub',
@@ -177,7 +174,7 @@ test.describe('verify club', () => {
         false,
       );
       await expect(screen.getByText('Passwords do not match!')).toHaveCount(c.mismatch ? 1 : 0);
-      expect(await calls('SignUpUserWithClub')).toEqual([]);
+      expect(await requestsTo(/\/SignUpUserWithClub$/)).toEqual([]);
     });
   }
 
@@ -196,7 +193,7 @@ test.describe('verify club', () => {
     await pressOk(page);
     await expect(page).toHaveURL(/\/verify-club$/);
     await expect(field(screen, 'RFID Tag #')).toHaveValue('1234');
-    expect((await calls('SignUpUserWithClub'))[0].body).toMatchObject({
+    expect((await requestsTo(/\/SignUpUserWithClub$/))[0].body).toMatchObject({
       RFID: '1234',
       Last4: '0042',
     });
@@ -205,7 +202,9 @@ test.describe('verify club', () => {
   test('a failed call closes the busy alert and shows the failure as JSON text', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/SignUpUserWithClub/, /Verifying the club membership failed/);
     await fakes.override({
       method: 'POST',
       pathIncludes: 'SignUpUserWithClub',

@@ -1,13 +1,11 @@
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { expectAlert, pressOk } from './support/alerts';
 import {
   COMPLETE_TEXT,
-  calls,
-  expectAlert,
   expectMarked,
   field,
   keysOf,
   openScreen,
-  pressOk,
   submitThroughBusy,
 } from './support/signup';
 
@@ -40,7 +38,7 @@ test.describe('verify e-mail', () => {
 
     await submitThroughBusy(screen, 'SignUpUser', 'Search for Account');
 
-    const [req] = await calls('SignUpUser');
+    const [req] = await requestsTo(/\/SignUpUser$/);
     expect(req.method).toBe('POST');
     expect(req.path).toBe(
       '/firms/bluewater/ExternalSite/Controller/ExternalSiteService.svc/SignUpUser',
@@ -82,7 +80,7 @@ test.describe('verify e-mail', () => {
     await expectMarked(screen, ['Vehicle Plate'], true);
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await calls('SignUpUserWithVehicle')).toEqual([]);
+    expect(await requestsTo(/\/SignUpUserWithVehicle$/)).toEqual([]);
 
     await field(screen, 'Vehicle State').fill('OH');
     await field(screen, 'Vehicle Plate').fill('WRONG1');
@@ -104,7 +102,7 @@ test.describe('verify e-mail', () => {
     });
     await expect(page).toHaveURL(/\/login$/);
 
-    const byVehicle = await calls('SignUpUserWithVehicle');
+    const byVehicle = await requestsTo(/\/SignUpUserWithVehicle$/);
     expect(byVehicle).toHaveLength(2);
     expect(byVehicle[1].method).toBe('POST');
     expect(byVehicle[1].path).toBe(
@@ -169,7 +167,9 @@ test.describe('verify e-mail', () => {
   test('checks: nothing is sent while a field fails or the passwords differ; a failed call shows nothing', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/\/SignUpUser/, /Verifying the e-mail address failed/);
     const screen = await open(page, seedStorage);
     await screen.getByRole('button', { name: 'Search for Account' }).click();
     await expectMarked(screen, ['E-mail Address', 'Password', 'Re-enter Password'], true);
@@ -184,7 +184,7 @@ test.describe('verify e-mail', () => {
       await expectMarked(screen, ['E-mail Address'], true);
     }
     await screen.getByRole('button', { name: 'Search for Account' }).click();
-    expect(await calls('SignUpUser')).toEqual([]);
+    expect(await requestsTo(/\/SignUpUser$/)).toEqual([]);
 
     await fakes.override({
       method: 'POST',
@@ -195,7 +195,7 @@ test.describe('verify e-mail', () => {
     });
     await fillAccount(screen, 'claim@example.com');
     await screen.getByRole('button', { name: 'Search for Account' }).click();
-    await expect.poll(async () => (await calls('SignUpUser')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(/\/SignUpUser$/)).length).toBe(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/verify-email$/);
     await expect(field(screen, 'E-mail Address')).toHaveValue('claim@example.com');

@@ -30,6 +30,21 @@ export const fakes = {
   },
 };
 
+/**
+ * Requests the fake servers received, overridden replies included, whose path holds `path` (or
+ * matches it), by `method` when given.
+ */
+export async function requestsTo(
+  path: string | RegExp,
+  method?: string,
+): Promise<RecordedRequest[]> {
+  return (await fakes.requests()).filter(
+    (r) =>
+      (typeof path === 'string' ? r.path.includes(path) : path.test(r.path)) &&
+      (!method || r.method === method),
+  );
+}
+
 async function post(what: string, body: unknown): Promise<void> {
   const res = await fetch(`${FAKE_URL}/__control/${what}`, {
     method: 'POST',
@@ -46,11 +61,22 @@ export interface NativeConfig {
   [key: string]: unknown;
 }
 
+interface ErrorWatch {
+  seen: string[];
+  expected: RegExp[];
+}
+
 interface AppFixtures {
   /** Runs for every test: fresh fake servers, and the browser fakes told that a test drives them. */
   fresh: void;
-  /** Uncaught errors and console errors seen while the test ran; checked after each test. */
+  /**
+   * Uncaught errors and console errors seen so far. After each test, any of them that no
+   * `expectedErrors` pattern matches fails the test.
+   */
   pageErrors: string[];
+  /** Declares the errors a test provokes on purpose (a refused call the app logs, say). */
+  expectedErrors: (...patterns: RegExp[]) => void;
+  errorWatch: ErrorWatch;
   native: (config: NativeConfig) => Promise<void>;
   /** Seeds stored documents ("washlist", "settings", "cart") before the app starts. */
   seedStorage: (docs: Record<string, unknown>) => Promise<void>;
@@ -68,13 +94,29 @@ export const test = base.extend<AppFixtures>({
     },
     { auto: true },
   ],
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  errorWatch: [
+    async ({ page }, use) => {
+      const watch: ErrorWatch = { seen: [], expected: [] };
+      page.on('pageerror', (e) => watch.seen.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        // The browser names the failed address only beside the message.
+        const url = m.text().startsWith('Failed to load resource') ? ` ${m.location().url}` : '';
+        watch.seen.push(`console: ${m.text()}${url}`);
+      });
+      await use(watch);
+      const unexpected = watch.seen.filter((e) => !watch.expected.some((p) => p.test(e)));
+      expect(unexpected, 'page errors the test did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: async ({ errorWatch }, use) => {
+    await use(errorWatch.seen);
+  },
+  expectedErrors: async ({ errorWatch }, use) => {
+    await use((...patterns) => {
+      errorWatch.expected.push(...patterns);
     });
-    await use(errors);
   },
   native: async ({ page }, use) => {
     await use(async (config) => {

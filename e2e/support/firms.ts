@@ -1,4 +1,6 @@
-import { FAKE_URL } from './app';
+import type { Page } from '@playwright/test';
+
+import { FAKE_URL, stored } from './app';
 
 /** A firm of the fake directory, with the customer its back office knows. */
 export interface Firm {
@@ -78,25 +80,31 @@ export interface StoredWash {
 
 export interface WashOptions {
   selected: boolean;
-  /** The logged-in customer, or nobody. */
-  user?: { id: string | number; name: string; token: string };
+  /** The firm's customer is logged in. */
+  loggedIn?: boolean;
   style?: Record<string, unknown>;
   fingerprint?: { token: string; usePrint?: boolean };
 }
 
 /** A wash-list entry as the app stores it. */
-export function washRecord(firm: Firm, opts: WashOptions): StoredWash {
+export function storedWash(firm: Firm | FirmName, opts: WashOptions): StoredWash {
+  const f: Firm = typeof firm === 'string' ? FIRMS[firm] : firm;
   return {
-    clientId: firm.clientId,
-    clientName: firm.clientName,
-    clientUrl: firm.clientUrl,
-    clientApiKey: firm.clientApiKey,
+    clientId: f.clientId,
+    clientName: f.clientName,
+    clientUrl: f.clientUrl,
+    clientApiKey: f.clientApiKey,
     selectedSite: null,
-    userId: opts.user?.id ?? '',
-    userName: opts.user?.name ?? '',
-    userToken: opts.user?.token ?? '',
+    userId: opts.loggedIn ? f.customerId : '',
+    userName: opts.loggedIn ? f.email : '',
+    userToken: opts.loggedIn ? f.token : '',
     isSelected: opts.selected,
     fingerprint: opts.fingerprint ?? { token: '' },
     ...(opts.style ? { style: opts.style } : {}),
   };
+}
+
+/** The wash list as the app has stored it (empty when nothing is stored). */
+export async function storedWashes(page: Page): Promise<StoredWash[]> {
+  return ((await stored(page, 'washlist')) ?? []) as StoredWash[];
 }

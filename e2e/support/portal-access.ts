@@ -1,68 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { FAKE_URL, fakes, type RecordedRequest } from './app';
-import { washRecord, type Firm, type StoredWash } from './firms';
-
-export { FIRMS, type Firm } from './firms';
-
-/** A stored wash list entry, selected unless asked; logged in when `loggedIn` is set. */
-export function storedWash(
-  firm: Firm,
-  opts: {
-    loggedIn?: boolean;
-    selected?: boolean;
-    fingerprint?: { token: string; usePrint?: boolean };
-  } = {},
-): StoredWash {
-  return washRecord(firm, {
-    selected: opts.selected ?? true,
-    user: opts.loggedIn ? { id: firm.customerId, name: firm.email, token: firm.token } : undefined,
-    fingerprint: opts.fingerprint,
-  });
-}
-
-/** Requests the fake servers received whose path holds `pathPart`. */
-export async function requestsTo(pathPart: string, method?: string): Promise<RecordedRequest[]> {
-  return (await fakes.requests()).filter(
-    (r) => r.path.includes(pathPart) && (!method || r.method === method),
-  );
-}
-
-/** The text of the alert on top, once it shows. */
-export function topAlert(page: Page) {
-  return page.locator('ion-alert').last();
-}
-
-export async function expectAlert(page: Page, header: string, sub?: string): Promise<void> {
-  const alert = topAlert(page);
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  if (sub !== undefined) {
-    await expect(alert.locator('.alert-sub-title, .alert-message').first()).toHaveText(sub);
-  }
-}
-
-/**
- * A tap on the backdrop beside the alert on top, once it has finished appearing. A locator click on
- * the backdrop lands on the alert itself, so it uses the page's corner; the pause lets a closing
- * alert leave before the caller looks.
- */
-export async function tapBeside(page: Page): Promise<void> {
-  await expect(topAlert(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  await page.mouse.click(5, 5);
-  await page.waitForTimeout(500);
-}
-
-export async function alertButton(page: Page, text: string): Promise<void> {
-  await topAlert(page)
-    .locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') })
-    .click();
-}
-
-/** Waits for a toast with exactly this text. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(
-    page.locator('ion-toast').filter({ hasText: text }).locator('.toast-message').last(),
-  ).toHaveText(text);
-}
+import type { Page } from '@playwright/test';
+import { FAKE_URL, fakes } from './app';
 
 /** The login page now shown (earlier ones may wait hidden in the stack). */
 export const LOGIN = 'app-login:not(.ion-page-hidden)';
@@ -70,11 +7,6 @@ export const LOGIN = 'app-login:not(.ion-page-hidden)';
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
   await page.locator(`${LOGIN} ion-input[formcontrolname=email] input`).last().fill(email);
   await page.locator(`${LOGIN} ion-input[formcontrolname=password] input`).last().fill(password);
-}
-
-export async function storedWashes(page: Page): Promise<Array<Record<string, unknown>>> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.washlist'));
-  return text ? (JSON.parse(text) as Array<Record<string, unknown>>) : [];
 }
 
 /**

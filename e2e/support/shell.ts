@@ -1,23 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-import { fakes, stored, type RecordedRequest } from './app';
-import { FIRMS, washRecord, type FirmName, type StoredWash } from './firms';
-
-export { FIRMS, type FirmName, type StoredWash } from './firms';
-
-/** A stored wash-list entry as the app writes it; unselected unless asked. */
-export function storedWash(
-  firm: FirmName,
-  opts: { selected?: boolean; loggedIn?: boolean; style?: Record<string, unknown> } = {},
-): StoredWash {
-  const f = FIRMS[firm];
-  return washRecord(f, {
-    selected: opts.selected ?? false,
-    user: opts.loggedIn ? { id: f.customerId, name: f.email, token: f.token } : undefined,
-    style: opts.style,
-  });
-}
-
 export async function statusBar(
   page: Page,
 ): Promise<{ overlay: boolean; background: string | null; text: string | null }> {
@@ -45,15 +27,6 @@ export async function expectStatusBar(
       return { background: s.background, text: s.text };
     })
     .toEqual({ background, text });
-}
-
-/** Requests the fake servers received whose path contains `part`. */
-export async function requestsTo(part: string): Promise<RecordedRequest[]> {
-  return (await fakes.requests()).filter((r) => r.path.includes(part));
-}
-
-export async function storedWashes(page: Page): Promise<StoredWash[]> {
-  return ((await stored(page, 'washlist')) ?? []) as StoredWash[];
 }
 
 /** Runs `fn` on a browser fake of the native layer. */
@@ -85,24 +58,6 @@ export function nativeField<T>(page: Page, name: string, field: string): Promise
       ] as T,
     [name, field] as const,
   );
-}
-
-/** The visible alert with its texts. */
-export function alertBox(page: Page) {
-  return page.locator('ion-alert');
-}
-
-export async function expectAlert(
-  page: Page,
-  texts: { header: string; subHeader?: string; message?: string; buttons: string[] },
-): Promise<void> {
-  const alert = alertBox(page);
-  await expect(alert.locator('.alert-title')).toHaveText(texts.header);
-  if (texts.subHeader !== undefined)
-    await expect(alert.locator('.alert-sub-title')).toHaveText(texts.subHeader);
-  if (texts.message !== undefined)
-    await expect(alert.locator('.alert-message')).toHaveText(texts.message);
-  await expect(alert.locator('button.alert-button')).toHaveText(texts.buttons);
 }
 
 /** Opens the side menu with the screen's menu button, or directly where the screen has none. */

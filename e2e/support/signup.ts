@@ -1,17 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { fakes, type RecordedRequest } from './app';
-import { FIRMS, washRecord, type StoredWash } from './firms';
+import { expectAlert, pressOk } from './alerts';
+import { FIRMS, storedWash } from './firms';
 
 export const BLUEWATER = FIRMS.bluewater;
 
 export const COMPLETE_TEXT =
   'Sign up completed successfully, please check your email to verify your account.';
-
-/** The selected Bluewater wash, logged out, as the app stores it. */
-export function loggedOutWash(): StoredWash {
-  return washRecord(BLUEWATER, { selected: true });
-}
 
 type Seed = (docs: Record<string, unknown>) => Promise<void>;
 
@@ -20,7 +16,7 @@ type Seed = (docs: Record<string, unknown>) => Promise<void>;
  * page's link, the way a user gets there.
  */
 export async function openChooser(page: Page, seedStorage: Seed): Promise<void> {
-  await seedStorage({ washlist: [loggedOutWash()] });
+  await seedStorage({ washlist: [storedWash(BLUEWATER, { selected: true })] });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await page.locator('app-login').getByText("Don't have an account? Register").click();
@@ -64,25 +60,6 @@ export async function expectMarked(
   }
 }
 
-/** The alert on top: its header, text and buttons exactly. */
-export async function expectAlert(
-  page: Page,
-  alert: { header: string; message: string; buttons: string[] },
-): Promise<Locator> {
-  const top = page.locator('ion-alert').last();
-  await expect(top).toBeVisible();
-  if (alert.header) await expect(top.locator('.alert-title')).toHaveText(alert.header);
-  else await expect(top.locator('.alert-title')).toHaveCount(0);
-  await expect(top.locator('.alert-message')).toHaveText(alert.message);
-  await expect(top.locator('.alert-button')).toHaveText(alert.buttons);
-  return top;
-}
-
-export async function pressOk(page: Page): Promise<void> {
-  await page.locator('ion-alert').last().locator('.alert-button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
 /**
  * Presses the screen's button with the back office's reply held back: the busy alert, then
  * "Sign up complete!" over the login page, closed with "OK".
@@ -99,11 +76,6 @@ export async function submitThroughBusy(
   await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT, buttons: ['OK'] });
   await expect(page).toHaveURL(/\/login$/);
   await pressOk(page);
-}
-
-/** Requests the back office received at one route ("SignUpUser"), overridden replies included. */
-export async function calls(route: string): Promise<RecordedRequest[]> {
-  return (await fakes.requests()).filter((r) => r.path.endsWith(`/${route}`));
 }
 
 export const keysOf = (r: RecordedRequest): string[] => Object.keys(r.body as object);
