@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { FirstScreenPreloading } from './module/first-screen-preloading';
 
 // Tried in order; no guard, redirect or catch-all here (the portal's children carry the login guard).
 export const routes: Routes = [
@@ -190,7 +192,8 @@ export const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      // Every module is preloaded, once the first screen has shown.
+      preloadingStrategy: FirstScreenPreloading,
       // An unmatched path fails the navigation quietly: the caller gets false and the screen stays.
       resolveNavigationPromiseOnError: true,
     }),

@@ -242,6 +242,6 @@ describe('AppComponent removing a wash', () => {
     const wash = { clientId: 'acme' } as UserCarWash;
     app.removeWash(wash);
     expect(userData.removeWash).toHaveBeenCalledWith(wash);
-    expect(keychain.deleteCipher).toHaveBeenCalledExactlyOnceWith('acme');
+    await vi.waitFor(() => expect(keychain.deleteCipher).toHaveBeenCalledExactlyOnceWith('acme'));
   });
 });

@@ -20,12 +20,13 @@ import { AppStoreListing } from './native/app-store-listing';
 import { AboutPage } from './pages/about/about.page';
 import { Corvane } from './services/corvane.service';
 import { usableAddress, washOfFailure } from './services/firm-call';
-import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
+import { logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
 import { WashFlows } from './support/wash-flow';
+import { FirstScreen } from './module/first-screen-preloading';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
 const DEEP_LINKS: Record<string, string> = {
@@ -66,6 +67,7 @@ export class AppComponent {
   private readonly tint = inject(StatusBarTint);
   private readonly injector = inject(Injector);
   private readonly flows = inject(WashFlows);
+  private readonly firstScreen = inject(FirstScreen);
 
   constructor() {
     if (!environment.production) {
@@ -101,7 +103,10 @@ export class AppComponent {
 
     this.userData.washListUpdates().subscribe({
       next: (washes) => this.onWashList(washes),
-      error: (err: unknown) => console.error('The stored wash list could not be read', err),
+      error: (err: unknown) => {
+        console.error('The stored wash list could not be read', err);
+        this.firstScreen.settle();
+      },
     });
 
     this.userData.httpError.subscribe((failure) => this.onHttpError(failure));
@@ -123,7 +128,10 @@ export class AppComponent {
       this.init = true;
       const selected = washes.find((w) => w.isSelected);
       if (selected) {
+        // The start settles once the wash's screen is open.
         this.showWash(selected);
+      } else {
+        this.firstScreen.settle();
       }
     }
   }
@@ -208,6 +216,8 @@ export class AppComponent {
       await this.nav.navigateRoot(loggedIn ? 'portal-home' : 'login');
     } catch (err) {
       console.error('Opening the wash failed', err);
+    } finally {
+      this.firstScreen.settle();
     }
   }
 
@@ -220,9 +230,11 @@ export class AppComponent {
   removeWash(wash: UserCarWash): void {
     this.userData.removeWash(wash);
     this.flows.endLogin(wash.clientId, 'removed');
-    // No stored password may outlive its wash. Looked up here: the keychain service is brought up
-    // by the first screen that offers biometrics, not by the root.
-    void this.injector.get(Fingerprint).deleteCipher(wash.clientId);
+    // No stored password may outlive its wash. Loaded and looked up here: the keychain service is
+    // brought up by the first screen that offers biometrics, and the start does without it.
+    import('./services/fingerprint.service')
+      .then(({ Fingerprint }) => this.injector.get(Fingerprint).deleteCipher(wash.clientId))
+      .catch(logError);
   }
 
   settings(): void {

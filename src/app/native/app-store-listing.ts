@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser/ngx';
 import { exposeFake } from './test-hook';
 
 /** Opens the app's own page in the platform's app store. */
@@ -29,8 +28,16 @@ export function appStoreListingAddress(platform: string, appId: string): string 
 
 export class NativeAppStoreListing extends AppStoreListing {
   override open(appId: string): void {
-    // '_system' hands the store address to the operating system, which opens the store app.
-    new InAppBrowser().create(appStoreListingAddress(Capacitor.getPlatform(), appId), '_system');
+    // Loaded on use: only the update notice opens the store. '_system' hands the address to the
+    // operating system, which opens the store app.
+    import('@awesome-cordova-plugins/in-app-browser/ngx')
+      .then(({ InAppBrowser }) =>
+        new InAppBrowser().create(
+          appStoreListingAddress(Capacitor.getPlatform(), appId),
+          '_system',
+        ),
+      )
+      .catch((error: unknown) => console.warn('App store', error));
   }
 }
 

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export interface GeoPoint {
@@ -47,14 +46,16 @@ export function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> 
 export class NativeCurrentPosition extends CurrentPosition {
   override get(timeoutMs: number): Promise<GeoPoint> {
     // Our own timer too: the plugin's time-out does not cover a pending permission question.
-    const fix = Geolocation.getCurrentPosition({
-      timeout: timeoutMs,
-      enableHighAccuracy: false,
-    }).then((position) => ({
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-    }));
+    // The plugin loads with the first fix: the first screen shows before anyone asks for one.
+    const fix = import('@capacitor/geolocation')
+      .then(({ Geolocation }) =>
+        Geolocation.getCurrentPosition({ timeout: timeoutMs, enableHighAccuracy: false }),
+      )
+      .then((position) => ({
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy,
+      }));
     return withTimeout(fix, timeoutMs);
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -42,6 +41,8 @@ export class NativeDeviceFacts extends DeviceFacts {
   }
 
   override async getInfo(): Promise<DeviceInfo> {
+    // Loaded on first use: nothing on the way to the first screen asks.
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return {
       model: info.model,

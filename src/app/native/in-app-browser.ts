@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { InAppBrowser, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser/ngx';
-import { Observable, Subject, map } from 'rxjs';
+import type { InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser/ngx';
+import { Observable, Subject, from, map, switchMap } from 'rxjs';
 import { exposeFake, isDrivenByTest } from './test-hook';
 
 /** One open in-app browser window. Its events arrive inside Angular's zone. */
@@ -31,30 +31,38 @@ export abstract class EmbeddedBrowser {
 }
 
 export class NativeEmbeddedBrowser extends EmbeddedBrowser {
-  private readonly plugin = new InAppBrowser();
-
   constructor(private readonly zone: NgZone) {
     super();
   }
 
   override open(url: string, options: string): BrowserWindow {
-    const page: InAppBrowserObject = this.plugin.create(url, '_blank', options);
-    const inZone = <T>(source: Observable<T>) =>
-      new Observable<T>((subscriber) => {
-        const sub = source.subscribe({
-          next: (value) => this.zone.run(() => subscriber.next(value)),
-          error: (error: unknown) => this.zone.run(() => subscriber.error(error)),
-        });
+    // The plugin loads with the first window: only the card pages open one.
+    const opening: Promise<InAppBrowserObject> =
+      import('@awesome-cordova-plugins/in-app-browser/ngx').then(({ InAppBrowser }) =>
+        new InAppBrowser().create(url, '_blank', options),
+      );
+    const events = (name: 'loadstop' | 'exit') =>
+      new Observable<{ url: string }>((subscriber) => {
+        const sub = from(opening)
+          .pipe(switchMap((page) => page.on(name)))
+          .subscribe({
+            next: (event) => this.zone.run(() => subscriber.next(event)),
+            error: (error: unknown) => this.zone.run(() => subscriber.error(error)),
+          });
         return () => sub.unsubscribe();
       });
     return {
-      pageLoaded: inZone(page.on('loadstop')).pipe(map((event) => ({ url: event.url }))),
-      closed: inZone(page.on('exit')).pipe(map(() => undefined)),
+      pageLoaded: events('loadstop').pipe(map((event) => ({ url: event.url }))),
+      closed: events('exit').pipe(map(() => undefined)),
       executeScript: async (code: string) => {
-        const result: unknown = await page.executeScript({ code });
+        const result: unknown = await (await opening).executeScript({ code });
         return Array.isArray(result) ? result : [result];
       },
-      close: () => page.close(),
+      close: () =>
+        void opening.then(
+          (page) => page.close(),
+          () => undefined,
+        ),
     };
   }
 }

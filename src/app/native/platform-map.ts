@@ -1,7 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
-import { GoogleMap } from '@capacitor/google-maps';
 import { Observable, Subject } from 'rxjs';
 import { exposeFake, nativeTestConfig } from './test-hook';
 
@@ -75,6 +73,8 @@ export class NativePlatformMap extends PlatformMap {
   }
 
   override async create(element: HTMLElement, setup: MapSetup): Promise<MapView> {
+    // The map library loads with the first map: only the sites map shows one.
+    const { GoogleMap } = await import('@capacitor/google-maps');
     const map = await GoogleMap.create({
       id: setup.id,
       element,
@@ -94,13 +94,15 @@ export class NativePlatformMap extends PlatformMap {
     const taps = new Subject<MapPoint>();
     await map.setOnMyLocationButtonClickListener(() => {
       // The plugin reports the tap without a position, so ask for one.
-      Geolocation.getCurrentPosition({ timeout: 5000 }).then(
-        (p) =>
-          this.zone.run(() =>
-            taps.next({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          ),
-        () => undefined,
-      );
+      import('@capacitor/geolocation')
+        .then(({ Geolocation }) => Geolocation.getCurrentPosition({ timeout: 5000 }))
+        .then(
+          (p) =>
+            this.zone.run(() =>
+              taps.next({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            ),
+          () => undefined,
+        );
     });
     return {
       addMarkers: async (markers) => {

@@ -1,6 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Observable, Subject } from 'rxjs';
 import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
 
@@ -40,6 +39,9 @@ export abstract class QrScanner {
   abstract openSettings(): Promise<void>;
 }
 
+// The scanner plugin loads with the first scan: the home page shows before anyone taps Scan.
+const scannerPlugin = () => import('@capacitor-mlkit/barcode-scanning');
+
 export class NativeQrScanner extends QrScanner {
   private savedBackgrounds: string[] | null = null;
 
@@ -48,6 +50,7 @@ export class NativeQrScanner extends QrScanner {
   }
 
   override async scanWithOwnScreen(): Promise<string> {
+    const { BarcodeFormat, BarcodeScanner } = await scannerPlugin();
     if (Capacitor.getPlatform() === 'android') {
       const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
       if (!available) {
@@ -65,6 +68,7 @@ export class NativeQrScanner extends QrScanner {
   }
 
   override async prepareCamera(): Promise<CameraPermission> {
+    const { BarcodeScanner } = await scannerPlugin();
     let { camera } = await BarcodeScanner.checkPermissions();
     if (camera === 'prompt' || camera === 'prompt-with-rationale') {
       camera = (await BarcodeScanner.requestPermissions()).camera;
@@ -79,12 +83,14 @@ export class NativeQrScanner extends QrScanner {
 
   override cameraCodes(): Observable<string> {
     return new Observable<string>((subscriber) => {
-      const handle = BarcodeScanner.addListener('barcodesScanned', (event) => {
-        const text = event.barcodes[0]?.rawValue;
-        if (text !== undefined) {
-          this.zone.run(() => subscriber.next(text));
-        }
-      });
+      const handle = scannerPlugin().then(({ BarcodeScanner }) =>
+        BarcodeScanner.addListener('barcodesScanned', (event) => {
+          const text = event.barcodes[0]?.rawValue;
+          if (text !== undefined) {
+            this.zone.run(() => subscriber.next(text));
+          }
+        }),
+      );
       return () => void handle.then((h) => h.remove());
     });
   }
@@ -98,6 +104,7 @@ export class NativeQrScanner extends QrScanner {
     document.documentElement.style.background = 'transparent';
     document.body.style.background = 'transparent';
     try {
+      const { BarcodeFormat, BarcodeScanner } = await scannerPlugin();
       await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
     } catch (error) {
       this.restoreBackgrounds();
@@ -107,12 +114,14 @@ export class NativeQrScanner extends QrScanner {
 
   override async destroyCamera(): Promise<void> {
     this.restoreBackgrounds();
+    const { BarcodeScanner } = await scannerPlugin();
     await BarcodeScanner.stopScan().catch((error: unknown) =>
       console.warn('Stopping the scanner', error),
     );
   }
 
   override async openSettings(): Promise<void> {
+    const { BarcodeScanner } = await scannerPlugin();
     await BarcodeScanner.openSettings();
   }
 
