@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/app';
+import {
+  allPageModules,
+  pageModulesOf,
+  shownScreen,
+  watchFirstScreen,
+} from './support/page-modules';
+import { storedWash } from './support/shell';
+
+/** Script files the page requests from now on. */
+function scriptRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') urls.push(request.url());
+  });
+  return urls;
+}
+
+/** The app's root paths, as its routing module lists them. */
+function rootPaths(): string[] {
+  const source = readFileSync('src/app/app-routing.module.ts', 'utf8');
+  return [...new Set([...source.matchAll(/path: '([^']*)'/g)].map((m) => m[1]))];
+}
+
+test.describe('start-up loading', () => {
+  test('the home page shows with no page module but its own loaded', async ({ page }) => {
+    await watchFirstScreen(page, 'app-home ion-toolbar');
+    await page.goto('/');
+    expect(pageModulesOf(await shownScreen(page))).toEqual(['home']);
+    await expect(page.locator('app-home ion-title')).toHaveText('Ferncroft - Add Wash');
+  });
+
+  test("a returning customer's portal shows with only the modules of the road to it", async ({
+    page,
+    seedStorage,
+  }) => {
+    await seedStorage({ washlist: [storedWash('sparkle', { selected: true, loggedIn: true })] });
+    await watchFirstScreen(page, 'app-store-site ion-toolbar');
+    await page.goto('/');
+    // The start passes through the home page; the portal opens on its store tab.
+    expect(pageModulesOf(await shownScreen(page))).toEqual(['home', 'portal-home', 'store-site']);
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  });
+
+  test('once idle, every page module has been preloaded and no root path loads another', async ({
+    page,
+  }) => {
+    const scripts = scriptRequests(page);
+    await page.goto('/');
+    await expect(page.getByLabel('City')).toBeVisible();
+    const all = allPageModules();
+    expect(all.length).toBeGreaterThan(20);
+    await expect.poll(() => pageModulesOf(scripts), { timeout: 15_000 }).toEqual(all);
+
+    const before = scripts.length;
+    const paths = rootPaths();
+    expect(paths).toContain('store-category');
+    for (const path of paths) {
+      await page.evaluate(
+        (p) =>
+          (
+            window as unknown as { __app: { navigateRoot(p: string): Promise<boolean> } }
+          ).__app.navigateRoot(p === '' ? '/' : p),
+        path,
+      );
+    }
+    await page.waitForTimeout(300);
+    expect(pageModulesOf(scripts.slice(before))).toEqual([]);
+  });
+});
