@@ -8,7 +8,7 @@ import {
   shownScreen,
   watchFirstScreen,
 } from './support/page-modules';
-import { storedWash } from './support/shell';
+import { storedWash } from './support/firms';
 
 /** Script files the page requests from now on. */
 function scriptRequests(page: Page): string[] {
@@ -47,7 +47,10 @@ test.describe('start-up loading', () => {
 
   test('once idle, every page module has been preloaded and no root path loads another', async ({
     page,
+    expectedErrors,
   }) => {
+    // Screens opened with no wash selected ask the servers for nothing they know, and say so.
+    expectedErrors(/HttpErrorResponse/, /Failed to load resource/, /Error in the api call/);
     const scripts = scriptRequests(page);
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
