@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, test } from './support/app';
+import { expect, fakes, requestsTo, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   editCustomer,
@@ -8,7 +8,7 @@ import {
   scrollToEnd,
   topModal,
 } from './support/account';
-import { FIRMS, requestsTo, storedWash } from './support/portal-access';
+import { FIRMS, storedWash } from './support/firms';
 
 const firm = FIRMS.sparkle;
 const history = 'app-trans-history';
@@ -46,9 +46,11 @@ test.describe('Transaction history', () => {
   test('pages of 20 on scroll, a failed page asked again, the end of the list and pull-to-refresh', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/GetCustomerHistory\/2\/20\//, /Loading page 2 failed/);
     await editCustomer(firm, (c) => (c.history = sales(45)));
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMoreLink(page, 'View Transaction History');
     await expect(page).toHaveURL(/\/portal-home\/more\/transaction-history$/);
     await expect(rowsOf(page)).toHaveCount(20);
@@ -108,7 +110,7 @@ test.describe('Transaction history', () => {
   });
 
   test('the legend explains the three icons in the firm colours', async ({ page, seedStorage }) => {
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMoreLink(page, 'View Transaction History');
     await page.locator(`${history} ion-button.legend`).click();
     const legend = page.locator('ion-popover app-legend-popover');
@@ -149,7 +151,7 @@ test.describe('Prepaid balance', () => {
         })),
       };
     });
-    await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMoreLink(page, 'View Prepaid Balance');
     await expect(page.locator(`${prepaid} .balance`)).toHaveText('Current Balance: $38.00');
     const rows = page.locator(`${prepaid} ion-item`);
