@@ -88,6 +88,29 @@ test.describe('add a wash by its code', () => {
     });
   });
 
+  for (const [name, body] of [
+    ['an empty record', {}],
+    ['a record without an id', { name: 'Nameless', url: FIRMS.bluewater.clientUrl, key: 'k' }],
+    ['a record without an address', { id: FIRMS.bluewater.clientId, name: 'Nowhere', key: 'k' }],
+  ] as const) {
+    test(`a directory answer of ${name} is "not found": the fixed text, nothing stored`, async ({
+      page,
+    }) => {
+      await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status: 200, body });
+      await page.goto('/');
+      await page.getByLabel('Car Wash ID').fill('BLUEWATER');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expectAlert(page, {
+        header: 'Error!',
+        subHeader:
+          'An error has occurred when communicating with the server, please try again later.',
+        buttons: ['OK'],
+      });
+      expect(await storedWashes(page)).toEqual([]);
+      expect(await requestsTo('/firms/')).toEqual([]);
+    });
+  }
+
   test('a server Message with markup shows as plain text', async ({ page, expectedErrors }) => {
     expectedErrors(/\/washCode\/X/);
     await fakes.override({

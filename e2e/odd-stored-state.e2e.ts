@@ -1,4 +1,4 @@
-import { expect, fakes, test } from './support/app';
+import { FAKE_URL, expect, fakes, requestsTo, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectPortalFor, trackUrls } from './support/shell';
 
@@ -121,4 +121,65 @@ test.describe('slow storage', () => {
       ]);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test.describe('a stored wash without a usable address', () => {
+  const style = '/WebService/MobilePaymentService.svc/info';
+  const cases: { name: string; clientUrl: unknown; washUrl?: unknown; repaired: boolean }[] = [
+    { name: 'no address', clientUrl: undefined, repaired: true },
+    {
+      name: 'an address that is not text',
+      clientUrl: { url: FIRMS.sparkle.clientUrl },
+      repaired: true,
+    },
+    { name: 'a relative address', clientUrl: 'firms/sparkle', repaired: true },
+    {
+      name: 'no address, and a directory answer that is not text',
+      clientUrl: undefined,
+      washUrl: 5,
+      repaired: false,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: asks the directory before any call, never the app's own origin`, async ({
+      page,
+      seedStorage,
+    }) => {
+      if (c.washUrl !== undefined) {
+        await fakes.override({
+          pathIncludes: '/mobilepayment/washURL/',
+          status: 200,
+          body: c.washUrl,
+        });
+      }
+      const sent: string[] = [];
+      page.on('request', (r) => sent.push(r.url()));
+      const wash = {
+        ...storedWash('sparkle', { selected: true, loggedIn: true }),
+        clientUrl: c.clientUrl,
+      };
+      await seedStorage({ washlist: [wash] });
+      await page.goto('/');
+
+      await expect.poll(async () => (await requestsTo('/mobilepayment/washURL/')).length).toBe(1);
+      const [asked] = await requestsTo('/mobilepayment/washURL/');
+      expect(asked.path).toBe(`/service/api/mobilepayment/washURL/${FIRMS.sparkle.clientId}`);
+      if (c.repaired) {
+        await expect.poll(async () => (await requestsTo(`/firms/sparkle${style}`)).length).toBe(1);
+        const [info] = await requestsTo(`/firms/sparkle${style}`);
+        expect(info.headers['api-key']).toBe(FIRMS.sparkle.clientApiKey);
+        await expect
+          .poll(async () => (await storedWashes(page))[0].clientUrl)
+          .toBe(FIRMS.sparkle.clientUrl);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await requestsTo('/firms/')).toEqual([]);
+        expect((await storedWashes(page))[0].clientUrl).toEqual(c.clientUrl);
+      }
+      // Nothing of the firm's went to the app's own server under a made-up address.
+      expect(
+        sent.filter((u) => /undefined|object|firms\//i.test(u) && !u.startsWith(FAKE_URL)),
+      ).toEqual([]);
+    });
+  }
 });

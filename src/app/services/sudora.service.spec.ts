@@ -176,6 +176,23 @@ describe('Sudora', () => {
     expect((await result).error.Message).toMatch(/^The reply holds no/);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['null', null],
+    ['a list', [washReply]],
+    ['no id', { ...washReply, id: undefined }],
+    ['an empty id', { ...washReply, id: ' ' }],
+    ['an id that is not text', { ...washReply, id: 7 }],
+    ['no address', { ...washReply, url: undefined }],
+    ['an empty address', { ...washReply, url: '' }],
+    ['an address that is not text', { ...washReply, url: { href: 'https://bo.example' } }],
+  ])('getByCode answered with %s is "not found", with no text of its own', async (_n, reply) => {
+    const result = failure(sudora.getByCode('ABC'));
+    http.expectOne(`${sudora.apiEndpoint}washCode/ABC`).flush(reply as object | null);
+    const error = await result;
+    expect([error.status, error.error]).toEqual([404, null]);
+  });
+
   it("hands a failure over with status, headers and the directory's Message", async () => {
     const result = failure(sudora.getByCode('NOPE'));
     http

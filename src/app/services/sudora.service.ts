@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Observable, defer, map } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -92,6 +92,14 @@ function washInfoOf(reply: DirectoryWash): WashInfo {
   };
 }
 
+function namesFirm(reply: unknown): reply is DirectoryWash {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    return false;
+  }
+  const { id, url } = reply as Partial<Record<keyof DirectoryWash, unknown>>;
+  return typeof id === 'string' && id.trim() !== '' && typeof url === 'string' && url.trim() !== '';
+}
+
 function locationOf(reply: DirectoryLocation): LocationInfo {
   return {
     client: reply.ClientID,
@@ -116,8 +124,17 @@ export class Sudora {
     return this.getJson<SearchSettings>(requestPath`settings`);
   }
 
+  /**
+   * A record without the firm's id or address names no firm a wash could be kept for: it fails
+   * as an unknown code does, without a text of its own, so the caller shows its fixed one.
+   */
   getByCode(code: string): Observable<WashInfo> {
-    return this.getJson(requestPath`washCode/${code}`, (reply: DirectoryWash) => washInfoOf(reply));
+    return this.getJson(requestPath`washCode/${code}`, (reply: unknown, url) => {
+      if (!namesFirm(reply)) {
+        throw new HttpErrorResponse({ status: 404, statusText: 'Not Found', url, error: null });
+      }
+      return washInfoOf(reply);
+    });
   }
 
   getByAddress(

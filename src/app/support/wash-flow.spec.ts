@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { UserCarWash, UserData } from '../services/user-data.service';
+import { markFailure } from '../services/firm-call';
 import { WashFlows } from './wash-flow';
 
 function wash(clientId: string, userToken = 'tok'): UserCarWash {
@@ -31,8 +32,13 @@ describe('WashFlows', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  function failure(status: number, url: string): HttpErrorResponse {
-    return new HttpErrorResponse({ status, url, headers: new HttpHeaders() });
+  /** A failed call of `firm`, as the interceptor publishes it; none: the directory's. */
+  function failure(status: number, url: string, firm?: UserCarWash): HttpErrorResponse {
+    const reply = new HttpErrorResponse({ status, url, headers: new HttpHeaders() });
+    if (firm) {
+      markFailure(reply, firm);
+    }
+    return reply;
   }
 
   it.each<[string, () => void, boolean]>([
@@ -43,22 +49,32 @@ describe('WashFlows', () => {
     ["another wash's login ends", () => flows.endLogin('b', 'signed-out'), false],
     [
       'its back office answers 401',
-      () => httpError.next(failure(401, 'https://a.example/api/x')),
+      () => httpError.next(failure(401, 'https://a.example/api/x', washes[0])),
       true,
     ],
     [
       'its back office answers 301',
-      () => httpError.next(failure(301, 'https://a.example/api/x')),
+      () => httpError.next(failure(301, 'https://a.example/api/x', washes[0])),
+      true,
+    ],
+    [
+      'its back office answers 401 at the address it moved to',
+      () => httpError.next(failure(401, 'https://a2.example/api/x', washes[0])),
       true,
     ],
     [
       'another firm answers 401',
-      () => httpError.next(failure(401, 'https://b.example/api/x')),
+      () => httpError.next(failure(401, 'https://b.example/api/x', washes[1])),
+      false,
+    ],
+    [
+      'the directory answers 401',
+      () => httpError.next(failure(401, 'https://directory.example/service/api/version')),
       false,
     ],
     [
       'its back office answers 500',
-      () => httpError.next(failure(500, 'https://a.example/api/x')),
+      () => httpError.next(failure(500, 'https://a.example/api/x', washes[0])),
       false,
     ],
   ])('a flow of the selected wash ends when %s: %s', (_, happen, ends) => {

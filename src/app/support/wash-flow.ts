@@ -14,7 +14,7 @@ import {
 } from 'rxjs';
 
 import { UserCarWash, UserData } from '../services/user-data.service';
-import { isFirmAddress } from './firm-address';
+import { washOfFailure } from '../services/firm-call';
 
 /** Why a wash's login ended; only for the log and tests. */
 export type LoginEnd = 'unauthorized' | 'moved' | 'signed-out' | 'account-deleted' | 'removed';
@@ -97,16 +97,16 @@ export class WashFlows {
   private washLeft(wash: UserCarWash): Observable<unknown> {
     const id = wash.clientId;
     const startEndings = this.endings.value.get(id) ?? 0;
-    const address = wash.clientUrl;
     return merge(
       defer(() => (this.userData.findWash(id) ? of() : of(true))),
       this.userData.washSelected.pipe(filter((selected) => selected?.clientId !== id)),
       this.endings.pipe(filter((counts) => (counts.get(id) ?? 0) !== startEndings)),
       this.userData.httpError.pipe(
+        // The failure names the wash it belongs to, whatever address the call went to.
         filter(
           (failure) =>
             (failure.status === 401 || failure.status === 301) &&
-            isFirmAddress(failure.url, address),
+            washOfFailure(failure)?.clientId === id,
         ),
       ),
     );
