@@ -142,6 +142,26 @@ describe('HttpRequestInterceptor', () => {
       expect(backend.expectOne(`${DIRECTORY}version`).request.headers.get('api-key')).toBe('key-b');
     });
 
+    it('a directory call made by a listener told of a selection before the interceptor carries the new key', () => {
+      userData.selectWash('a');
+      const asked: string[] = [];
+      // Subscribed before the interceptor exists, so told of each selection before it.
+      userData.washSelected.subscribe((selected) => {
+        if (selected?.clientId === 'b') {
+          call(`${DIRECTORY}locations/b/all`);
+          asked.push('b');
+        }
+      });
+      call(`${DIRECTORY}settings`);
+      backend.expectOne(`${DIRECTORY}settings`).flush({});
+
+      userData.selectWash('b');
+      expect(asked).toEqual(['b']);
+      expect(backend.expectOne(`${DIRECTORY}locations/b/all`).request.headers.get('api-key')).toBe(
+        'key-b',
+      );
+    });
+
     it("gives each firm call its own wash's key, whichever wash is selected", () => {
       userData.selectWash('a');
       firmCall(b, '/x');

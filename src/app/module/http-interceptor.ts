@@ -110,6 +110,12 @@ export class HttpRequestInterceptor implements HttpInterceptor {
       this.setVersionNumber();
     }
     const call = request.context.get(FIRM_CALL);
+    // Read from the selection itself: a listener told of a new selection before this one was
+    // may already be calling.
+    const selected = this.userData.currentWash();
+    if (selected) {
+      this.key = selected.clientApiKey;
+    }
     const sent = request.clone({
       setHeaders: {
         // A firm's key comes only from the wash the call belongs to, never from the selection.
