@@ -1,12 +1,6 @@
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  AlertController,
-  MenuController,
-  ModalController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
+import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { buildConfig } from './build-config';
@@ -23,9 +17,10 @@ import { usableAddress, washOfFailure } from './services/firm-call';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
-import { logError } from './support/notices';
+import { Notices, logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
 import { WashFlows } from './support/wash-flow';
+import { WashOpener } from './support/wash-opener';
 import { FirstScreen } from './module/first-screen-preloading';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
@@ -56,7 +51,8 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
+  private readonly opener = inject(WashOpener);
   private readonly modalCtrl = inject(ModalController);
   private readonly splash = inject(Splash);
   private readonly statusBar = inject(SystemStatusBar);
@@ -171,7 +167,7 @@ export class AppComponent {
     if (this.utility.versionCompare(current, installed) !== 1) {
       return;
     }
-    const alert = await this.alertCtrl.create({
+    await this.notices.alert({
       header: `${this.title} Update Available!`,
       message: `Please update to the current version of ${this.title} to ensure everything runs smoothly!`,
       buttons: [
@@ -184,23 +180,22 @@ export class AppComponent {
         },
       ],
     });
-    await alert.present();
   }
 
+  /** Only the latest tap counts: a style reply for a wash tapped earlier opens nothing. */
   showWash(wash: UserCarWash): void {
     void this.menu.close();
-    this.userData.selectWash(wash.clientId);
-    this.corvane.getWashInfo().subscribe({
-      next: (style) => {
-        this.userData.updateWash({ style }, wash.clientId);
-        this.tint.fromStyle(style);
-        void this.navigateToStore(wash);
+    let opening = false;
+    this.opener.open(wash.clientId, true).subscribe({
+      next: (opened) => {
+        opening = true;
+        if (opened.error !== undefined) {
+          console.error('The style record could not be fetched', opened.error);
+        }
+        void this.navigateToStore(opened.wash);
       },
-      error: (err: unknown) => {
-        console.error('The style record could not be fetched', err);
-        this.tint.fromStyle(wash.style);
-        void this.navigateToStore(wash);
-      },
+      // Superseded or gone: the start has no screen of this wash to wait for.
+      complete: () => opening || this.firstScreen.settle(),
     });
   }
 
@@ -215,7 +210,7 @@ export class AppComponent {
       }
       await this.nav.navigateRoot(loggedIn ? 'portal-home' : 'login');
     } catch (err) {
-      console.error('Opening the wash failed', err);
+      logError(err);
     } finally {
       this.firstScreen.settle();
     }
@@ -227,9 +222,18 @@ export class AppComponent {
     this.go(this.nav.navigateRoot('home'));
   }
 
+  /**
+   * Removing the wash on show also closes its screens: they have no firm left to talk to. Any
+   * other removal leaves the screen as it is.
+   */
   removeWash(wash: UserCarWash): void {
+    const onShow = this.userData.currentWash() === wash;
     this.userData.removeWash(wash);
     this.flows.endLogin(wash.clientId, 'removed');
+    if (onShow) {
+      this.tint.neutral();
+      this.go(this.nav.navigateRoot('home'));
+    }
     // No stored password may outlive its wash. Loaded and looked up here: the keychain service is
     // brought up by the first screen that offers biometrics, and the start does without it.
     import('./services/fingerprint.service')
@@ -249,7 +253,7 @@ export class AppComponent {
   }
 
   private go(navigation: Promise<boolean>): void {
-    navigation.catch((err: unknown) => console.error('Navigation failed', err));
+    navigation.catch(logError);
   }
 }
 

@@ -1,19 +1,19 @@
-import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
-import { HttpErrorResponse } from '@angular/common/http';
-import { Subscription } from 'rxjs';
+import { AlertButton, ModalController, NavController } from '@ionic/angular';
+import { Subscription, finalize, takeUntil } from 'rxjs';
 
 import { buildConfig } from '../../build-config';
 import { CurrentPosition } from '../../native/current-position';
 import { DeviceFacts } from '../../native/device-facts';
 import { QrScanner } from '../../native/qr-scanner';
-import { Corvane } from '../../services/corvane.service';
 import { SearchResult, Sudora, WashInfo } from '../../services/sudora.service';
 import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
-import { StatusBarTint } from '../../support/status-bar-tint';
+import { Notices, logError, serverText } from '../../support/notices';
+import { WashFlows } from '../../support/wash-flow';
+import { WashOpener } from '../../support/wash-opener';
 import { WashSearchPage } from '../wash-search/wash-search.page';
 
 const SERVER_ERROR =
@@ -44,14 +44,15 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   private readonly sudora = inject(Sudora);
-  private readonly corvane = inject(Corvane);
   private readonly userData = inject(UserData);
   private readonly utility = inject(Utility);
-  private readonly tint = inject(StatusBarTint);
+  private readonly opener = inject(WashOpener);
+  /** Ends with the page: replies and dialogs of a page gone change nothing. */
+  private readonly left$ = inject(WashFlows).start(inject(DestroyRef), undefined).left$;
   private readonly device = inject(DeviceFacts);
   private readonly position = inject(CurrentPosition);
   private readonly scanner = inject(QrScanner);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly loading = inject(DelayedLoading);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -142,7 +143,7 @@ export class HomePage implements OnInit, OnDestroy {
       next: (info) => this.loadWash(info, loading),
       error: (err: unknown) => {
         loading.close();
-        void this.showError(serverMessage(err));
+        void this.showError(serverText(err, SERVER_ERROR));
       },
     });
   }
@@ -157,7 +158,7 @@ export class HomePage implements OnInit, OnDestroy {
       },
       error: (err: unknown) => {
         loading.close();
-        void this.showError(serverMessage(err));
+        void this.showError(serverText(err, SERVER_ERROR));
       },
     });
   }
@@ -176,36 +177,30 @@ export class HomePage implements OnInit, OnDestroy {
     this.loadWash(data, this.showLoading('Please wait, contacting wash...'));
   }
 
+  /** A known firm is only selected; a new one is added and its style fetched first. */
   loadWash(info: WashInfo, loading: LoadingHandle): void {
-    const known = this.userData.findWash(info.clientId);
-    if (known) {
-      loading.close();
-      this.userData.selectWash(info.clientId);
-      this.tint.fromStyle(known.style);
-      this.redirect(info.clientId);
-      return;
+    const known = !!this.userData.findWash(info.clientId);
+    if (!known) {
+      this.userData.addWash(createUserCarWash(info));
     }
-    this.userData.addWash(createUserCarWash(info));
-    // Selected first: the style request goes to the selected firm.
-    this.userData.selectWash(info.clientId);
-    this.corvane.getWashInfo().subscribe({
-      next: (style) => {
+    this.opener
+      .open(info.clientId, !known)
+      .pipe(
+        takeUntil(this.left$),
+        finalize(() => loading.close()),
+      )
+      .subscribe((opened) => {
         loading.close();
-        this.userData.updateWash({ style }, info.clientId);
-        this.tint.fromStyle(style);
-        this.redirect(info.clientId);
-      },
-      error: (err: unknown) => {
-        loading.close();
-        void this.showError(serverMessage(err));
-      },
-    });
+        if (opened.error !== undefined) {
+          void this.showError(serverText(opened.error, SERVER_ERROR));
+        } else {
+          this.redirect(info.clientId);
+        }
+      });
   }
 
   redirect(clientId: string): void {
-    this.nav
-      .navigateRoot('portal-home', { queryParams: { c: clientId } })
-      .catch((err: unknown) => console.error('Opening the portal failed', err));
+    this.nav.navigateRoot('portal-home', { queryParams: { c: clientId } }).catch(logError);
   }
 
   scan(_event?: unknown): void {
@@ -294,29 +289,12 @@ export class HomePage implements OnInit, OnDestroy {
   private async alert(
     message?: string,
     subHeader?: string,
-    buttons: AlertButtons = ['OK'],
+    buttons: (AlertButton | string)[] = ['OK'],
   ): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Error!', subHeader, message, buttons });
-    await alert.present();
+    const alert = await this.notices.alert(
+      { header: 'Error!', subHeader, message, buttons },
+      this.left$,
+    );
+    await alert?.onDidDismiss();
   }
-}
-
-type AlertButtons = NonNullable<Parameters<AlertController['create']>[0]>['buttons'];
-
-/** The directory's or back office's own text when the failure carries one. */
-function serverMessage(err: unknown): string {
-  if (err instanceof HttpErrorResponse) {
-    const body: unknown = err.error;
-    if (
-      body &&
-      typeof body === 'object' &&
-      typeof (body as { Message?: unknown }).Message === 'string'
-    ) {
-      const message = (body as { Message: string }).Message;
-      if (message !== '') {
-        return message;
-      }
-    }
-  }
-  return SERVER_ERROR;
 }

@@ -5,6 +5,8 @@ import { Subscription } from 'rxjs';
 import { Corvane } from '../../../services/corvane.service';
 import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { UserData } from '../../../services/user-data.service';
+import { logError } from '../../../support/notices';
+import { WashOpener } from '../../../support/wash-opener';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
 
@@ -28,6 +30,7 @@ export class PortalHomePage implements OnDestroy {
   private readonly corvane = inject(Corvane);
   private readonly userData = inject(UserData);
   private readonly navCtrl = inject(NavController);
+  private readonly opener = inject(WashOpener);
 
   @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
 
@@ -46,10 +49,10 @@ export class PortalHomePage implements OnDestroy {
       (settings) => {
         if (settings.defaultPage === 'id') {
           this.select('redeem');
-          this.navCtrl.navigateRoot('portal-home/redeem').catch((e: unknown) => console.error(e));
+          this.navCtrl.navigateRoot('portal-home/redeem').catch(logError);
         } else if (settings.defaultPage === 'store') {
           this.select('purchase');
-          this.navCtrl.navigateRoot('portal-home/purchase').catch((e: unknown) => console.error(e));
+          this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
         }
       },
       (error: unknown) => console.error('Error reading settings', error),
@@ -97,7 +100,7 @@ export class PortalHomePage implements OnDestroy {
     }
     const done = this.tabsRef?.select(tab);
     if (done) {
-      done.catch((e: unknown) => console.error(e));
+      done.catch(logError);
     }
   }
 
@@ -108,12 +111,10 @@ export class PortalHomePage implements OnDestroy {
       if (!wash) {
         return;
       }
-      this.corvane.getWashInfo().subscribe({
+      this.opener.fetchStyle(wash).subscribe({
         next: (style) => {
-          this.userData.updateWash({ style }, wash.clientId);
-          if (this.userData.currentWash() === wash) {
-            // The stored record: a malformed one counts as absent.
-            this.style = wash.style ?? this.style;
+          if (this.userData.currentWash() === wash && style) {
+            this.style = style;
           }
         },
         error: (error: unknown) => console.log('Error getting WashStyle from site', error),
