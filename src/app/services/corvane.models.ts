@@ -64,6 +64,22 @@ export interface LoginResponse {
   ErrorMsg: string;
 }
 
+/**
+ * Only `LoginStatus` exactly true with an access token logs in: any other reply (no body,
+ * "false" as text, no token) is a refusal.
+ */
+export function loginAccepted(
+  reply: LoginResponse | null | undefined,
+): reply is LoginResponse & { AccessToken: string } {
+  return (
+    !!reply &&
+    typeof reply === 'object' &&
+    reply.LoginStatus === true &&
+    typeof reply.AccessToken === 'string' &&
+    reply.AccessToken.trim() !== ''
+  );
+}
+
 export interface PromotionInfo {
   PromotionName: string;
   PromotionValue: string;

@@ -39,7 +39,10 @@ export class Notices {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
 
-  /** Opens an alert; resolves once it is shown (or undefined when `until` fired first). */
+  /**
+   * Opens an alert; resolves once it is shown, or with undefined once it is gone when `until`
+   * fired first.
+   */
   async alert(
     options: AlertOptions,
     until?: Observable<unknown>,
@@ -53,12 +56,19 @@ export class Notices {
     try {
       const alert = await this.alerts.create(options);
       if (ended) {
+        // Created but never shown: it must not linger in the page.
+        alert.remove();
         return undefined;
       }
       shown = alert;
       void alert.onDidDismiss().then(() => watch?.unsubscribe());
       await alert.present();
-      return ended ? undefined : alert;
+      if (ended) {
+        // Ended while it was appearing: it is gone once this resolves.
+        await alert.onDidDismiss();
+        return undefined;
+      }
+      return alert;
     } catch (error: unknown) {
       watch?.unsubscribe();
       logError(error);
@@ -69,6 +79,12 @@ export class Notices {
   /** A plain alert with an "OK" button; resolves when it is closed. */
   async message(header: string, message?: string, until?: Observable<unknown>): Promise<void> {
     const alert = await this.alert({ header, message, buttons: ['OK'] }, until);
+    await alert?.onDidDismiss();
+  }
+
+  /** The same, its text shown as the sub-header under the header. */
+  async subHeader(header: string, subHeader?: string, until?: Observable<unknown>): Promise<void> {
+    const alert = await this.alert({ header, subHeader, buttons: ['OK'] }, until);
     await alert?.onDidDismiss();
   }
 

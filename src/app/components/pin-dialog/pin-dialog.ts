@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertButton, AlertController, AlertInput, ToastController } from '@ionic/angular';
+import { AlertButton, AlertInput } from '@ionic/angular';
+import { Observable, takeUntil } from 'rxjs';
 
 import { Corvane } from '../../services/corvane.service';
+import { Notices, logError } from '../../support/notices';
+import { WashFlow, WashFlows } from '../../support/wash-flow';
 
 /** create: a first PIN ("New PIN" twice); change: "Current PIN" first. */
 export type PinForm = 'create' | 'change';
@@ -10,24 +13,29 @@ export type PinForm = 'create' | 'change';
 export interface PinDialogOptions {
   /** Offer "Cancel"; the change form has it unless the caller says otherwise. */
   cancel?: boolean;
+  /** Closes the dialog early: the opening page's signal. The dialog also closes by itself when its wash is left. */
+  until?: Observable<unknown>;
 }
 
 const VALID_PIN = /^\d{1,4}$/;
 
-/** The terminal-PIN dialog: an alert that checks the new PIN, saves it and reports in toasts. */
+/**
+ * The terminal-PIN dialog: an alert that checks the new PIN, saves it and reports in toasts. It
+ * belongs to the wash selected when it opened: it closes, and its reply is dropped, when that
+ * wash is deselected or removed or its login ends (a 401 to the PIN call among them).
+ */
 @Injectable({ providedIn: 'root' })
 export class PinDialog {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly notices = inject(Notices);
+  private readonly flows = inject(WashFlows);
   private readonly corvane = inject(Corvane);
 
   open(form: PinForm, options: PinDialogOptions = {}): void {
-    this.present(form, options.cancel ?? form === 'change').catch((error: unknown) =>
-      console.error(error),
-    );
+    const flow = this.flows.start(options.until);
+    this.present(form, options.cancel ?? form === 'change', flow).catch(logError);
   }
 
-  private async present(form: PinForm, cancel: boolean): Promise<void> {
+  private async present(form: PinForm, cancel: boolean, flow: WashFlow): Promise<void> {
     const inputs: AlertInput[] = [
       pinInput('newPIN', 'New PIN'),
       pinInput('checkPIN', 'Re-enter New PIN'),
@@ -40,7 +48,7 @@ export class PinDialog {
     const saveButton: AlertButton = {
       text: 'Save',
       handler: (values: Record<string, string | undefined>) => {
-        if (busy) {
+        if (busy || flow.left) {
           return false;
         }
         const newPIN = values['newPIN'] ?? '';
@@ -53,47 +61,53 @@ export class PinDialog {
           return false;
         }
         busy = true;
-        this.corvane.updateCustomerPin(values['oldPIN'] ?? '', newPIN).subscribe({
-          next: (reply) => {
-            busy = false;
-            this.toast(
-              reply === 'true'
-                ? 'PIN successfully updated.'
-                : 'Error saving PIN, please try again later',
-            );
-            void alert.dismiss();
-          },
-          error: (error: HttpErrorResponse) => {
-            busy = false;
-            console.error('An error occurred saving the PIN', error);
-            this.toast(`Error saving PIN: ${error.statusText ?? ''}`);
-            // Nothing saved and nothing reachable: let a user who must create a PIN leave; it is asked again next time.
-            if (!alert.buttons.some((b) => typeof b !== 'string' && b.role === 'cancel')) {
-              alert.buttons = [cancelButton, saveButton];
-            }
-          },
-        });
+        this.corvane
+          .updateCustomerPin(values['oldPIN'] ?? '', newPIN)
+          .pipe(takeUntil(flow.left$))
+          .subscribe({
+            next: (reply) => {
+              busy = false;
+              this.toast(
+                reply === 'true'
+                  ? 'PIN successfully updated.'
+                  : 'Error saving PIN, please try again later',
+              );
+              void alert?.dismiss();
+            },
+            error: (error: HttpErrorResponse) => {
+              busy = false;
+              console.error('An error occurred saving the PIN', error);
+              this.toast(`Error saving PIN: ${error.statusText ?? ''}`);
+              // Nothing saved and nothing reachable: let a user who must create a PIN leave; it is asked again next time.
+              if (
+                alert &&
+                !alert.buttons.some((b) => typeof b !== 'string' && b.role === 'cancel')
+              ) {
+                alert.buttons = [cancelButton, saveButton];
+              }
+            },
+          });
         return false;
       },
     };
 
-    const alert = await this.alertCtrl.create({
-      header: 'Enter PIN',
-      message:
-        'Please create a PIN for use at the terminals.  The PIN must be numbers only, and can be up to 4 digits in length',
-      backdropDismiss: false,
-      inputs,
-      buttons: cancel ? [cancelButton, saveButton] : [saveButton],
-    });
-    await alert.present();
-    alert.querySelector('input')?.focus();
+    let alert: HTMLIonAlertElement | undefined = undefined;
+    alert = await this.notices.alert(
+      {
+        header: 'Enter PIN',
+        message:
+          'Please create a PIN for use at the terminals.  The PIN must be numbers only, and can be up to 4 digits in length',
+        backdropDismiss: false,
+        inputs,
+        buttons: cancel ? [cancelButton, saveButton] : [saveButton],
+      },
+      flow.left$,
+    );
+    alert?.querySelector('input')?.focus();
   }
 
   private toast(message: string): void {
-    this.toastCtrl
-      .create({ message, duration: 2000 })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => console.error(error));
+    this.notices.toast(message, 'short');
   }
 }
 

@@ -3,20 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  AlertInput,
-  NavController,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+import { AlertInput, NavController, Platform } from '@ionic/angular';
+import { finalize, takeUntil } from 'rxjs';
 
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
-import { apiLevel } from '../../../services/corvane.models';
+import { apiLevel, loginAccepted } from '../../../services/corvane.models';
 import { Fingerprint } from '../../../services/fingerprint.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
+import { Notices, logError, serverText } from '../../../support/notices';
+import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
 
 const COMM_ERROR =
@@ -34,8 +31,8 @@ export class LoginPage extends BasePage {
   private readonly corvane = inject(Corvane);
   private readonly fingerprintService = inject(Fingerprint);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly notices = inject(Notices);
+  private readonly flows = inject(WashFlows);
   private readonly loading = inject(DelayedLoading);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
@@ -53,6 +50,10 @@ export class LoginPage extends BasePage {
   fingerprint = false;
   /** The device's biometrics are face recognition. */
   face = false;
+
+  /** One request per tap: a tap while the answer is awaited does nothing. */
+  private loggingIn = false;
+  private requestingReset = false;
 
   constructor() {
     const userData = inject(UserData);
@@ -87,33 +88,58 @@ export class LoginPage extends BasePage {
   }
 
   login(): void {
+    if (this.loggingIn) {
+      return;
+    }
     const indicator = this.loading.start('Please wait... logging in.', 150);
-    if (this.form.invalid) {
+    const flow = this.flows.start(this.destroyRef);
+    if (this.form.invalid || !flow.wash) {
       indicator.close();
-      this.alert('Error', 'Please fill out all fields before attempting to login.');
+      void this.notices.subHeader(
+        'Error',
+        'Please fill out all fields before attempting to login.',
+        flow.left$,
+      );
       return;
     }
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
+    this.loggingIn = true;
     this.corvane
       .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
+      .pipe(
+        takeUntil(flow.left$),
+        finalize(() => {
+          this.loggingIn = false;
+          if (flow.left) {
+            indicator.close();
+          }
+        }),
+      )
       .subscribe({
         next: (reply) => {
           indicator.close();
-          this.loggedIn(reply, email);
+          this.loggedIn(reply, email, flow);
         },
         error: (error: unknown) => {
           console.error('Error logging in', error);
           setTimeout(() => indicator.close(), 150);
-          this.alert('Error logging in', COMM_ERROR);
+          void this.notices.subHeader('Error logging in', COMM_ERROR, flow.left$);
         },
       });
   }
 
   loginFingerprint(): void {
-    const client = this.userData.currentWash()?.clientId ?? '';
+    const flow = this.flows.start(this.destroyRef);
+    const client = flow.wash?.clientId;
+    if (!client) {
+      return;
+    }
     this.fingerprintService.verifyFingerprint(client, '', { mode: 'decrypt' }).then(
       (result) => {
+        if (flow.left) {
+          return;
+        }
         this.form.controls.password.setValue(result.token);
         this.login();
       },
@@ -121,30 +147,35 @@ export class LoginPage extends BasePage {
     );
   }
 
-  authorizeFingerprint(client: string): void {
+  /** Keeps the password behind biometrics for `client` only, the wash that asked. */
+  authorizeFingerprint(client: string, flow?: WashFlow): void {
     this.fingerprintService
       .verifyFingerprint(client, this.form.controls.password.value, { mode: 'encrypt' })
       .then(
         (result) => {
-          this.userData.updateWash({ print: { token: result.token, usePrint: true } });
-          this.redirectToPortal();
+          this.userData.updateWash({ print: { token: result.token, usePrint: true } }, client);
+          this.redirectToPortal(flow);
         },
         (error: unknown) => {
           console.log('Biometric enrolment failed', error);
-          this.userData.updateWash({ print: { token: '', usePrint: false } });
-          this.redirectToPortal();
+          this.userData.updateWash({ print: { token: '', usePrint: false } }, client);
+          this.redirectToPortal(flow);
         },
       );
   }
 
-  skipFingerprint(): void {
-    this.userData.updateWash({ print: { token: '', usePrint: false } });
-    this.redirectToPortal();
+  skipFingerprint(client?: string, flow?: WashFlow): void {
+    this.userData.updateWash({ print: { token: '', usePrint: false } }, client);
+    this.redirectToPortal(flow);
   }
 
-  redirectToPortal(): void {
+  /** Not for a flow whose wash has been left meanwhile: the portal now on show is another's. */
+  redirectToPortal(flow?: WashFlow): void {
+    if (flow?.left) {
+      return;
+    }
     const path = this.userData.redirectedFromCheckout ? 'portal-home/purchase' : 'portal-home';
-    this.navCtrl.navigateRoot(path).catch((error: unknown) => console.error(error));
+    this.navCtrl.navigateRoot(path).catch(logError);
   }
 
   loginLater(): void {
@@ -152,115 +183,132 @@ export class LoginPage extends BasePage {
       this.navCtrl.back();
       return;
     }
-    this.navCtrl
-      .navigateRoot('portal-home/purchase')
-      .catch((error: unknown) => console.error(error));
+    this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
   }
 
   createAccount(): void {
-    this.navCtrl.navigateForward('signup').catch((error: unknown) => console.error(error));
+    this.navCtrl.navigateForward('signup').catch(logError);
   }
 
   forgotPassword(): void {
-    const email = this.form.controls.email;
-    if (!email.value || email.hasError('invalidEmail')) {
-      this.alert('Enter email address', 'Please enter the email you used to sign up to continue.');
+    if (this.requestingReset) {
       return;
     }
-    this.corvane.forgotPassword(email.value).subscribe({
-      next: (reply) => this.resetRequested(reply, email.value),
-      error: (error: unknown) => console.error('Error requesting a password reset', error),
-    });
+    const email = this.form.controls.email;
+    const flow = this.flows.start(this.destroyRef);
+    if (!email.value || email.hasError('invalidEmail')) {
+      void this.notices.subHeader(
+        'Enter email address',
+        'Please enter the email you used to sign up to continue.',
+        flow.left$,
+      );
+      return;
+    }
+    if (!flow.wash) {
+      return;
+    }
+    this.requestingReset = true;
+    const address = email.value;
+    this.corvane
+      .forgotPassword(address)
+      .pipe(
+        takeUntil(flow.left$),
+        finalize(() => (this.requestingReset = false)),
+      )
+      .subscribe({
+        next: (reply) => this.resetRequested(reply, address, flow),
+        error: (error: unknown) => console.error('Error requesting a password reset', error),
+      });
   }
 
   presentToast(message: string, duration: number): void {
-    this.toastCtrl
-      .create({ message, duration })
-      .then((toast) => {
-        // Keeps the line break between "Error saving password:" and the reason.
-        toast.style.setProperty('--white-space', 'pre-line');
-        return toast.present();
-      })
-      .catch((error: unknown) => console.error(error));
+    this.notices.toast(message, duration);
   }
 
-  private loggedIn(reply: LoginResponse, email: string): void {
-    if (!reply.LoginStatus) {
-      this.alert('Error logging in', reply.ErrorMsg);
+  private loggedIn(reply: LoginResponse | null, email: string, flow: WashFlow): void {
+    const wash = flow.wash;
+    if (!wash) {
       return;
     }
-    this.userData.updateWash({
-      userId: reply.CustomerID,
-      userName: email,
-      userToken: reply.AccessToken,
-    });
-    const wash = this.userData.currentWash();
-    if (this.fpavailable && !this.fingerprint && wash && wash.fingerprint?.usePrint === undefined) {
-      this.askBiometrics(wash.clientId);
+    if (!loginAccepted(reply)) {
+      void this.notices.subHeader('Error logging in', serverText(reply, COMM_ERROR), flow.left$);
+      return;
+    }
+    this.userData.updateWash(
+      { userId: reply.CustomerID, userName: email, userToken: reply.AccessToken },
+      wash.clientId,
+    );
+    if (this.fpavailable && !this.fingerprint && wash.fingerprint?.usePrint === undefined) {
+      void this.askBiometrics(wash.clientId, flow);
     } else {
-      this.redirectToPortal();
+      this.redirectToPortal(flow);
     }
   }
 
   /** Asked once per wash, after its first login on a device with biometrics. */
-  private askBiometrics(client: string): void {
+  private async askBiometrics(client: string, flow: WashFlow): Promise<void> {
     const header = this.face ? 'Face ID Authentication' : 'Fingerprint Authentication';
     const message = this.face
       ? 'Would you like to enable Face ID authentication when logging in?'
       : 'Would you like to enable fingerprint authentication when logging in?';
-    this.alertCtrl
-      .create({
+    await this.notices.alert(
+      {
         header,
         message,
         buttons: [
-          { text: 'No', handler: () => this.skipFingerprint() },
-          { text: 'Yes', handler: () => this.authorizeFingerprint(client) },
+          { text: 'No', handler: () => this.skipFingerprint(client, flow) },
+          { text: 'Yes', handler: () => this.authorizeFingerprint(client, flow) },
         ],
-      })
-      .then((alert) => alert.present())
-      .catch((error: unknown) => console.error(error));
+      },
+      flow.left$,
+    );
   }
 
   private verifiedEmail(result: string, data: string): void {
+    const until = this.flows.start(this.destroyRef).left$;
     if (result !== 'success') {
-      this.alert('Error validating email!', data);
+      void this.notices.subHeader('Error validating email!', data, until);
       return;
     }
     this.form.controls.email.setValue(data);
     if (this.form.controls.password.value !== '') {
       this.login();
     } else {
-      this.presentToast(
+      this.notices.toast(
         'Your account has been successfully validated, please login to continue.',
-        4000,
+        'long',
       );
     }
   }
 
-  private resetRequested(reply: ResultReply, email: string): void {
-    if (!reply.Result) {
-      this.alert('Error resetting password', reply.ErrorMsg);
+  private resetRequested(reply: ResultReply | null, email: string, flow: WashFlow): void {
+    if (reply?.Result !== true) {
+      void this.notices.subHeader('Error resetting password', serverText(reply), flow.left$);
     } else if (apiLevel({ style: this.style }) < 4) {
-      this.alert(
+      void this.notices.subHeader(
         'Email has been sent',
         'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
+        flow.left$,
       );
     } else {
-      this.askResetCode(email);
+      void this.askResetCode(email, flow);
     }
   }
 
-  /** Stays open until the change is answered or the user cancels; a failed call keeps what was typed. */
-  private askResetCode(email: string): void {
+  /**
+   * Stays open until the change is answered or the user cancels; a failed call keeps what was
+   * typed. It belongs to the wash that asked for the code and closes when that wash is left.
+   */
+  private async askResetCode(email: string, flow: WashFlow): Promise<void> {
     const inputs: AlertInput[] = [
       { name: 'resetCode', type: 'number', placeholder: 'Code' },
       { name: 'newPW', type: 'password', placeholder: 'New Password' },
       { name: 'confirmPW', type: 'password', placeholder: 'Confirm Password' },
     ];
     let busy = false;
-    let alert: HTMLIonAlertElement | undefined;
-    this.alertCtrl
-      .create({
+    let alert: HTMLIonAlertElement | undefined = undefined;
+    alert = await this.notices.alert(
+      {
         header: 'Email has been sent',
         message:
           'An email has been sent with a code to reset your password.  Please enter the code below.',
@@ -273,53 +321,50 @@ export class LoginPage extends BasePage {
             handler: (values: Record<string, string | undefined>) => {
               const code = values['resetCode'] ?? '';
               const newPW = values['newPW'] ?? '';
-              if (busy) {
+              if (busy || flow.left) {
                 return false;
               }
               if (newPW.length < 6) {
-                this.presentToast(
+                this.notices.toast(
                   'New password is not valid.  It must be at least 6 characters.',
-                  2000,
+                  'short',
                 );
                 return false;
               }
               if (newPW !== (values['confirmPW'] ?? '')) {
-                this.presentToast('Passwords do not match!', 2000);
+                this.notices.toast('Passwords do not match!', 'short');
                 return false;
               }
               busy = true;
-              this.corvane.changePassword(email, code, newPW).subscribe({
-                next: (reply) => {
-                  busy = false;
-                  this.presentToast(
-                    reply.Result
-                      ? 'Password successfully updated.'
-                      : `Error saving password:\n${reply.ErrorMsg}`,
-                    2000,
-                  );
-                  void alert?.dismiss();
-                },
-                error: (error: HttpErrorResponse) => {
-                  busy = false;
-                  this.presentToast(`Error saving password:\n${error.statusText ?? ''}`, 2000);
-                },
-              });
+              this.corvane
+                .changePassword(email, code, newPW)
+                .pipe(takeUntil(flow.left$))
+                .subscribe({
+                  next: (reply) => {
+                    busy = false;
+                    this.notices.toast(
+                      reply?.Result === true
+                        ? 'Password successfully updated.'
+                        : `Error saving password:\n${serverText(reply)}`,
+                      'short',
+                    );
+                    void alert?.dismiss();
+                  },
+                  error: (error: HttpErrorResponse) => {
+                    busy = false;
+                    this.notices.toast(
+                      `Error saving password:\n${error.statusText ?? ''}`,
+                      'short',
+                    );
+                  },
+                });
               return false;
             },
           },
         ],
-      })
-      .then((created) => {
-        alert = created;
-        return created.present().then(() => created.querySelector('input')?.focus());
-      })
-      .catch((error: unknown) => console.error(error));
-  }
-
-  private alert(header: string, subHeader: string): void {
-    this.alertCtrl
-      .create({ header, subHeader, buttons: ['OK'] })
-      .then((alert) => alert.present())
-      .catch((error: unknown) => console.error(error));
+      },
+      flow.left$,
+    );
+    alert?.querySelector('input')?.focus();
   }
 }

@@ -1,13 +1,15 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { AlertController, NavController, Platform, ToastController } from '@ionic/angular';
+import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
+import { finalize, takeUntil } from 'rxjs';
 
 import { Corvane } from '../../../services/corvane.service';
 import { Fingerprint } from '../../../services/fingerprint.service';
-import { FingerprintState, UserData } from '../../../services/user-data.service';
+import { FingerprintState, UserCarWash, UserData } from '../../../services/user-data.service';
 import { PinDialog } from '../../../components/pin-dialog/pin-dialog';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
-import { LoginEnd, WashFlows } from '../../../support/wash-flow';
+import { Notices, logError, serverText } from '../../../support/notices';
+import { LoginEnd, WashFlow, WashFlows } from '../../../support/wash-flow';
 
 /** The More tab: PIN, histories, biometric sign-in on and off, sign out and account deletion. */
 @Component({
@@ -18,14 +20,14 @@ import { LoginEnd, WashFlows } from '../../../support/wash-flow';
 })
 export class OverflowActionsPage {
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly loading = inject(DelayedLoading);
   private readonly userData = inject(UserData);
   private readonly corvane = inject(Corvane);
   private readonly fingerprintService = inject(Fingerprint);
   private readonly pinDialog = inject(PinDialog);
   private readonly flows = inject(WashFlows);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('toggle', { read: ElementRef }) private toggle?: ElementRef<HTMLIonToggleElement>;
 
@@ -34,11 +36,15 @@ export class OverflowActionsPage {
   /** The device offers biometrics. */
   fingerprint = false;
   fingerprintLabel = 'Fingerprint';
-  /** The selected wash's own biometric record: the toggle shows and sets its `usePrint`. */
+  /** The page's wash's own biometric record: the toggle shows and sets its `usePrint`. */
   token: FingerprintState = { token: '' };
+
+  /** The wash the page was built for: everything it does belongs to that wash. */
+  private readonly wash: UserCarWash | undefined;
 
   constructor() {
     const wash = this.userData.currentWash();
+    this.wash = wash;
     if (wash) {
       this.style = wash.style ?? { logo: false };
       this.washLogo = wash.clientUrl + '/externalsite/assets/images/logo.png';
@@ -65,137 +71,174 @@ export class OverflowActionsPage {
    */
   toggleFingerprint(on: boolean): void {
     this.token.usePrint = on;
+    const flow = this.flow();
     if (on) {
-      this.askPassword();
+      void this.askPassword(flow);
     } else {
-      this.confirmRemoval();
+      void this.confirmRemoval(flow);
     }
   }
 
-  verifyPassword(password: string): void {
+  verifyPassword(password: string, flow = this.flow()): void {
+    const wash = flow.wash;
+    if (!wash || flow.left) {
+      this.setToggle(false);
+      return;
+    }
+    let answered = false;
     this.corvane
-      .validateUser({
-        EmailID: this.userData.currentWash()?.userName ?? '',
-        Password: password,
-        NewAccount: false,
-      })
+      .validateUser({ EmailID: wash.userName, Password: password, NewAccount: false })
+      .pipe(
+        takeUntil(flow.left$),
+        finalize(() => {
+          // Left while the check was under way: nothing was saved, so the toggle is off again.
+          if (!answered) {
+            this.setToggle(false);
+          }
+        }),
+      )
       .subscribe({
         next: (reply) => {
-          if (reply.LoginStatus === true) {
-            this.verifyFingerprint(password);
+          answered = true;
+          if (reply?.LoginStatus === true) {
+            this.verifyFingerprint(password, flow);
             return;
           }
           this.setToggle(false);
-          this.showAlert('Error verifying account', reply.ErrorMsg);
+          void this.notices.message('Error verifying account', serverText(reply), flow.left$);
         },
         error: (error: unknown) => {
+          answered = true;
           console.log('An error occurred validating the user', error);
           this.setToggle(false);
         },
       });
   }
 
-  verifyFingerprint(password: string): void {
-    const client = this.userData.currentWash()?.clientId ?? '';
+  /**
+   * Saves the password in the keychain entry of the page's wash and nowhere else. When that
+   * wash is left before the device has answered, the entry is deleted again: the user was not
+   * there to see it succeed.
+   */
+  verifyFingerprint(password: string, flow = this.flow()): void {
+    const client = flow.wash?.clientId;
+    if (!client) {
+      return;
+    }
     this.fingerprintService.verifyFingerprint(client, password, { mode: 'encrypt' }).then(
       (result) => {
+        if (flow.left) {
+          void this.fingerprintService.deleteCipher(client);
+          this.clearRecord(client);
+          return;
+        }
         this.token.usePrint = true;
         this.token.token = result.token;
-        this.userData.updateWash({ print: this.token });
-        this.toast(`${this.fingerprintLabel} data successfully enrolled`);
+        this.userData.updateWash({ print: this.token }, client);
+        this.notices.toast(`${this.fingerprintLabel} data successfully enrolled`, 'normal');
       },
       (error: unknown) => {
         console.log('An error occurred validating the fingerprint', error);
-        this.token.token = '';
-        this.setToggle(false);
-        this.userData.updateWash({ print: this.token });
+        this.clearRecord(client);
       },
     );
   }
 
-  removeFingerprint(): void {
-    void this.fingerprintService.deleteCipher(this.userData.currentWash()?.clientId ?? '');
-    this.token.token = '';
-    this.setToggle(false);
-    this.userData.updateWash({ print: this.token });
-    this.toast(`${this.fingerprintLabel} data successfully removed`);
+  removeFingerprint(flow = this.flow()): void {
+    const client = flow.wash?.clientId;
+    if (!client) {
+      return;
+    }
+    void this.fingerprintService.deleteCipher(client);
+    this.clearRecord(client);
+    if (!flow.left) {
+      this.notices.toast(`${this.fingerprintLabel} data successfully removed`, 'normal');
+    }
   }
 
   updatePIN(): void {
-    this.pinDialog.open('change');
+    this.pinDialog.open('change', { until: this.flow().left$ });
   }
 
   showHistory(): void {
-    this.navCtrl
-      .navigateForward('/portal-home/more/transaction-history')
-      .catch((error: unknown) => console.error(error));
+    this.navCtrl.navigateForward('/portal-home/more/transaction-history').catch(logError);
   }
 
   showPrepaid(): void {
-    this.navCtrl
-      .navigateForward('/portal-home/more/prepaid-history')
-      .catch((error: unknown) => console.error(error));
+    this.navCtrl.navigateForward('/portal-home/more/prepaid-history').catch(logError);
   }
 
   logout(why: LoginEnd = 'signed-out'): void {
-    const wash = this.userData.currentWash();
-    this.userData.updateWash({ userToken: '' });
-    if (wash) {
-      this.flows.endLogin(wash.clientId, why);
+    const wash = this.wash;
+    if (!wash) {
+      return;
     }
-    this.navCtrl.navigateRoot('login').catch((error: unknown) => console.error(error));
+    const current = this.userData.currentWash() === wash;
+    this.userData.updateWash({ userToken: '' }, wash.clientId);
+    this.flows.endLogin(wash.clientId, why);
+    if (current) {
+      this.navCtrl.navigateRoot('login').catch(logError);
+    }
   }
 
-  deleteMyAccount(): void {
-    let confirmed = false;
-    this.alertCtrl
-      .create({
+  async deleteMyAccount(): Promise<void> {
+    const flow = this.flow();
+    const confirmed = await this.notices.alert(
+      {
         header: 'Delete Account?',
         message: 'Are you sure you wish to delete the account?',
         buttons: [
           { text: 'Cancel', role: 'cancel', handler: () => console.log('request cancelled') },
-          { text: 'Delete', handler: () => void (confirmed = true) },
+          { text: 'Delete', role: 'delete' },
         ],
-      })
-      .then(async (alert) => {
-        await alert.present();
-        await alert.onDidDismiss();
-        if (confirmed) {
-          this.terminateAccountF();
-        }
-      })
-      .catch((error: unknown) => console.error(error));
+      },
+      flow.left$,
+    );
+    const { role } = (await confirmed?.onDidDismiss()) ?? {};
+    if (role === 'delete' && !flow.left) {
+      this.terminateAccountF(flow);
+    }
   }
 
-  terminateAccountF(): void {
+  /**
+   * The account is gone once the back office answers, whichever wash is on show by then: the
+   * password kept for it and its token go with it. Only the page's own wash is touched.
+   */
+  terminateAccountF(flow = this.flow()): void {
+    const wash = flow.wash;
+    if (!wash) {
+      return;
+    }
     const indicator = this.loading.start('Please wait...', 0);
-    this.corvane.terminateCustomer().subscribe({
-      next: () => {
-        indicator.close();
-        // The account is gone: so is the password kept for it and the token that reached it.
-        const wash = this.userData.currentWash();
-        if (wash) {
+    this.corvane
+      .terminateCustomer()
+      .pipe(finalize(() => indicator.close()))
+      .subscribe({
+        next: () => {
           void this.fingerprintService.deleteCipher(wash.clientId);
-          this.userData.updateWash({
-            print: {
-              token: '',
-              usePrint: wash.fingerprint?.usePrint === undefined ? undefined : false,
+          this.userData.updateWash(
+            {
+              print: {
+                token: '',
+                usePrint: wash.fingerprint?.usePrint === undefined ? undefined : false,
+              },
             },
-          });
-        }
-        this.logout('account-deleted');
-      },
-      error: (error: unknown) => {
-        console.error('Error deleting the account', error);
-        indicator.close();
-      },
-    });
+            wash.clientId,
+          );
+          this.logout('account-deleted');
+        },
+        error: (error: unknown) => console.error('Error deleting the account', error),
+      });
   }
 
-  private askPassword(): void {
+  private flow(): WashFlow {
+    return this.flows.start(this.destroyRef, this.wash);
+  }
+
+  private async askPassword(flow: WashFlow): Promise<void> {
     let proceeded = false;
-    this.alertCtrl
-      .create({
+    const alert = await this.notices.alert(
+      {
         header: 'Enter Password',
         message: `Please re-enter your password to proceed with ${this.fingerprintLabel} authorization`,
         inputs: [{ name: 'Password', type: 'password', placeholder: 'Password' }],
@@ -205,25 +248,23 @@ export class OverflowActionsPage {
             text: 'Proceed',
             handler: (values: Record<string, string | undefined>) => {
               proceeded = true;
-              this.verifyPassword(values['Password'] ?? '');
+              this.verifyPassword(values['Password'] ?? '', flow);
             },
           },
         ],
-      })
-      .then(async (alert) => {
-        await alert.present();
-        await alert.onDidDismiss();
-        if (!proceeded) {
-          this.setToggle(false);
-        }
-      })
-      .catch((error: unknown) => console.error(error));
+      },
+      flow.left$,
+    );
+    await alert?.onDidDismiss();
+    if (!proceeded) {
+      this.setToggle(false);
+    }
   }
 
-  private confirmRemoval(): void {
+  private async confirmRemoval(flow: WashFlow): Promise<void> {
     let deleted = false;
-    this.alertCtrl
-      .create({
+    const alert = await this.notices.alert(
+      {
         header: `Delete ${this.fingerprintLabel}?`,
         message: `Are you sure you wish to delete the ${this.fingerprintLabel} credentials stored? You will have to re-authorize to enable this again.`,
         buttons: [
@@ -232,19 +273,24 @@ export class OverflowActionsPage {
             text: 'Delete',
             handler: () => {
               deleted = true;
-              this.removeFingerprint();
+              this.removeFingerprint(flow);
             },
           },
         ],
-      })
-      .then(async (alert) => {
-        await alert.present();
-        await alert.onDidDismiss();
-        if (!deleted) {
-          this.setToggle(true);
-        }
-      })
-      .catch((error: unknown) => console.error(error));
+      },
+      flow.left$,
+    );
+    await alert?.onDidDismiss();
+    if (!deleted) {
+      this.setToggle(true);
+    }
+  }
+
+  /** Biometrics off for the wash: no entry name, `usePrint` false. */
+  private clearRecord(client: string): void {
+    this.token.token = '';
+    this.setToggle(false);
+    this.userData.updateWash({ print: this.token }, client);
   }
 
   /** Moves the toggle without a change notice of the user's. */
@@ -253,19 +299,5 @@ export class OverflowActionsPage {
     if (this.toggle) {
       this.toggle.nativeElement.checked = on;
     }
-  }
-
-  private showAlert(header: string, message: string): void {
-    this.alertCtrl
-      .create({ header, message, buttons: ['OK'] })
-      .then((alert) => alert.present())
-      .catch((error: unknown) => console.error(error));
-  }
-
-  private toast(message: string): void {
-    this.toastCtrl
-      .create({ message, duration: 3000 })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => console.error(error));
   }
 }
