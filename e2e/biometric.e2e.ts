@@ -219,6 +219,10 @@ test.describe('biometric sign-in', () => {
     });
     await page.goto('/');
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    // The keychain fake exists once the More page has asked for the facility.
+    await page.waitForFunction(
+      () => (window as unknown as { __native?: { biometrics?: unknown } }).__native?.biometrics,
+    );
     await page.evaluate(() =>
       (
         window as unknown as { __native: { biometrics: { failSaves(c: string): void } } }
