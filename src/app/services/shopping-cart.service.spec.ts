@@ -1,6 +1,5 @@
-import { ToastController } from '@ionic/angular';
-
 import { KeyValueStorage } from '../native/key-value-storage';
+import { Notices } from '../support/notices';
 import {
   CartItem,
   CartNotice,
@@ -67,12 +66,11 @@ function line(name: string, siteID: string | number | null = 12, price = 10): Ca
 
 describe('ShoppingCart', () => {
   let storage: SlowStorage;
-  let toasts: { create: ReturnType<typeof vi.fn> };
-  let present: ReturnType<typeof vi.fn>;
+  let toasts: { toast: ReturnType<typeof vi.fn> };
   let notices: CartNotice[];
 
   function start(): ShoppingCart {
-    const cart = new ShoppingCart(storage, toasts as unknown as ToastController);
+    const cart = new ShoppingCart(storage, toasts as unknown as Notices);
     notices = [];
     cart.cartUpdated.subscribe((notice) => notices.push(notice));
     return cart;
@@ -80,8 +78,7 @@ describe('ShoppingCart', () => {
 
   beforeEach(() => {
     storage = new SlowStorage();
-    present = vi.fn(() => Promise.resolve());
-    toasts = { create: vi.fn(() => Promise.resolve({ present })) };
+    toasts = { toast: vi.fn() };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -250,17 +247,17 @@ describe('ShoppingCart', () => {
 
       cart.addItem('firm', line('same', '12'));
       expect(cart.itemCount('firm')).toBe(3);
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.toast).not.toHaveBeenCalled();
 
       const other = line('other', 99);
       cart.addItem('firm', other);
       expect(cart.items('firm')).toEqual([other]);
       expect(other.rowID).toBe(0);
-      expect(toasts.create).toHaveBeenCalledTimes(1);
-      expect(toasts.create).toHaveBeenCalledWith({
-        message: 'Items from other wash locations have been removed from your cart',
-        duration: 3000,
-      });
+      expect(toasts.toast).toHaveBeenCalledTimes(1);
+      expect(toasts.toast).toHaveBeenCalledWith(
+        'Items from other wash locations have been removed from your cart',
+        'normal',
+      );
     });
 
     it.each([
@@ -319,7 +316,7 @@ describe('ShoppingCart', () => {
           names.map((name, row) => [name, row]),
         );
         expect(storage.cart()['firm'].map((l) => l.name)).toEqual(names);
-        expect(toasts.create).toHaveBeenCalledTimes(toastsShown);
+        expect(toasts.toast).toHaveBeenCalledTimes(toastsShown);
       },
     );
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { KeyValueStorage } from '../native/key-value-storage';
+import { Notices } from '../support/notices';
 import { parseStoredJson } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
@@ -117,7 +117,7 @@ export class ShoppingCart {
 
   constructor(
     private readonly storage: KeyValueStorage,
-    private readonly toasts: ToastController,
+    private readonly notices: Notices,
   ) {
     void this.restore();
   }
@@ -263,10 +263,7 @@ export class ShoppingCart {
   }
 
   private showSiteChangeToast(): void {
-    void this.toasts
-      .create({ message: SITE_CHANGE_TOAST, duration: 3000 })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.notices.toast(SITE_CHANGE_TOAST, 'normal');
   }
 
   private cart(id: string): CartItem[] {

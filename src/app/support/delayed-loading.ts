@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { logError } from './notices';
 
 /** A loading indicator in progress; `close` may be called any number of times. */
 export interface LoadingHandle {
@@ -19,9 +20,7 @@ export class DelayedLoading {
     let shown: Promise<HTMLIonLoadingElement> | undefined;
     const show = () => {
       shown = this.loadingCtrl.create({ message });
-      shown
-        .then((loading) => (closed ? loading.remove() : loading.present()))
-        .catch((error: unknown) => console.error(error));
+      shown.then((loading) => (closed ? loading.remove() : loading.present())).catch(logError);
     };
     const timer = delayMs > 0 ? setTimeout(show, delayMs) : undefined;
     if (delayMs <= 0) {

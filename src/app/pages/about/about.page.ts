@@ -5,6 +5,7 @@ import { buildConfig } from '../../build-config';
 import { AppFacts } from '../../native/app-facts';
 import { DeviceFacts } from '../../native/device-facts';
 import { PlatformMap } from '../../native/platform-map';
+import { logError } from '../../support/notices';
 
 @Component({
   selector: 'app-about',
@@ -51,7 +52,7 @@ export class AboutPage implements OnInit {
       void this.dialog.dismiss();
     } else {
       // Reached by its route there is no dialog to close: go back to the home page.
-      this.nav.navigateRoot('/').catch((err: unknown) => console.error(err));
+      this.nav.navigateRoot('/').catch(logError);
     }
   }
 }

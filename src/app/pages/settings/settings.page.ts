@@ -1,7 +1,6 @@
 import { Component, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-
 import { UserData } from '../../services/user-data.service';
+import { Notices } from '../../support/notices';
 
 @Component({
   selector: 'app-settings',
@@ -18,7 +17,7 @@ export class SettingsPage implements OnInit {
 
   constructor(
     private userData: UserData,
-    private alertCtrl: AlertController,
+    private notices: Notices,
   ) {}
 
   ngOnInit(): void {
@@ -36,7 +35,7 @@ export class SettingsPage implements OnInit {
   }
 
   async presentPassAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.notices.alert({
       header: 'Password Preference',
       message: 'Would you like to enable password verification for all purchases?',
       buttons: [
@@ -44,7 +43,6 @@ export class SettingsPage implements OnInit {
         { text: 'Yes', handler: () => this.setPassword(true) },
       ],
     });
-    await alert.present();
   }
 
   setPassword(on: boolean): void {

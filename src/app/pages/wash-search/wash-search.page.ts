@@ -3,6 +3,7 @@ import { IonModalToken, NavController } from '@ionic/angular';
 
 import { DeviceFacts } from '../../native/device-facts';
 import { SearchResult, WashInfo } from '../../services/sudora.service';
+import { logError } from '../../support/notices';
 
 /** The directory's hits for a city and state; opened as a dialog that returns the chosen firm. */
 @Component({
@@ -36,7 +37,7 @@ export class WashSearchPage {
       await this.dialog.dismiss(wash);
     } else {
       // Reached by its route there is no dialog to close: go back to the home page.
-      await this.nav.navigateRoot('/').catch((err: unknown) => console.error(err));
+      await this.nav.navigateRoot('/').catch(logError);
     }
   }
 }

@@ -6,6 +6,7 @@ import { MapPoint, MapStyle, MapView, PlatformMap } from '../../../native/platfo
 import { Sudora } from '../../../services/sudora.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
+import { logError } from '../../../support/notices';
 
 const CAMERA = { zoom: 10, tilt: 30, durationMs: 1000 };
 
@@ -97,6 +98,6 @@ export class LocationsPage extends BasePage implements OnDestroy {
     const move = this.creating?.then((map) =>
       map.moveCamera({ latitude: point.latitude, longitude: point.longitude, ...CAMERA }),
     );
-    move?.catch((error: unknown) => console.error(error));
+    move?.catch(logError);
   }
 }

@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
+import { Observable, ReplaySubject } from 'rxjs';
+
+import { Notices } from '../../../support/notices';
 
 /** Closes the busy alert, whether or not it has finished appearing. */
 export interface BusyAlert {
@@ -13,37 +16,25 @@ export interface BusyAlert {
 @Injectable({ providedIn: 'root' })
 export class SignupAlerts {
   constructor(
-    private readonly alerts: AlertController,
+    private readonly notices: Notices,
     private readonly nav: NavController,
   ) {}
 
   /** Shown at once, without delay; a tap beside it does not close it. */
   openBusy(): BusyAlert {
-    let closed = false;
-    let presented: Promise<void> | undefined;
-    const created = this.alerts
-      .create({
-        header: '',
-        message: 'Processing please wait',
-        buttons: [],
-        backdropDismiss: false,
-      })
-      .then((alert) => {
-        if (!closed) presented = alert.present();
-        return alert;
-      });
+    const closed = new ReplaySubject<void>(1);
+    // Closing before the alert is shown keeps it from showing at all.
+    const shown = this.notices.alert(
+      { header: '', message: 'Processing please wait', buttons: [], backdropDismiss: false },
+      closed,
+    );
+    let done = false;
     return {
       close: async () => {
-        if (closed) return;
-        closed = true;
-        const alert = await created;
-        if (presented) {
-          await presented;
-          await alert.dismiss();
-        } else {
-          // The reply came before the alert existed: it was attached but never shown.
-          alert.remove();
-        }
+        if (done) return;
+        done = true;
+        closed.next();
+        await (await shown)?.onDidDismiss();
       },
     };
   }
@@ -58,29 +49,29 @@ export class SignupAlerts {
     }
   }
 
-  /** The back office's answer: accepted ends the sign-up, else its own text is shown. */
-  showOutcome(accepted: boolean, errorMsg: unknown): Promise<void> {
-    return accepted ? this.complete() : this.showError(errorMsg);
+  /**
+   * The back office's answer: accepted ends the sign-up, else its own text is shown (and closed
+   * by `until`). The closing alert outlives the sign-up screen that the login page replaces.
+   */
+  showOutcome(accepted: boolean, errorMsg: unknown, until?: Observable<unknown>): Promise<void> {
+    return accepted ? this.complete() : this.showError(errorMsg, until);
   }
 
   /** The alert stays over the login page, which becomes the root at once. */
   async complete(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header: 'Sign up complete!',
       message: 'Sign up completed successfully, please check your email to verify your account.',
       buttons: ['OK'],
     });
-    await alert.present();
     await this.nav.navigateRoot('login');
   }
 
-  async showError(message: unknown): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Error!',
-      message: message == null ? '' : String(message),
-      buttons: ['OK'],
-    });
-    await alert.present();
+  async showError(message: unknown, until?: Observable<unknown>): Promise<void> {
+    await this.notices.alert(
+      { header: 'Error!', message: message == null ? '' : String(message), buttons: ['OK'] },
+      until,
+    );
   }
 
   gotoLogin(): Promise<boolean> {
