@@ -3,6 +3,7 @@ import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/fo
 
 import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
+import { WashFlow, pageFlow } from '../../../support/wash-flow';
 import { ControlValidators, FormValidators } from '../../../validators/custom-validators';
 import { SignupAlerts } from './signup-alerts';
 import { signupDressing } from './signup-dressing';
@@ -45,6 +46,11 @@ export abstract class SignupFormPage<
   /** Set by the first press of the form's button; never cleared on the account form. */
   submitted = false;
   abstract readonly form: FormGroup<C>;
+  /**
+   * The wash the sign-up is for: once it is left (or the screen closed) no further call goes
+   * out and no answer shows, since a later call would go to the firm selected by then.
+   */
+  protected readonly flow: WashFlow = pageFlow();
 
   constructor(
     userData: UserData,

@@ -143,7 +143,9 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     const values = this.form.getRawValue();
     // The busy alert covers both calls and is closed before any message.
     const outcome = await this.signup.whileBusy(() => this.createAccount(values));
-    if (outcome) await this.signup.showOutcome(outcome.accepted, outcome.message);
+    if (outcome && !this.flow.left) {
+      await this.signup.showOutcome(outcome.accepted, outcome.message, this.flow.left$);
+    }
   }
 
   /** The sign-up call, then the profile under its key; undefined when the sign-up call itself failed (nothing is shown). */
@@ -159,6 +161,8 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
       console.error('Sign-up failed', error);
       return undefined;
     }
+    // The profile would go to the firm selected now, under this firm's key.
+    if (this.flow.left) return undefined;
     if (!reply.Result) return { accepted: false, message: reply.ErrorMsg };
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
     if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };

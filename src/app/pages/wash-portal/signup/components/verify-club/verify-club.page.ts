@@ -90,9 +90,10 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
       );
     } catch (error) {
       console.error('Verifying the club membership failed', error);
-      await this.signup.showError(failureText(error));
+      if (!this.flow.left) await this.signup.showError(failureText(error), this.flow.left$);
       return;
     }
-    await this.signup.showOutcome(reply.Result, reply.ErrorMsg);
+    if (this.flow.left) return;
+    await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
   }
 }

@@ -24,6 +24,8 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
   baseState = true;
 
   private readonly fb = inject(FormBuilder).nonNullable;
+  /** One search at a time: a tap while the answer is awaited sends nothing. */
+  private searching = false;
 
   readonly form: FormGroup<AccountControls> = this.fb.group(accountControls(), PASSWORDS_MATCH);
 
@@ -48,9 +50,10 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
 
   async submitAccount(): Promise<void> {
     this.submitted = true;
-    if (this.form.invalid) return;
+    if (this.form.invalid || this.searching) return;
     const v = this.form.getRawValue();
     let reply: SignUpReply;
+    this.searching = true;
     try {
       reply = await this.signup.whileBusy(() =>
         firstValueFrom(
@@ -60,20 +63,24 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     } catch (error) {
       console.error('Verifying the e-mail address failed', error);
       return;
+    } finally {
+      this.searching = false;
     }
+    if (this.flow.left) return;
     if (!reply.Result && reply.VehicleInfoNeeded) {
       this.baseState = false;
       this.submitted = false;
       return;
     }
-    await this.signup.showOutcome(reply.Result, reply.ErrorMsg);
+    await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
   }
 
   async submitVehicle(): Promise<void> {
-    if (this.vehicle.invalid) return;
+    if (this.vehicle.invalid || this.searching) return;
     const account = this.form.getRawValue();
     const car = this.vehicle.getRawValue();
     let reply: SignUpReply;
+    this.searching = true;
     try {
       reply = await firstValueFrom(
         this.corvane.signUpByVehicle({
@@ -87,7 +94,10 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     } catch (error) {
       console.error('Verifying by vehicle failed', error);
       return;
+    } finally {
+      this.searching = false;
     }
-    await this.signup.showOutcome(reply.Result, reply.ErrorMsg);
+    if (this.flow.left) return;
+    await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
   }
 }
