@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, filter, map, of, take, takeUntil, tap } from 'rxjs';
+import { Observable, ReplaySubject, catchError, filter, map, of, take, takeUntil, tap } from 'rxjs';
 
 import { WashStyle } from '../services/corvane.models';
 import { Corvane } from '../services/corvane.service';
@@ -41,12 +41,15 @@ export class WashOpener {
     }
     const flow = this.flows.start(undefined, wash);
     const current = () => ticket === this.latest && !flow.left;
-    const reply: Observable<OpenedWash> = fetchStyle
+    const reply = new ReplaySubject<OpenedWash>(1);
+    // Runs to its end even when the opening no longer counts, so the reply is still stored.
+    (fetchStyle
       ? this.fetchStyle(wash).pipe(
           map((style) => ({ wash, style })),
           catchError((error: unknown) => of({ wash, error })),
         )
-      : of({ wash });
+      : of({ wash })
+    ).subscribe(reply);
     return reply.pipe(
       takeUntil(flow.left$),
       filter(current),
