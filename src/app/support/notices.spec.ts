@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { Notices, serverText } from './notices';
+
+/** An alert element stand-in whose creation and showing the test lets through step by step. */
+class FakeAlert {
+  readonly events: string[] = [];
+  private dismissed!: () => void;
+  private readonly gone = new Promise<void>((resolve) => (this.dismissed = resolve));
+  present = vi.fn(async () => {
+    this.events.push('present');
+    await Promise.resolve();
+  });
+  dismiss = vi.fn(async () => {
+    this.events.push('dismiss');
+    this.dismissed();
+    return true;
+  });
+  remove = vi.fn(() => {
+    this.events.push('remove');
+  });
+  onDidDismiss(): Promise<void> {
+    return this.gone;
+  }
+}
+
+describe('Notices.alert with a signal', () => {
+  let created: FakeAlert[];
+  let release: () => void;
+  let notices: Notices;
+
+  beforeEach(() => {
+    created = [];
+    const alerts = {
+      create: vi.fn(async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        const alert = new FakeAlert();
+        created.push(alert);
+        return alert;
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+    notices = TestBed.inject(Notices);
+  });
+
+  it.each<[string, 'before creation' | 'after showing' | 'never', string[], boolean]>([
+    [
+      'a signal before the alert exists keeps it from showing, and out of the page',
+      'before creation',
+      ['remove'],
+      false,
+    ],
+    ['a signal once it shows closes it', 'after showing', ['present', 'dismiss'], true],
+    ['no signal leaves it open', 'never', ['present'], true],
+  ])('%s', async (_name, when, events, returned) => {
+    const until = new Subject<void>();
+    const opening = notices.alert({ header: 'H' }, until);
+    if (when === 'before creation') until.next();
+    await Promise.resolve();
+    release();
+    const shown = await opening;
+    if (when === 'after showing') until.next();
+    await Promise.resolve();
+    expect(created[0].events).toEqual(events);
+    expect(shown !== undefined).toBe(returned);
+  });
+});
+
+describe('serverText', () => {
+  it.each<[string, unknown, string]>([
+    ['ErrorMsg of a reply', { ErrorMsg: 'Nope' }, 'Nope'],
+    ['Message of a failed call', { error: { Message: 'Gone' } }, 'Gone'],
+    ['ErrorMsg before Message', { ErrorMsg: 'A', Message: 'B' }, 'A'],
+    ['blank text', { ErrorMsg: '  ' }, 'fallback'],
+    ['text that is not text', { ErrorMsg: 5 }, 'fallback'],
+    ['no body', null, 'fallback'],
+  ])('%s', (_name, reply, text) => {
+    expect(serverText(reply, 'fallback')).toBe(text);
+  });
+});
