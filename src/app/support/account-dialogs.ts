@@ -31,15 +31,17 @@ export class AccountDialogs {
   private readonly modalCtrl = inject(ModalController);
 
   receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
-    this.open(ViewReceiptPage, { site, transaction, redeem }, until);
+    this.open(ViewReceiptPage, 'Receipt', { site, transaction, redeem }, until);
   }
 
   redeem(params: RedeemParams, until?: Observable<unknown>): void {
-    this.open(RedeemWashPage, { ...params }, until);
+    this.open(RedeemWashPage, `Redeem your ${params.type}`, { ...params }, until);
   }
 
   private open(
     component: typeof ViewReceiptPage | typeof RedeemWashPage,
+    // The dialog's accessible name; its title is inside it.
+    label: string,
     componentProps: Record<string, unknown>,
     until?: Observable<unknown>,
   ): void {
@@ -50,7 +52,7 @@ export class AccountDialogs {
       void dialog?.dismiss(undefined, 'left');
     });
     this.modalCtrl
-      .create({ component, componentProps })
+      .create({ component, componentProps, htmlAttributes: { 'aria-label': label } })
       .then((created) => {
         if (ended) {
           return;

@@ -1,28 +1,44 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { takeUntil } from 'rxjs';
 
+import { DeviceFacts } from '../../../../native/device-facts';
 import { Id } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
 import { SiteId } from '../../../../services/sudora.service';
+import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
+import { DialogParams, ScreenParams } from '../../../../support/dialog-params';
+import { logError } from '../../../../support/notices';
+import { pageFlow } from '../../../../support/wash-flow';
+import { RedeemFlow, RedeemType } from './redeem-flow.service';
 
-/** What is redeemed; over a route the query parameter `type` carries the name. */
-export enum RedeemType {
-  Wash = 'Wash',
-  Book = 'Book',
-  Club = 'Club',
+export { RedeemType } from './redeem-flow.service';
+
+const INPUTS = ['type', 'barcode', 'code', 'site', 'id', 'expiration'] as const;
+type RedeemInputs = ScreenParams<RedeemWashPage, (typeof INPUTS)[number]>;
+
+/** A text input that may arrive as a number: its digits. */
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 /**
  * The redeem screen, opened as a dialog (its properties arrive as these inputs) or by a route
- * (the same names as query parameters; see `DialogParams`).
+ * (the same names as query parameters; see `DialogParams`). The automatic way to a terminal
+ * lives in `RedeemFlow`, one per screen, which ends with it.
  */
 @Component({
   selector: 'app-redeem-wash',
   templateUrl: './redeem-wash.page.html',
   styleUrls: ['./redeem-wash.page.scss'],
   standalone: false,
+  providers: [RedeemFlow],
 })
-export class RedeemWashPage extends BasePage {
-  @Input() type: RedeemType | undefined;
+export class RedeemWashPage extends BasePage implements OnInit {
+  @Input() type: RedeemType | string | undefined;
   /** The value drawn as the barcode. */
   @Input() barcode: string | number | undefined;
   /** The value to key in at the terminal. */
@@ -32,4 +48,87 @@ export class RedeemWashPage extends BasePage {
   /** The wash book's or club's id; empty for a wash code. */
   @Input() id: Id | undefined;
   @Input() expiration: Date | string | null | undefined;
+
+  redeemType: RedeemType = RedeemType.Wash;
+  barcodeActive = true;
+  /** The expiry line's date, empty when none is to show. */
+  expires = '';
+
+  readonly redeem = inject(RedeemFlow);
+  private readonly corvane = inject(Corvane);
+  private readonly device = inject(DeviceFacts);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly params = new DialogParams();
+  private readonly flow = pageFlow();
+
+  constructor() {
+    super(inject(UserData));
+  }
+
+  ngOnInit(): void {
+    this.redeem.start(this, this.flow);
+    if (this.params.isDialog || !this.route) {
+      this.takeInputs(this.params.read(this, INPUTS));
+      return;
+    }
+    // A change of the query parameters while the screen is open is a new set of inputs.
+    this.route.queryParamMap.pipe(takeUntil(this.flow.left$)).subscribe(() => {
+      this.takeInputs(this.params.read(this, INPUTS));
+    });
+  }
+
+  get isIOS(): boolean {
+    return this.device.isIOS();
+  }
+
+  /** The site the terminals are looked for at; an absent site means any site. */
+  get siteOrAny(): SiteId {
+    return this.site === undefined || this.site === null || this.site === '' ? -1 : this.site;
+  }
+
+  automatic(): void {
+    void this.redeem.scanBeacons(asText(this.code), this.siteOrAny);
+  }
+
+  dismiss(): void {
+    if (this.params.isDialog) {
+      this.modalCtrl.dismiss().catch(logError);
+    } else {
+      this.navCtrl.back();
+    }
+  }
+
+  private takeInputs(inputs: RedeemInputs): void {
+    this.type = inputs.type;
+    this.barcode = asText(inputs.barcode);
+    this.code = asText(inputs.code);
+    this.site = inputs.site;
+    this.id = inputs.id;
+    this.expiration = inputs.expiration;
+    this.redeemType =
+      Object.values(RedeemType).find((name) => name === asText(inputs.type)) ?? RedeemType.Wash;
+    this.expires = expiryText(inputs.expiration);
+    this.redeem.loadSettings();
+    this.corvane
+      .hasBarcodeScanner(this.siteOrAny)
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (has) => (this.barcodeActive = has),
+        error: (error: unknown) => console.error('Unable to check the barcode scanners', error),
+      });
+  }
+}
+
+/** "Jan 5, 2027"; nothing for a missing or unreadable date. */
+function expiryText(value: Date | string | null | undefined): string {
+  if (value === undefined || value === null || value === '') {
+    return '';
+  }
+  try {
+    return formatDate(value, 'MMM d, y', 'en-US');
+  } catch {
+    return '';
+  }
 }

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { expect, fakes, stored, test } from './support/app';
+import { expectAccessible } from './support/axe';
+import { alertButton, expectAlert, FIRMS, topAlert } from './support/portal-access';
+import {
+  beaconCalls,
+  expectLoading,
+  openByRoute,
+  openFromReceipt,
+  positionAsked,
+  rangingState,
+  REDEEM,
+  seedCustomer,
+  tapAutomatically,
+  WASH_CODE,
+} from './support/redeem';
+
+/** The set-up calls go out side by side: their order is not fixed. */
+const setUpCalls = async () => (await beaconCalls()).sort();
+const shown = (page: Page) => page.locator(`${REDEEM}:not(.ion-page-hidden)`).last();
+
+async function expectWashCodeScreen(page: Page): Promise<void> {
+  const screen = shown(page);
+  await expect(screen.locator('ion-title')).toHaveText('Redeem your Wash');
+  await expect(screen.locator('ion-card-title')).toHaveText([
+    'Automatically',
+    'Scan this barcode',
+    'Enter this wash code',
+    'No thank you',
+  ]);
+  await expect(screen.locator('.automatic ion-card-content')).toHaveText(
+    'Please press here when you are in front of the payment terminal',
+  );
+  await expect(screen.locator('.barcode barcode svg rect').first()).toBeAttached();
+  await expect(screen.locator('.wash-code .code')).toHaveText('482913');
+  await expect(screen.locator('.wash-code .expires')).toHaveText('Expires: Dec 31, 2099');
+  await expect(screen.locator('.later ion-card-content')).toHaveText(
+    'Please press here to redeem your wash later',
+  );
+}
+
+test.describe('Redeem screen', () => {
+  test('as a dialog from the receipt and by route it is the same screen, set up side by side', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ platform: 'ios' });
+    await seedCustomer(seedStorage, FIRMS.sparkle);
+
+    await openFromReceipt(page);
+    await expectWashCodeScreen(page);
+    await expect(shown(page).locator('ion-button.close')).toHaveText('Cancel');
+    await expect.poll(setUpCalls).toEqual(['GET beacon/barcodes/21', 'GET beacon/settings']);
+    expect((await rangingState(page)).asked).toBe(1);
+    await expectAccessible(page, 'ion-modal');
+
+    // "No thank you" closes the dialog and leaves the receipt.
+    await shown(page).locator('.later').click();
+    await expect(page.locator('ion-modal app-redeem-wash')).toHaveCount(0);
+    await expect(page.locator('app-view-receipt')).toBeVisible();
+
+    await fakes.clearRequests();
+    await openByRoute(page, WASH_CODE);
+    await expectWashCodeScreen(page);
+    await expect.poll(setUpCalls).toEqual(['GET beacon/barcodes/21', 'GET beacon/settings']);
+    await expectAccessible(page, REDEEM);
+
+    // Routed, the close control goes back to the page that opened it.
+    await shown(page).locator('ion-button.close').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  });
+
+  test('Android asks no location authorization and shows a close icon', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ platform: 'android' });
+    await seedCustomer(seedStorage, FIRMS.sparkle);
+    await openByRoute(page, WASH_CODE);
+    await expect(shown(page).getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(shown(page).locator('ion-button.close ion-icon')).toHaveAttribute('name', 'close');
+    await expect(shown(page).locator('ion-button.close')).toHaveText('');
+    await expect.poll(setUpCalls).toEqual(['GET beacon/barcodes/21', 'GET beacon/settings']);
+    expect((await rangingState(page)).asked).toBe(0);
+  });
+
+  test('a site without barcode scanners hides the barcode card; no expiry without a date; a book by route', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ platform: 'ios' });
+    await seedCustomer(seedStorage, FIRMS.harbor);
+    await openByRoute(page, { type: 'Book', barcode: '7001', code: '7001', site: 31, id: 55 });
+    const screen = shown(page);
+    await expect(screen.locator('ion-title')).toHaveText('Redeem your Book');
+    await expect.poll(setUpCalls).toEqual(['GET beacon/barcodes/31', 'GET beacon/settings']);
+    await expect(screen.locator('ion-card-title')).toHaveText([
+      'Automatically',
+      'Enter this wash code',
+      'No thank you',
+    ]);
+    await expect(screen.locator('.wash-code .code')).toHaveText('7001');
+    await expect(screen.locator('.expires')).toHaveCount(0);
+    await expectAccessible(page, REDEEM);
+  });
+
+  test('any site: beacons and barcode scanners of site -1 are asked', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ platform: 'android' });
+    await seedCustomer(seedStorage, FIRMS.bluewater);
+    await openByRoute(page, { ...WASH_CODE, site: -1 });
+    await expect.poll(setUpCalls).toEqual(['GET beacon/barcodes/-1', 'GET beacon/settings']);
+    await expect(shown(page).locator('ion-card-title')).toHaveCount(4);
+  });
+});
+
+test.describe('Redeem screen, the automatic card before the flow starts', () => {
+  for (const { left, seconds } of [
+    { left: 90_600, seconds: 90 },
+    { left: 600, seconds: 0 },
+  ]) {
+    test(`a lockout with ${left} ms left says ${seconds} seconds`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      // Date is fixed, timers run: the seconds left do not drift while the test taps.
+      const now = new Date('2027-01-01T10:00:00Z');
+      await page.clock.setFixedTime(now);
+      await native({ platform: 'android' });
+      await seedCustomer(seedStorage, FIRMS.sparkle, new Date(now.getTime() + left));
+      await openByRoute(page, WASH_CODE);
+      await expect.poll(beaconCalls).toHaveLength(2);
+      await tapAutomatically(page);
+      await expectAlert(
+        page,
+        'Error',
+        `You must wait ${seconds} seconds before trying to redeem your service again.  Alternatively, you can scan or enter your code immediately to continue.`,
+      );
+      await expectAccessible(page, 'ion-alert');
+      await alertButton(page, 'OK');
+      await expect(topAlert(page)).toHaveCount(0);
+      expect(await positionAsked(page)).toBe(0);
+      expect(await beaconCalls()).toHaveLength(2);
+    });
+  }
+
+  test('once the lockout has passed the flow starts', async ({ page, seedStorage, native }) => {
+    const now = new Date('2027-01-01T10:00:00Z');
+    await page.clock.setFixedTime(now);
+    await native({ platform: 'android' });
+    await seedCustomer(seedStorage, FIRMS.sparkle, new Date(now.getTime() + 1000));
+    await openByRoute(page, WASH_CODE);
+    await page.clock.setFixedTime(new Date(now.getTime() + 1001));
+    await tapAutomatically(page);
+    // Sparkle checks by position that the customer is on site, and the fake position is far away.
+    await expectAlert(
+      page,
+      'Not on site',
+      'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
+    );
+    expect(await positionAsked(page)).toBe(1);
+    expect(await stored(page, 'settings')).toMatchObject({
+      beaconTimeout: new Date(now.getTime() + 1000).toISOString(),
+    });
+  });
+
+  test('a tap before the beacon settings arrive waits for them, then starts by itself', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ platform: 'android' });
+    await seedCustomer(seedStorage, FIRMS.bluewater);
+    await fakes.override({ pathIncludes: 'beacon/settings', delayMs: 2500 });
+    await openByRoute(page, { ...WASH_CODE, site: 11 });
+    await tapAutomatically(page);
+    await expectLoading(page, 'Please wait... getting things ready.');
+    await page.waitForTimeout(1000);
+    expect(await beaconCalls()).not.toContain('GET beacon/beacons/11');
+    // Bluewater's settings do not check the position: the scan follows.
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    await expect
+      .poll(setUpCalls)
+      .toEqual(['GET beacon/barcodes/11', 'GET beacon/beacons/11', 'GET beacon/settings']);
+    await expect(page.locator('ion-loading', { hasText: 'getting things ready' })).toHaveCount(0);
+  });
+});

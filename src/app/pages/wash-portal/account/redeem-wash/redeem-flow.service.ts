@@ -1,0 +1,812 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertInput } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
+import { Observable, Subscription, takeUntil } from 'rxjs';
+
+import { BeaconRanging, BeaconRegionSpec, RangedBeacon } from '../../../../native/beacon-ranging';
+import { BeaconScanner, NO_BEACON_UUID } from '../../../../native/beacon-scanner';
+import { CurrentPosition } from '../../../../native/current-position';
+import { DeviceFacts } from '../../../../native/device-facts';
+import {
+  BeaconList,
+  BeaconSettings,
+  Id,
+  TerminalDevice,
+  apiLevel,
+} from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
+import { UserData } from '../../../../services/user-data.service';
+import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
+import { Notices, logError } from '../../../../support/notices';
+import { WashFlow } from '../../../../support/wash-flow';
+import {
+  BeaconData,
+  beaconDataOf,
+  closestBeacon,
+  lockoutSeconds,
+  passingBeacons,
+  strongestReading,
+} from './beacon-choice';
+
+/** What is redeemed; over a route the query parameter `type` carries the name. */
+export enum RedeemType {
+  Wash = 'Wash',
+  Book = 'Book',
+  Club = 'Club',
+}
+
+/** Readings of one Android scan, and the pause between them. */
+export const SCAN_READINGS = 8;
+export const SCAN_INTERVAL_MS = 4000;
+/** A plugin call that has not answered by then counts as a reading without a beacon. */
+export const READING_LIMIT_MS = 15000;
+/** How long iOS ranging listens before choosing from what it heard. */
+export const RANGING_WINDOW_MS = 5000;
+export const LOCKOUT_MS = 5 * 60 * 1000;
+/** Terminal codes are two characters: the prompt sends them by itself at the second one. */
+export const TERMINAL_CODE_LENGTH = 2;
+const CODE_CHECK_LEVEL = 7;
+
+const SUCCESS = 'Thank you for visiting, enjoy your car wash!';
+
+/** The screen's part that the flow calls back. */
+export interface RedeemScreen {
+  readonly redeemType: RedeemType;
+  /** The book or club id; empty for a wash code. */
+  readonly id: Id | undefined;
+  dismiss(): void;
+}
+
+/**
+ * Automatic redemption at a terminal for one redeem screen: the lockout, the on-site check, the
+ * beacon search of each platform, the manual choice of site and terminal, the terminal-code
+ * handshake, programming and the refusals. Provided per screen; everything it starts (timers,
+ * scans, ranging, replies, alerts, indicators) ends when the screen's flow is left.
+ */
+@Injectable()
+export class RedeemFlow {
+  private readonly corvane = inject(Corvane);
+  private readonly sudora = inject(Sudora);
+  private readonly userData = inject(UserData);
+  private readonly notices = inject(Notices);
+  private readonly loadings = inject(DelayedLoading);
+  private readonly scanner = inject(BeaconScanner);
+  private readonly ranging = inject(BeaconRanging);
+  private readonly position = inject(CurrentPosition);
+  private readonly device = inject(DeviceFacts);
+  private readonly platform = inject(Platform);
+
+  retries = 0;
+  incorrect = 0;
+  settings: BeaconSettings = { onsite: false, skipbeacon: false };
+  init = false;
+  timeout: Date | undefined;
+  readonly opts = {
+    technicalMessage:
+      'We are having technical difficulties, please scan or enter your code at one of the terminals to proceed.  We apologize for the inconvenience',
+    incorrectMessage:
+      'You have entered an incorrect code too many times, please scan or enter your code at one of the terminals to proceed.',
+  };
+  beaconDataList: BeaconData[] = [];
+  scanCount = 0;
+  rspData: BeaconList | undefined;
+  rCode = '';
+
+  private scan: { code: string; site: SiteId; load: LoadingHandle } | undefined;
+  private l1: LoadingHandle | undefined;
+  /** Bumped by each Android scan, so answers of an earlier one are dropped. */
+  private scanId = 0;
+  private screen!: RedeemScreen;
+  private flow!: WashFlow;
+  private settingsRead: Promise<unknown> = Promise.resolve();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly shown = new Set<LoadingHandle>();
+  private readonly onLeft: (() => void)[] = [];
+
+  /** Ties the flow to its screen; call once, when the screen is set up. */
+  start(screen: RedeemScreen, flow: WashFlow): void {
+    this.screen = screen;
+    this.flow = flow;
+    flow.left$.subscribe(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
+      this.shown.forEach((load) => load.close());
+      this.shown.clear();
+      this.onLeft.splice(0).forEach((stop) => stop());
+    });
+    this.settingsRead = this.userData
+      .getSettings()
+      .then((settings) => (this.timeout = settings.beaconTimeout))
+      .catch(logError);
+  }
+
+  /** The firm's beacon settings for this screen; the automatic card waits for them. */
+  loadSettings(): void {
+    if (!this.device.isAndroid()) {
+      this.ranging
+        .requestAlwaysAuthorization()
+        .catch((error: unknown) => console.log('Location authorization not given', error));
+    }
+    this.guard(this.corvane.getBeaconSettings()).subscribe({
+      next: (reply) => {
+        this.settings = {
+          onsite: reply?.onsite === true,
+          skipbeacon: reply?.skipbeacon === true,
+        };
+        this.initialized();
+      },
+      error: (error: unknown) => {
+        console.error('Unable to load beacon settings', error);
+        this.initialized();
+      },
+    });
+  }
+
+  initialized(): void {
+    this.init = true;
+    const deferred = this.scan;
+    if (deferred) {
+      this.scan = undefined;
+      deferred.load.close();
+      void this.scanBeacons(deferred.code, deferred.site);
+    }
+  }
+
+  // The automatic card
+
+  async scanBeacons(code: string, site: SiteId = -1): Promise<void> {
+    this.retries = 0;
+    this.incorrect = 0;
+    // The stored lockout is read at creation; a tap in the first instant waits for it.
+    await this.settingsRead;
+    if (this.flow.left) {
+      return;
+    }
+    const seconds = lockoutSeconds(this.timeout, new Date());
+    if (seconds !== null) {
+      this.message(
+        'Error',
+        `You must wait ${seconds} seconds before trying to redeem your service again.  Alternatively, you can scan or enter your code immediately to continue.`,
+      );
+      return;
+    }
+    if (!this.init) {
+      this.scan?.load.close();
+      this.scan = { code, site, load: this.load('Please wait... getting things ready.', 0) };
+      return;
+    }
+    if (this.settings.onsite) {
+      this.checkLocation(code, site);
+    } else {
+      this.beaconRanging(code, site);
+    }
+  }
+
+  checkLocation(code: string, site: SiteId = -1): void {
+    const load = this.load('Please wait... ensuring you are at a valid wash location.', 500);
+    this.position.get(5000).then(
+      (point) => {
+        if (this.flow.left) {
+          return;
+        }
+        this.guard(
+          this.sudora.getWashesByLocation(this.clientId(), point.latitude, point.longitude, 1),
+        ).subscribe({
+          next: (nearby) => {
+            load.close();
+            const washes = nearby?.washes ?? [];
+            if (washes.length > 1) {
+              this.beaconRanging(code, site);
+            } else if (washes.length === 1) {
+              if (this.settings.skipbeacon) {
+                this.showDevices(code, washes[0].site);
+              } else {
+                this.beaconRanging(code, site);
+              }
+            } else {
+              this.message(
+                'Not on site',
+                'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
+              );
+            }
+          },
+          error: (error: unknown) => {
+            load.close();
+            console.error('Unable to load wash locations', error);
+            this.message(
+              'Sorry!',
+              'We were unable to determine your location due to an error on our end.  As a security feature, we must detect you are on site to redeem your services.  Please scan or enter your code at the terminal and we apologize for the inconveniece.',
+            );
+          },
+        });
+      },
+      () => {
+        load.close();
+        this.message(
+          'Error',
+          'As a security measure, location must be enabled in order to redeem your service to detect you are located at the wash.',
+        );
+      },
+    );
+  }
+
+  beaconRanging(code: string, site: SiteId = -1): void {
+    if (this.device.isAndroid()) {
+      this.beaconRangingAndroid(code, site);
+    } else {
+      void this.beaconRangingiOS(code, site);
+    }
+  }
+
+  // Android: the app's own scanner plugin, one reading per call
+
+  beaconRangingAndroid(code: string, site: SiteId = -1): void {
+    this.scanId++;
+    this.beaconDataList = [];
+    this.scanCount = 0;
+    const l1 = this.load('Scanning for terminals, please wait...', 0);
+    this.l1 = l1;
+    this.guard(this.corvane.getBeacons(site)).subscribe({
+      next: (list) => {
+        this.rspData = list;
+        this.rCode = code;
+        if (Array.isArray(list?.devices) && list.devices.length > 0) {
+          this.BluetoothLEBeacon();
+        } else {
+          l1.close();
+          this.beaconFallback(code);
+        }
+      },
+      error: (error: unknown) => {
+        l1.close();
+        console.error('Unable to load beacons', error);
+        this.beaconFallback(code);
+      },
+    });
+  }
+
+  BluetoothLEBeacon(): void {
+    const scan = this.scanId;
+    const current = () => scan === this.scanId && !this.flow.left;
+    void this.platform
+      .ready()
+      .then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS))
+      .then(
+        (text) => current() && this.scanSuccess(text),
+        () => current() && this.scanFailed(),
+      );
+  }
+
+  readonly scanSuccess = (text: unknown): void => {
+    const reading = beaconDataOf(text);
+    if (reading.ResultUUID !== NO_BEACON_UUID) {
+      this.beaconDataList.push(reading);
+    }
+    if (this.scanCount < SCAN_READINGS - 1) {
+      this.later(() => this.BluetoothLEBeacon(), SCAN_INTERVAL_MS);
+    } else {
+      this.scanLogic();
+    }
+    this.scanCount++;
+  };
+
+  readonly scanFailed = (): void => {
+    this.scanId++;
+    this.l1?.close();
+    this.message('Error', 'Scan failed');
+    this.beaconFallback(this.rCode);
+  };
+
+  scanLogic(): void {
+    const list = this.rspData;
+    const best = strongestReading(this.beaconDataList, Number(list?.rssi));
+    this.l1?.close();
+    if (!best || !list) {
+      this.beaconFallback(this.rCode);
+      return;
+    }
+    const load = this.load('Scanned Beacons processing, please wait...', 0);
+    if (list.handshake) {
+      this.beaconHandshake(best.ResultUUID, this.rCode);
+    } else {
+      this.programWash(best.ResultUUID, this.rCode);
+    }
+    load.close();
+  }
+
+  // iOS: iBeacon ranging, one region per terminal
+
+  async beaconRangingiOS(code: string, site: SiteId = -1): Promise<void> {
+    try {
+      if ((await this.ranging.authorizationStatus()) === 'AuthorizationStatusDenied') {
+        return this.unlessLeft(() => this.beaconFallback(code));
+      }
+      if (!(await this.ranging.isBluetoothEnabled())) {
+        console.log('Bluetooth is not enabled');
+        return this.unlessLeft(() => this.beaconFallback(code));
+      }
+      if (!(await this.ranging.isRangingAvailable())) {
+        console.log('Ranging not available');
+        return this.unlessLeft(() => this.beaconFallback(code));
+      }
+    } catch (error: unknown) {
+      console.error(error);
+      return this.unlessLeft(() => this.beaconFallback(code));
+    }
+    if (this.flow.left) {
+      return;
+    }
+    const load = this.load('Scanning for terminals, please wait...', 0);
+    this.guard(this.corvane.getBeacons(site)).subscribe({
+      next: (list) => {
+        if (!Array.isArray(list?.devices) || list.devices.length === 0) {
+          load.close();
+          this.beaconFallback(code);
+          return;
+        }
+        this.rangeTerminals(list, code, load);
+      },
+      error: (error: unknown) => {
+        load.close();
+        console.error('Unable to load beacons', error);
+        this.beaconFallback(code);
+      },
+    });
+  }
+
+  private rangeTerminals(list: BeaconList, code: string, load: LoadingHandle): void {
+    const devices = list.devices;
+    const threshold = Number(list.rssi);
+    const regions: BeaconRegionSpec[] = [];
+    const collected: RangedBeacon[] = [];
+    const deadline = Date.now() + RANGING_WINDOW_MS;
+    let chosen = false;
+    const reports = new Subscription();
+    const stopAll = () => {
+      reports.unsubscribe();
+      clearTimeout(timer);
+      for (const region of regions) {
+        this.ranging.stopRanging(region).catch(logError);
+      }
+    };
+    const choose = (last: RangedBeacon[]) => {
+      if (chosen) {
+        return;
+      }
+      chosen = true;
+      load.close();
+      stopAll();
+      collected.push(...last);
+      const pick = closestBeacon(collected);
+      if (!pick) {
+        this.beaconFallback(code);
+        return;
+      }
+      this.corvane.logBeaconSignal(pick, code);
+      if (list.handshake) {
+        this.beaconHandshake(pick.uuid, code);
+      } else {
+        this.programWash(pick.uuid, code);
+      }
+    };
+    // Reports may never come for a region that sees nothing: the window also ends on its own.
+    const timer = this.later(() => choose([]), RANGING_WINDOW_MS);
+    this.onLeft.push(() => {
+      if (!chosen) {
+        chosen = true;
+        stopAll();
+      }
+    });
+    reports.add(
+      this.ranging.reports().subscribe({
+        next: (report) => {
+          if (chosen) {
+            return;
+          }
+          const passing = passingBeacons(report.beacons ?? [], threshold);
+          if (passing.length === devices.length || Date.now() > deadline) {
+            choose(passing);
+          } else {
+            collected.push(...passing);
+          }
+        },
+        error: (error: unknown) => {
+          if (chosen) {
+            return;
+          }
+          chosen = true;
+          console.error('Error ranging beacons: ', error);
+          stopAll();
+          load.close();
+          this.beaconFallback(code);
+        },
+      }),
+    );
+    for (const device of devices) {
+      const region = {
+        identifier: `${device.SiteID}-${device.SiteDeviceID}`,
+        uuid: device.DeviceUUID,
+      };
+      this.ranging.startRanging(region).catch(logError);
+      regions.push(region);
+    }
+  }
+
+  // Manual choice of site and terminal
+
+  beaconFallback(code: string): void {
+    const load = this.load('Checking available locations, please wait...', 500);
+    this.position.get(15000).then(
+      (point) => {
+        if (this.flow.left) {
+          return;
+        }
+        this.guard(
+          this.sudora.getWashesByLocation(this.clientId(), point.latitude, point.longitude, 1),
+        ).subscribe({
+          next: (nearby) => {
+            load.close();
+            const washes = nearby?.washes ?? [];
+            if (washes.length > 1) {
+              this.chooseSite(code, washes);
+            } else if (washes.length === 1) {
+              this.showDevices(code, washes[0].site);
+            } else {
+              this.showSites(code);
+            }
+          },
+          error: (error: unknown) => {
+            console.error('Error locating washes', error);
+            this.showSites(code, load);
+          },
+        });
+      },
+      (error: unknown) => {
+        console.log('Error getting geolocation data', error);
+        this.unlessLeft(() => this.showSites(code, load));
+      },
+    );
+  }
+
+  showSites(ticket: string, load?: LoadingHandle): void {
+    const indicator = load ?? this.load('Checking available locations, please wait...', 500);
+    this.guard(this.sudora.getClientWashes(this.clientId())).subscribe({
+      next: (sites) => {
+        indicator.close();
+        this.chooseSite(ticket, sites ?? []);
+      },
+      error: (error: unknown) => {
+        indicator.close();
+        console.error('Error getting wash location list', error);
+        this.technicalIssues();
+      },
+    });
+  }
+
+  chooseSite(ticket: string, sites: LocationInfo[]): void {
+    // Server names go in as option labels, which show as text.
+    const inputs: AlertInput[] = sites.map((site) => ({
+      type: 'radio',
+      label: `${site.name} (${site.address})`,
+      value: String(site.site),
+    }));
+    void this.notices.alert(
+      {
+        header: 'Choose location',
+        message: 'Choose your location from the list below',
+        inputs,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (site: unknown) => {
+              if (typeof site === 'string' && site !== '') {
+                this.later(() => this.showDevices(ticket, site), 50);
+              }
+            },
+          },
+        ],
+      },
+      this.flow.left$,
+    );
+  }
+
+  showDevices(ticket: string, site: SiteId): void {
+    const load = this.load('Checking available terminals, please wait..', 500);
+    this.guard(this.corvane.getDevices(site)).subscribe({
+      next: (reply) => {
+        load.close();
+        const devices: TerminalDevice[] = Array.isArray(reply) ? reply : [];
+        if (devices.length > 1) {
+          this.chooseTerminal(ticket, devices);
+        } else if (devices.length === 1) {
+          this.beaconHandshake(devices[0].DeviceUUID, ticket);
+        } else {
+          this.technicalIssues();
+        }
+      },
+      error: (error: unknown) => {
+        load.close();
+        console.error('Error getting devices', error);
+        this.technicalIssues();
+      },
+    });
+  }
+
+  private chooseTerminal(ticket: string, devices: TerminalDevice[]): void {
+    const inputs: AlertInput[] = devices.map((device) => ({
+      type: 'radio',
+      label: device.GenericName ? device.GenericName : device.DisplayName,
+      value: device.DeviceUUID,
+    }));
+    void this.notices.alert(
+      {
+        header: 'Choose terminal',
+        message: 'Choose your terminal from the list below',
+        inputs,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (uuid: unknown) => {
+              if (typeof uuid !== 'string' || uuid === '') {
+                return false;
+              }
+              this.beaconHandshake(uuid, ticket);
+              return true;
+            },
+          },
+        ],
+      },
+      this.flow.left$,
+    );
+  }
+
+  // Handshake, programming and refusals
+
+  beaconHandshake(uuid: string, ticket: string): void {
+    const load = this.load('Please wait, contacting device...', 1000);
+    this.guard(this.corvane.showBeaconCode(uuid)).subscribe({
+      next: () => {
+        load.close();
+        void this.codePrompt(uuid, ticket);
+      },
+      error: (error: unknown) => {
+        load.close();
+        console.error('Unable to show a code on the terminal', error);
+        this.processError(error, uuid, ticket);
+      },
+    });
+  }
+
+  private async codePrompt(uuid: string, ticket: string): Promise<void> {
+    const prompt = await this.notices.alert(
+      {
+        header: 'Enter Code',
+        message: 'Please enter the code shown on the terminal',
+        inputs: [{ name: 'beaconCode', type: 'number', placeholder: 'Code' }],
+        buttons: [
+          { text: 'No code', handler: () => this.beaconFallback(ticket) },
+          {
+            text: 'Proceed',
+            handler: (data: { beaconCode?: unknown } | undefined) =>
+              this.proceed(uuid, ticket, String(data?.beaconCode ?? '')),
+          },
+        ],
+      },
+      this.flow.left$,
+    );
+    const input = prompt?.querySelector('input');
+    const proceed = prompt?.querySelectorAll<HTMLButtonElement>('button.alert-button')[1];
+    if (!input || !proceed) {
+      return;
+    }
+    input.style.textTransform = 'uppercase';
+    input.addEventListener('input', () => this.acceptTerminalCodeInput(input, proceed));
+    input.focus();
+  }
+
+  acceptTerminalCodeInput(input: HTMLInputElement, proceed: HTMLButtonElement): void {
+    if (input.value.length === TERMINAL_CODE_LENGTH) {
+      proceed.click();
+    }
+  }
+
+  private proceed(uuid: string, ticket: string, code: string): void {
+    if (apiLevel(this.flow.wash) >= CODE_CHECK_LEVEL) {
+      this.programWash(uuid, ticket, code);
+      return;
+    }
+    this.guard(this.corvane.validateBeaconCode(uuid, code)).subscribe({
+      next: () => this.programWash(uuid, ticket),
+      error: (error: unknown) => {
+        if (statusOf(error) === 409) {
+          this.incorrectCode(uuid, ticket);
+        } else {
+          console.error('Unable to check the terminal code', error);
+          this.technicalIssues();
+        }
+      },
+    });
+  }
+
+  programWash(uuid: string, ticket: string, beaconCode?: string): void {
+    const type = this.screen.redeemType;
+    const id = this.screen.id ?? '';
+    const [message, call] =
+      type === RedeemType.Book
+        ? ['Redeeming book, please wait...', this.corvane.programBook(uuid, id)]
+        : type === RedeemType.Club
+          ? ['Redeeming club, please wait...', this.corvane.programClub(uuid, id)]
+          : ['Redeeming wash, please wait...', this.corvane.programWash(uuid, ticket, beaconCode)];
+    const load = this.load(message, 0);
+    this.guard(call).subscribe({
+      next: () => {
+        load.close();
+        void this.notices.alert(
+          {
+            header: 'Success',
+            message: SUCCESS,
+            buttons: [{ text: 'OK', handler: () => this.screen.dismiss() }],
+          },
+          this.flow.left$,
+        );
+      },
+      error: (error: unknown) => {
+        load.close();
+        console.error('Unable to program the terminal', error);
+        this.processError(error, uuid, ticket);
+      },
+    });
+  }
+
+  processError(error: unknown, uuid: string, ticket: string): void {
+    if (statusOf(error) !== 409) {
+      this.technicalIssues();
+      return;
+    }
+    const code = errorCodeOf(error);
+    if (code === 'CodeVerificationFailed') {
+      this.incorrectCode(uuid, ticket);
+      return;
+    }
+    this.retries++;
+    if (this.retries >= 3) {
+      this.beaconFallback(ticket);
+      return;
+    }
+    switch (code) {
+      case 'WashClosed':
+        this.message(
+          'Wash is closed',
+          'The wash is currently closed, please come back during normal business hours.',
+        );
+        return;
+      case 'TicketExpired':
+        this.message(
+          'Ticket has expired',
+          'The ticket you are trying to redeem has expired and is no longer available.',
+        );
+        return;
+      case 'TicketRedeemed':
+        this.message(
+          'Ticket has been redeemed',
+          'The ticket you are trying to use has already been redeemed previously and is no longer available.',
+        );
+        return;
+      case 'TicketError':
+        this.technicalIssues();
+        return;
+      default:
+        void this.notices.alert(
+          {
+            header: 'Terminal in use',
+            message:
+              'The system has detected the terminal is currently in use, please press Cancel on the terminal and try again.',
+            buttons: [
+              { text: 'Already hit Cancel', handler: () => this.showSites(ticket) },
+              { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
+            ],
+          },
+          this.flow.left$,
+        );
+    }
+  }
+
+  incorrectCode(uuid: string, ticket: string): void {
+    this.incorrect++;
+    if (this.incorrect < 3) {
+      void this.notices.alert(
+        {
+          header: 'Error',
+          message: 'The code you have entered is incorrect',
+          buttons: [
+            { text: 'Select Terminal', handler: () => this.beaconFallback(ticket) },
+            { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
+          ],
+        },
+        this.flow.left$,
+      );
+      return;
+    }
+    this.message('Error', this.opts.incorrectMessage);
+    // Stored at once, so the lockout holds even if the app is closed under the alert.
+    this.timeout = new Date(Date.now() + LOCKOUT_MS);
+    this.userData.updateSettings({ beaconTimeout: this.timeout });
+  }
+
+  technicalIssues(): void {
+    this.message('Error', this.opts.technicalMessage);
+  }
+
+  // Plumbing: everything started here ends with the screen
+
+  private clientId(): string {
+    return this.flow.wash?.clientId ?? '';
+  }
+
+  private guard<T>(call: Observable<T>): Observable<T> {
+    return call.pipe(takeUntil(this.flow.left$));
+  }
+
+  private unlessLeft(step: () => void): void {
+    if (!this.flow.left) {
+      step();
+    }
+  }
+
+  private message(header: string, message: string): void {
+    void this.notices.message(header, message, this.flow.left$);
+  }
+
+  private load(message: string, delayMs: number): LoadingHandle {
+    if (this.flow.left) {
+      return { close: () => undefined };
+    }
+    const handle = this.loadings.start(message, delayMs);
+    const tracked: LoadingHandle = {
+      close: () => {
+        this.shown.delete(tracked);
+        handle.close();
+      },
+    };
+    this.shown.add(tracked);
+    return tracked;
+  }
+
+  private later(step: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.unlessLeft(step);
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+}
+
+function statusOf(error: unknown): number {
+  return error instanceof HttpErrorResponse ? error.status : 0;
+}
+
+function errorCodeOf(error: unknown): string | null {
+  return error instanceof HttpErrorResponse ? error.headers.get('ErrorCode') : null;
+}
+
+/** The plugin's answer, or an empty one (no beacon) when it takes longer than `ms`. */
+function readingWithin(reading: Promise<string>, ms: number): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(''), ms);
+    reading.then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
