@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, fakes, stored, test } from './support/app';
 import { expectAccessible } from './support/axe';
-import { alertButton, expectAlert, FIRMS, topAlert } from './support/portal-access';
+import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { FIRMS } from './support/firms';
 import {
   beaconCalls,
   expectLoading,
@@ -138,11 +139,10 @@ test.describe('Redeem screen, the automatic card before the flow starts', () => 
       await openByRoute(page, WASH_CODE);
       await expect.poll(beaconCalls).toHaveLength(2);
       await tapAutomatically(page);
-      await expectAlert(
-        page,
-        'Error',
-        `You must wait ${seconds} seconds before trying to redeem your service again.  Alternatively, you can scan or enter your code immediately to continue.`,
-      );
+      await expectAlert(page, {
+        header: 'Error',
+        message: `You must wait ${seconds} seconds before trying to redeem your service again.  Alternatively, you can scan or enter your code immediately to continue.`,
+      });
       await expectAccessible(page, 'ion-alert');
       await alertButton(page, 'OK');
       await expect(topAlert(page)).toHaveCount(0);
@@ -160,11 +160,11 @@ test.describe('Redeem screen, the automatic card before the flow starts', () => 
     await page.clock.setFixedTime(new Date(now.getTime() + 1001));
     await tapAutomatically(page);
     // Sparkle checks by position that the customer is on site, and the fake position is far away.
-    await expectAlert(
-      page,
-      'Not on site',
-      'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
-    );
+    await expectAlert(page, {
+      header: 'Not on site',
+      message:
+        'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
+    });
     expect(await positionAsked(page)).toBe(1);
     expect(await stored(page, 'settings')).toMatchObject({
       beaconTimeout: new Date(now.getTime() + 1000).toISOString(),

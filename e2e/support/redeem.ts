@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { appNavigate, fakes } from './app';
-import { storedWash, topAlert, type Firm } from './portal-access';
+import { topAlert } from './alerts';
+import { storedWash, type Firm } from './firms';
 
 /** The redeem screen now shown (a routed one may wait hidden under a dialog). */
 export const REDEEM = 'app-redeem-wash';
@@ -27,7 +28,9 @@ type Seed = (docs: Record<string, unknown>) => Promise<void>;
 
 /** Stored state of a logged-in customer of `firm`, and settings with an optional lockout end. */
 export async function seedCustomer(seed: Seed, firm: Firm, lockoutEnd?: Date): Promise<void> {
-  const docs: Record<string, unknown> = { washlist: [storedWash(firm, { loggedIn: true })] };
+  const docs: Record<string, unknown> = {
+    washlist: [storedWash(firm, { selected: true, loggedIn: true })],
+  };
   if (lockoutEnd) {
     docs['settings'] = {
       defaultPage: 'store',
@@ -194,3 +197,10 @@ export function positionAsked(page: Page): Promise<number> {
     () => (window as unknown as { __native: { position: PositionFake } }).__native.position.asked,
   );
 }
+
+/** What the browser and the app log for a refused or failed terminal call (declare with `expectedErrors`). */
+export const REFUSAL_ERRORS = [
+  /the server responded with a status of (409|500) .*\/api\/beacon\//,
+  /Error in the api call \{status: (409|500), .*\/api\/beacon\//,
+  /^console: Unable to (program the terminal|show a code on the terminal|check the terminal code)/,
+];

@@ -649,7 +649,13 @@ export class RedeemFlow {
           {
             header: 'Success',
             message: SUCCESS,
-            buttons: [{ text: 'OK', handler: () => this.screen.dismiss() }],
+            // After a club only the alert closes; the screen stays open.
+            buttons: [
+              {
+                text: 'OK',
+                handler: () => (type === RedeemType.Club ? undefined : this.screen.dismiss()),
+              },
+            ],
           },
           this.flow.left$,
         );
