@@ -124,6 +124,21 @@ test.describe('Beacon scan on Android', () => {
     expect(await bodiesTo('beacon/code/show')).toEqual([{ uuid: BAY_1 }]);
   });
 
+  test('a plugin that never answers: each call counts as no beacon after 15 s, so the scan still ends', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await startScan(page, seedStorage, native, FIRMS.bluewater, 11);
+    for (let call = 1; call <= 8; call++) {
+      await expect.poll(() => scannerCalls(page)).toBe(call);
+      await page.clock.fastForward(15_000);
+      if (call < 8) await page.clock.fastForward(4000);
+    }
+    await manualChoice(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a plugin failure says "Scan failed" and offers the manual choice at once', async ({
     page,
     seedStorage,

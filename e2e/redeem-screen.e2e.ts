@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { editSites } from './support/portal-access';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, topAlert } from './support/alerts';
 import { FIRMS } from './support/firms';
 import {
+  alertOptions,
   beaconCalls,
   expectLoading,
   openByRoute,
@@ -11,6 +13,8 @@ import {
   positionAsked,
   rangingState,
   REDEEM,
+  refusePosition,
+  setPosition,
   seedCustomer,
   tapAutomatically,
   WASH_CODE,
@@ -190,5 +194,92 @@ test.describe('Redeem screen, the automatic card before the flow starts', () => 
       .poll(setUpCalls)
       .toEqual(['GET beacon/barcodes/11', 'GET beacon/beacons/11', 'GET beacon/settings']);
     await expect(page.locator('ion-loading', { hasText: 'getting things ready' })).toHaveCount(0);
+  });
+});
+
+test.describe('Redeem screen, the on-site check', () => {
+  const NORTH = { latitude: 39.79, longitude: -84.2 };
+
+  async function tapOnSite(
+    page: Page,
+    seed: (d: Record<string, unknown>) => Promise<void>,
+    native: (c: Record<string, unknown>) => Promise<void>,
+    where: { latitude: number; longitude: number } | 'refused',
+  ): Promise<void> {
+    await native({ platform: 'ios' });
+    await seedCustomer(seed, FIRMS.sparkle);
+    await openByRoute(page, WASH_CODE);
+    await expect.poll(setUpCalls).toHaveLength(2);
+    if (where === 'refused') await refusePosition(page);
+    else await setPosition(page, where.latitude, where.longitude);
+    await tapAutomatically(page);
+  }
+
+  test('skipping beacons with one site near: its terminal choice at once', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { skipbeacon: true } } } } });
+    await tapOnSite(page, seedStorage, native, NORTH);
+    await expectAlert(page, { header: 'Choose terminal' });
+    await expect(alertOptions(page)).toHaveText(['Tunnel', 'Pay 2']);
+    expect(await beaconCalls()).toEqual(expect.arrayContaining(['GET beacon/devices/21']));
+    expect(await beaconCalls()).not.toContain('GET beacon/beacons/21');
+    expect((await requestsTo(/locations\/[^/]+$/)).map((r) => r.query)).toEqual([
+      { lat: '39.79', lng: '-84.2', radius: '1', type: 'mi' },
+    ]);
+  });
+
+  test("skipping beacons with two sites near: ranging for the screen's own site", async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { skipbeacon: true } } } } });
+    await editSites('sparkle', (sites) => {
+      sites[1]['Latitude'] = 39.795;
+      sites[1]['Longitude'] = -84.205;
+    });
+    await tapOnSite(page, seedStorage, native, NORTH);
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    await expect.poll(beaconCalls).toContain('GET beacon/beacons/21');
+  });
+
+  test('no position: the location message and nothing more', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await tapOnSite(page, seedStorage, native, 'refused');
+    await expectAlert(page, {
+      header: 'Error',
+      message:
+        'As a security measure, location must be enabled in order to redeem your service to detect you are located at the wash.',
+      buttons: ['OK'],
+    });
+    expect(await requestsTo('locations/')).toEqual([]);
+  });
+
+  test('a failed site search: the apology and nothing more', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(
+      /status of 500 .*locations\//,
+      /Error in the api call/,
+      /Unable to load wash locations/,
+    );
+    await fakes.override({ pathIncludes: 'locations/', status: 500 });
+    await tapOnSite(page, seedStorage, native, NORTH);
+    await expectAlert(page, {
+      header: 'Sorry!',
+      message:
+        'We were unable to determine your location due to an error on our end.  As a security feature, we must detect you are on site to redeem your services.  Please scan or enter your code at the terminal and we apologize for the inconveniece.',
+      buttons: ['OK'],
+    });
+    expect(await beaconCalls()).not.toContain('GET beacon/beacons/21');
   });
 });
