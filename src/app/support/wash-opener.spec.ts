@@ -15,8 +15,8 @@ describe('WashOpener', () => {
   let washes: UserCarWash[];
   let selected: BehaviorSubject<UserCarWash | undefined>;
   /** One pending style reply per request, in the order they were sent, with the wash selected then. */
-  let replies: Array<{ to: string | undefined; reply: Subject<WashStyle> }>;
-  let tinted: Array<WashStyle | null | undefined>;
+  let replies: { to: string | undefined; reply: Subject<WashStyle> }[];
+  let tinted: (WashStyle | null | undefined)[];
   let opener: WashOpener;
   let flows: WashFlows;
 
