@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { reply, clone, deepMerge, FIRM_PREFIX } from './util.mjs';
 import { handleDirectory, DIRECTORY_PREFIX } from './directory.mjs';
 import { handleBackOffice } from './back-office.mjs';
+import { handleProcessorFrames, FRAMES_PREFIX } from './processor-frames.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_PORT = 4301;
@@ -219,6 +220,8 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
       const [firmKey, ...rest] = splitSegments(rawPath.slice(FIRM_PREFIX.length));
       record.firm = firmKey;
       routed = () => handleBackOffice(ctx, firmKey, rest);
+    } else if (rawPath.startsWith(FRAMES_PREFIX)) {
+      routed = handleProcessorFrames(ctx, rawPath);
     } else {
       routed = { op: null, result: reply.json({ Message: 'Not found.' }, 404) };
     }

@@ -82,6 +82,21 @@ export function dataAddressText(url: string): string | null {
   }
 }
 
+/** Runs `code` in a hidden frame holding `html` and gives the value of its last expression. */
+async function runInPage(html: string, code: string): Promise<unknown> {
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.srcdoc = html;
+  document.body.append(frame);
+  try {
+    await loaded;
+    return (frame.contentWindow as unknown as { eval(code: string): unknown }).eval(code);
+  } finally {
+    frame.remove();
+  }
+}
+
 type ScriptAnswer = { result: unknown[] } | { error: string };
 
 /**
@@ -94,6 +109,8 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
   private loads = new Subject<{ url: string }>();
   private exits = new Subject<void>();
   private scriptAnswer: ScriptAnswer = { result: [] };
+  // The page a test put on screen with `showPage`; scripts then run against it.
+  private pageHtml?: string;
   private overlay?: HTMLElement;
   /** Every window opened, in order. */
   readonly opened: { url: string; options: string }[] = [];
@@ -110,6 +127,7 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
   override open(url: string, options: string): BrowserWindow {
     this.opened.push({ url, options });
     this.isOpen = true;
+    this.pageHtml = undefined;
     this.loads = new Subject<{ url: string }>();
     this.exits = new Subject<void>();
     const loads = this.loads;
@@ -125,6 +143,9 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
         const answer = this.scriptAnswer;
         if ('error' in answer) {
           throw new Error(answer.error);
+        }
+        if (this.pageHtml !== undefined) {
+          return [await runInPage(this.pageHtml, code)];
         }
         return answer.result;
       },
@@ -151,6 +172,15 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
   /** Test control: a page finished loading at `url`. */
   pageLoaded(url: string): void {
     this.zone.run(() => this.loads.next({ url }));
+  }
+
+  /**
+   * Test control: the window now shows `html` at `url` (as a page the browser reached), and
+   * reports it loaded; scripts the app runs from now on run against that page.
+   */
+  showPage(url: string, html: string): void {
+    this.pageHtml = html;
+    this.pageLoaded(url);
   }
 
   /** Test control: what scripts return from now on: a list, or one value that is wrapped in a list. */

@@ -8,6 +8,7 @@ import {
   BrowserBiometricKeychain,
   NativeBiometricKeychain,
 } from './biometric-keychain';
+import { BrowserCardTokenizer, CardTokenizer, NativeCardTokenizer } from './card-tokenizer';
 import {
   BrowserCurrentPosition,
   CurrentPosition,
@@ -16,6 +17,7 @@ import {
 } from './current-position';
 import { BrowserDeepLinks, DeepLinks, NativeDeepLinks } from './deep-links';
 import { BrowserDeviceFacts, DeviceFacts, NativeDeviceFacts, WebDeviceFacts } from './device-facts';
+import { BrowserHumanChallenge, HumanChallenge, NativeHumanChallenge } from './human-challenge';
 import { BrowserEmbeddedBrowser, EmbeddedBrowser, NativeEmbeddedBrowser } from './in-app-browser';
 import {
   BrowserKeyValueStorage,
@@ -40,10 +42,12 @@ const FACILITIES: [string, Token, Token, Token][] = [
   ['BeaconRanging', BeaconRanging, BrowserBeaconRanging, NativeBeaconRanging],
   ['BeaconScanner', BeaconScanner, BrowserBeaconScanner, NativeBeaconScanner],
   ['BiometricKeychain', BiometricKeychain, BrowserBiometricKeychain, NativeBiometricKeychain],
+  ['CardTokenizer', CardTokenizer, BrowserCardTokenizer, NativeCardTokenizer],
   ['CurrentPosition', CurrentPosition, BrowserCurrentPosition, NativeCurrentPosition],
   ['DeepLinks', DeepLinks, BrowserDeepLinks, NativeDeepLinks],
   ['DeviceFacts', DeviceFacts, BrowserDeviceFacts, NativeDeviceFacts],
   ['EmbeddedBrowser', EmbeddedBrowser, BrowserEmbeddedBrowser, NativeEmbeddedBrowser],
+  ['HumanChallenge', HumanChallenge, BrowserHumanChallenge, NativeHumanChallenge],
   ['KeyValueStorage', KeyValueStorage, BrowserKeyValueStorage, NativeKeyValueStorage],
   ['KeyboardBar', KeyboardBar, BrowserKeyboardBar, NativeKeyboardBar],
   ['PlatformMap', PlatformMap, BrowserPlatformMap, NativePlatformMap],

@@ -21,6 +21,8 @@ export interface NativeTestConfig {
   buildCode?: string;
   /** Licence text the browser map reports. */
   mapLicenceText?: string;
+  /** Answer token of the challenge fake ('' answers without a token). */
+  challengeToken?: string;
   /** Keychain entries present at start, by name. */
   biometricEntries?: Record<string, string>;
 }

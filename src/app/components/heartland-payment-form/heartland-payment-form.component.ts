@@ -1,9 +1,146 @@
-import { Component, Input } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  HostListener,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { Subject, takeUntil } from 'rxjs';
 
+import { CardTokenizer, TokenizerInstance, TokenizerOptions } from '../../native/card-tokenizer';
+import { HeartlandToken } from '../../services/corvane.models';
 import { Corvane } from '../../services/corvane.service';
 import { PageStyle } from '../../support/base-page';
+import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 
-/** The Heartland card-entry dialog; closes with "success", "error" or "cancel". */
+export type HeartlandResult = 'success' | 'error' | 'cancel';
+
+interface TokenResponse {
+  token_value?: unknown;
+  last_four?: unknown;
+  exp_month?: unknown;
+  exp_year?: unknown;
+  error?: { message?: unknown };
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The token record the back office stores the card from; the client fills in the customer. */
+export function heartlandToken(response: TokenResponse, zipCode: string): HeartlandToken {
+  return {
+    Token: text(response.token_value),
+    Amount: 0,
+    Action: 11,
+    RequestMultiUseToken: true,
+    ChainedSetup: false,
+    ZipCode: zipCode,
+    CustomerID: '',
+    ExpYear: text(response.exp_year).trim(),
+    ExpMonth: text(response.exp_month).trim(),
+    Last4: text(response.last_four),
+    Application: 'Sudora',
+  };
+}
+
+/** The billing ZIP as the form keeps it: digits only, at most five. */
+export function zipDigits(value: unknown): string {
+  return text(value)
+    .replace(/[^0-9]/g, '')
+    .slice(0, 5);
+}
+
+/** The style map injected into the processor's field frames; the card pictures come from the firm. */
+export function frameStyles(clientUrl: string): Record<string, Record<string, string>> {
+  const images = `${clientUrl}/ExternalSite/assets/processor/heartland/images/`;
+  const picture = (file: string, size: string, offset: string) => ({
+    background: `transparent url(${images}${file}) no-repeat right ${offset}`,
+    'background-size': size,
+  });
+  return {
+    html: { 'font-family': 'sans-serif' },
+    body: { margin: '0' },
+    '#heartland-field-wrapper': { width: '100%' },
+    '#heartland-field': {
+      'box-sizing': 'border-box',
+      display: 'block',
+      width: '100%',
+      height: '50px',
+      padding: '6px 12px',
+      'font-family': 'sans-serif',
+      'font-size': '14px',
+      color: '#555',
+      'background-color': '#fff',
+      border: '1px solid #ccc',
+      'border-radius': '0px',
+      '-webkit-box-shadow': 'inset 0 1px 1px rgba(0,0,0,.075)',
+      'box-shadow': 'inset 0 1px 1px rgba(0,0,0,.075)',
+    },
+    '#heartland-field:focus': {
+      border: '1px solid #3989e3',
+      outline: 'none',
+      'box-shadow': 'none',
+    },
+    '#heartland-field[placeholder]': { 'letter-spacing': '3px' },
+    '#heartland-field[name=cardCvv]': picture('cvv1.png', '63px 40px', 'center'),
+    '#heartland-field[name=cardNumber]': picture(
+      'ss-inputcard-blank@2x.png',
+      '55px 35px',
+      'center',
+    ),
+    '#heartland-field.invalid.card-type-visa': picture(
+      'ss-saved-visa@2x.png',
+      '83px 88px',
+      '-44px',
+    ),
+    '#heartland-field.valid.card-type-visa': picture('ss-saved-visa@2x.png', '82px 86px', 'top'),
+    '#heartland-field.invalid.card-type-discover': picture(
+      'ss-saved-discover@2x.png',
+      '85px 90px',
+      '-44px',
+    ),
+    '#heartland-field.valid.card-type-discover': picture(
+      'ss-saved-discover@2x.png',
+      '85px 90px',
+      '1px',
+    ),
+    '#heartland-field.invalid.card-type-amex': picture(
+      'ss-savedcards-amex@2x.png',
+      '50px 90px',
+      '-44px',
+    ),
+    '#heartland-field.valid.card-type-amex': picture(
+      'ss-savedcards-amex@2x.png',
+      '50px 90px',
+      'top',
+    ),
+    '#heartland-field.invalid.card-type-mastercard': picture(
+      'ss-saved-mastercard.png',
+      '62px 105px',
+      '-52px',
+    ),
+    '#heartland-field.valid.card-type-mastercard': picture(
+      'ss-saved-mastercard.png',
+      '62px 105px',
+      '-1px',
+    ),
+    '#heartland-field.invalid.card-type-jcb': picture('ss-saved-jcb@2x.png', '55px 94px', '-44px'),
+    '#heartland-field.valid.card-type-jcb': picture('ss-saved-jcb@2x.png', '55px 94px', '2px'),
+    'button#heartland-field': {
+      cursor: 'pointer',
+      'background-color': '#36b46e',
+      color: '#fff',
+      'text-transform': 'uppercase',
+      'font-family': 'sans-serif',
+      border: '0px',
+    },
+    'button#heartland-field:focus, button#heartland-field:hover': { 'background-color': '#258851' },
+  };
+}
+
+/** The Heartland card entry: the processor's frames take the card; closes with a `HeartlandResult`. */
 @Component({
   selector: 'app-heartland-payment-form',
   templateUrl: './heartland-payment-form.component.html',
@@ -12,8 +149,158 @@ import { PageStyle } from '../../support/base-page';
   providers: [Corvane],
   standalone: false,
 })
-export class HeartlandPaymentFormComponent {
+export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly corvane = inject(Corvane);
+  private readonly tokenizer = inject(CardTokenizer);
+  private readonly loadingCtrl = inject(DelayedLoading);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalCtrl = inject(ModalController);
+  private readonly destroyed = new Subject<void>();
+
   @Input() style: PageStyle = { logo: false };
   @Input() clientUrl = '';
   @Input() publicKey = '';
+
+  zipCode = '';
+  errorMsg = '';
+  washLogo: string | undefined;
+  hps: TokenizerInstance | undefined;
+  private loading?: LoadingHandle;
+  private gone = false;
+  private closed = false;
+
+  ngOnInit(): void {
+    this.washLogo = this.clientUrl
+      ? `${this.clientUrl}/externalsite/assets/images/logo.png`
+      : undefined;
+  }
+
+  ngAfterViewInit(): void {
+    const options: TokenizerOptions = {
+      publicKey: this.publicKey,
+      type: 'iframe',
+      fields: {
+        cardNumber: { target: 'iframesCardNumber', placeholder: '•••• •••• •••• ••••' },
+        cardExpiration: { target: 'iframesCardExpiration', placeholder: 'MM / YYYY' },
+        cardCvv: { target: 'iframesCardCvv', placeholder: 'CVV' },
+        submit: { target: 'iframesSubmit', text: 'ADD CARD' },
+      },
+      style: frameStyles(this.clientUrl),
+      // The outcome is read from the frames' window messages instead.
+      onTokenSuccess: () => undefined,
+      onTokenError: (response: unknown) => console.log('Heartland token error', response),
+    };
+    this.tokenizer.create(options).then(
+      (hps) => {
+        if (this.gone) {
+          hps.dispose();
+        } else {
+          this.hps = hps;
+        }
+      },
+      (error: unknown) => {
+        console.log('Error loading the card fields', error);
+        this.errorMsg = 'Card entry is not available at this time. Please try again later.';
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.destroyed.next();
+    this.loading?.close();
+    this.hps?.dispose();
+    this.hps = undefined;
+  }
+
+  @HostListener('window:message', ['$event'])
+  onMessage(event: MessageEvent): void {
+    this.receiveMessage(event);
+  }
+
+  receiveMessage(event: MessageEvent): void {
+    if (
+      event.origin !== this.tokenizer.frameOrigin(this.publicKey) ||
+      typeof event.data !== 'string'
+    ) {
+      return;
+    }
+    let message: { action?: unknown; response?: TokenResponse };
+    try {
+      message = JSON.parse(event.data) as typeof message;
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') {
+      return;
+    }
+    const response: TokenResponse =
+      message.response && typeof message.response === 'object' ? message.response : {};
+    switch (message.action) {
+      case 'requestTokenize':
+        this.loading?.close();
+        this.loading = this.loadingCtrl.start('Processing request, please wait...', 0);
+        break;
+      case 'onTokenError':
+        this.loading?.close();
+        this.errorMsg = text(response.error?.message);
+        break;
+      case 'onTokenSuccess':
+        this.tokenReceived(response);
+        break;
+    }
+  }
+
+  onZipInput(event: Event): void {
+    const input = event.target as HTMLInputElement | null;
+    this.zipCode = zipDigits(input?.value);
+    if (input) {
+      input.value = this.zipCode;
+    }
+  }
+
+  modalCancel(): void {
+    this.close('cancel');
+  }
+
+  private tokenReceived(response: TokenResponse): void {
+    this.errorMsg = '';
+    if (!/^[0-9]{5}$/.test(this.zipCode)) {
+      this.loading?.close();
+      this.errorMsg = 'Please enter a valid 5-digit ZIP code';
+      return;
+    }
+    const loading = this.loading;
+    this.corvane
+      .heartlandSaveCard(heartlandToken(response, this.zipCode))
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (reply) => {
+          loading?.close();
+          if (reply === true || reply === 'true') {
+            this.close('success');
+          } else {
+            this.errorMsg =
+              'An error has occured. Please verify your card information and try again.';
+          }
+        },
+        error: (error: unknown) => {
+          loading?.close();
+          console.log('Error saving card data', error);
+          this.close('error');
+        },
+      });
+  }
+
+  private close(result: HeartlandResult): void {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    if (this.modal) {
+      void this.modal.dismiss(result);
+    } else {
+      void this.modalCtrl.dismiss(result).catch(() => undefined);
+    }
+  }
 }

@@ -1,9 +1,385 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { Subject, Subscription, takeUntil } from 'rxjs';
 
+import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
+import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
+import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
+import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { BasePage } from '../../../../support/base-page';
+import { Notices } from '../../../../support/notices';
+import {
+  autoPostPage,
+  dataAddress,
+  decodeTerms,
+  isResultPage,
+  payeezyFields,
+  txpFields,
+  windcaveRequest,
+  windcaveTarget,
+} from './card-pages';
+
+const TRY_LATER = 'An error has occured. Please try again later.';
+const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
+
+/** Reads the back office's result page: its outcome word and the details record (JSON). */
+const READ_RESULT = `(function () {
+  function read(id) {
+    var el = document.getElementById(id);
+    return el ? (el.value !== undefined ? el.value : el.textContent) : '';
+  }
+  return { result: read('hvnMobilePaymentCardResult'), details: JSON.parse(read('details')) };
+})()`;
+
+interface ResultRead {
+  result?: unknown;
+  details?: { Message?: unknown } & Record<string, unknown>;
+}
+
+/**
+ * The add-card dialog: the firm's card terms, then the card entry with its one processor.
+ * Closes with true (card stored), false (cancelled or refused before the entry) or nothing.
+ */
 @Component({
   selector: 'app-add-card',
   templateUrl: './add-card.page.html',
   styleUrls: ['./add-card.page.scss'],
   standalone: false,
 })
-export class AddCardPage {}
+export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly corvane = inject(Corvane);
+  private readonly notices = inject(Notices);
+  private readonly browser = inject(EmbeddedBrowser);
+  private readonly challenge = inject(HumanChallenge);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly destroyed = new Subject<void>();
+
+  @Input() proc: PaymentProcessorInfo | undefined;
+  @Input() user: CustomerProfile | undefined;
+
+  browserUri: string;
+  processing = false;
+  IsControlHidden = true;
+  recaptchaKey: string | undefined;
+  /** The terms box's text. */
+  license = '';
+
+  @ViewChild('recaptcha') private recaptchaHost?: ElementRef<HTMLElement>;
+  private recaptchaRef?: ChallengeWidget;
+  private window?: BrowserWindow;
+  private windowEvents?: Subscription;
+  private form?: HTMLIonModalElement;
+  private closed = false;
+
+  constructor() {
+    const userData = inject(UserData);
+    super(userData);
+    this.browserUri = userData.currentWash()?.clientUrl ?? '';
+  }
+
+  get hasHeartland(): boolean {
+    return !!this.proc?.HeartlandParameters;
+  }
+
+  /** Transaction Express alone charges a dollar while the card is checked. */
+  get showChargeNote(): boolean {
+    return (
+      !!this.proc?.TransactionExpressParameters &&
+      !this.proc.PayeezyParameters &&
+      !this.proc.HeartlandParameters
+    );
+  }
+
+  ngOnInit(): void {
+    this.corvane
+      .getCardTerms()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (terms) => (this.license = decodeTerms(terms)),
+        error: (error: unknown) => console.log('Error getting license terms', error),
+      });
+    if (this.hasHeartland) {
+      this.corvane
+        .getRecaptchaPublicKey()
+        .pipe(takeUntil(this.destroyed))
+        .subscribe({
+          next: (key) => {
+            if (typeof key === 'string' && key !== '') {
+              this.recaptchaKey = key;
+              // The widget's place exists once the footer line is drawn.
+              setTimeout(() => this.renderChallenge());
+            } else {
+              console.log('Could not find reCAPTCHA public key');
+              this.failEarly();
+            }
+          },
+          error: (error: unknown) => {
+            console.log('Error getting reCAPTCHA public key', error);
+            this.failEarly();
+          },
+        });
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.renderChallenge();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed.next();
+    this.recaptchaRef?.destroy();
+    this.windowEvents?.unsubscribe();
+    if (this.window && !this.processing) {
+      // The dialog went (its wash left): the processor's page goes with it.
+      this.processing = true;
+      this.window.close();
+    }
+    void this.form?.dismiss(undefined, 'left');
+  }
+
+  dismiss(result?: boolean): void {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    if (this.modal) {
+      void this.modal.dismiss(result);
+    } else {
+      void this.modalCtrl.dismiss(result).catch(() => undefined);
+    }
+  }
+
+  launchPage(): void {
+    const proc = this.proc;
+    if (proc?.PayeezyParameters) {
+      this.payeezyPage();
+    } else if (proc?.HeartlandParameters) {
+      // No widget until the site key has come: the button does nothing meanwhile.
+      this.recaptchaRef?.execute();
+    } else if (proc?.WindCaveParameters) {
+      this.paymentExpressPage();
+    } else {
+      this.txpPage();
+    }
+  }
+
+  recaptchaCheck(token: string): void {
+    this.corvane
+      .processRecaptchaToken(token)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (passed) => {
+          if (passed === true) {
+            void this.heartlandPage();
+          } else {
+            console.log('Failed reCAPTCHA challenge');
+            this.failEarly();
+          }
+        },
+        error: (error: unknown) => {
+          console.log('Error getting reCAPTCHA result', error);
+          this.failEarly();
+        },
+      });
+  }
+
+  async heartlandPage(): Promise<void> {
+    const publicKey = this.proc?.HeartlandParameters?.find(
+      (p) => p.Key === 'Heartland_Public_API_Key',
+    )?.Value;
+    if (!publicKey) {
+      console.log('Could not find Heartland public key');
+      this.failEarly();
+      return;
+    }
+    if (this.form) {
+      return;
+    }
+    const form = await this.modalCtrl.create({
+      component: HeartlandPaymentFormComponent,
+      componentProps: { style: this.style, clientUrl: this.browserUri, publicKey },
+    });
+    this.form = form;
+    await form.present();
+    const { data } = await form.onDidDismiss<string>();
+    this.form = undefined;
+    // Closed on the next turn, once the form has gone.
+    setTimeout(() => {
+      if (data === 'cancel') {
+        this.dismiss(false);
+      } else if (data === 'success') {
+        this.notices.toast('Successfully addded card on file.', 'normal');
+        this.dismiss(true);
+      } else if (data === 'error') {
+        this.notices.toast('An error has occured contacting the server.', 'normal');
+        this.dismiss(false);
+      }
+    }, 0);
+  }
+
+  payeezyPage(): void {
+    const proc = this.proc;
+    if (!proc) {
+      return;
+    }
+    const sequence = Math.floor(Math.random() * 10_000_000);
+    const timestamp = Math.floor(Date.now() / 1000);
+    this.corvane
+      .calculateHMAC(sequence, timestamp, 0)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (hash) => {
+          const fields = payeezyFields({
+            proc,
+            browserUri: this.browserUri,
+            style: this.style,
+            washLogo: this.washLogo,
+            sequence,
+            timestamp,
+            hash,
+          });
+          this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
+        },
+        error: (error: unknown) => {
+          console.log('An error occurred calculating the HMAC', error);
+          this.requestFailed();
+        },
+      });
+  }
+
+  txpPage(): void {
+    const proc = this.proc ?? ({ WebServiceURL: '' } as PaymentProcessorInfo);
+    const fields = txpFields(proc, this.user ?? {}, this.browserUri);
+    this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
+  }
+
+  paymentExpressPage(): void {
+    const reference = String(Math.floor(Math.random() * 1e15));
+    this.corvane
+      .getPaymentExpressToken(windcaveRequest(this.user ?? {}, this.browserUri, reference))
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (reply) => {
+          const target = windcaveTarget(reply);
+          if (target === undefined) {
+            console.log('An error occurred getting the payment express token', reply);
+            this.requestFailed();
+            return;
+          }
+          this.executeRequest(autoPostPage(target, []));
+        },
+        error: (error: unknown) => {
+          console.log('An error occurred getting the payment express token', error);
+          this.requestFailed();
+        },
+      });
+  }
+
+  executeRequest(page: string): void {
+    if (this.window || this.closed) {
+      return;
+    }
+    const window = this.browser.open(dataAddress(page), 'location=no,usewkwebview=yes');
+    this.window = window;
+    this.windowEvents = new Subscription();
+    this.windowEvents.add(
+      window.closed.subscribe({
+        next: () => {
+          this.window = undefined;
+          if (!this.processing) {
+            this.dismiss();
+          }
+        },
+        error: (error: unknown) => console.log('Error closing InAppBrowser', error),
+      }),
+    );
+    this.windowEvents.add(
+      window.pageLoaded.subscribe({
+        next: ({ url }) => {
+          if (!this.processing && isResultPage(url, this.browserUri)) {
+            this.readResult(window);
+          }
+        },
+        error: (error: unknown) => console.log('Error in loadstop event', error),
+      }),
+    );
+  }
+
+  private readResult(window: BrowserWindow): void {
+    window.executeScript(READ_RESULT).then(
+      (results) => {
+        if (this.processing || this.closed) {
+          return;
+        }
+        const read = (results[0] ?? {}) as ResultRead;
+        this.processing = true;
+        window.close();
+        this.IsControlHidden = false;
+        this.license = 'Please wait...';
+        if (read.result === 'success') {
+          this.saveCard(read.details);
+        } else {
+          const message = read.details?.Message;
+          void this.notices.message(
+            'Error!',
+            `An error has occurred adding the card to the system: ${typeof message === 'string' ? message : ''}`,
+          );
+          this.dismiss();
+        }
+      },
+      (error: unknown) => {
+        console.log('Error executing script', error);
+        this.processing = true;
+        window.close();
+        this.dismiss();
+      },
+    );
+  }
+
+  private saveCard(details: unknown): void {
+    this.corvane.saveCardData(details).subscribe({
+      next: (reply) => this.dismiss(String(reply).trim() === 'true' ? true : undefined),
+      error: (error: unknown) => {
+        console.log('Error saving card data', error);
+        void this.notices.message(
+          'Error!',
+          'An error has occurred saving the card to the system, please try again later.',
+        );
+        this.dismiss();
+      },
+    });
+  }
+
+  private renderChallenge(): void {
+    const host = this.recaptchaHost?.nativeElement;
+    if (!host || !this.recaptchaKey || this.recaptchaRef) {
+      return;
+    }
+    this.recaptchaRef = this.challenge.render(host, this.recaptchaKey, (token) => {
+      if (token) {
+        this.recaptchaCheck(token);
+      }
+    });
+  }
+
+  private failEarly(): void {
+    this.notices.toast(TRY_LATER, 'normal');
+    this.dismiss(false);
+  }
+
+  private requestFailed(): void {
+    void this.notices.message('Error!', REQUEST_FAILED);
+  }
+}

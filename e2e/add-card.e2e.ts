@@ -1,0 +1,387 @@
+import type { Page } from '@playwright/test';
+import { expect, FAKE_URL, fakes, test } from './support/app';
+import { expectAccessible } from './support/axe';
+import {
+  alertButton,
+  expectAlert,
+  expectToast,
+  FIRMS,
+  requestsTo,
+  storedWash,
+  topAlert,
+  type Firm,
+} from './support/portal-access';
+
+const info = 'app-user-info';
+const dialog = 'app-add-card';
+const form = 'app-heartland-payment-form';
+const cardNumbers = (page: Page) => page.locator(`${info} credit-card .tq-card-number`);
+
+interface BrowserFake {
+  opened: { url: string; options: string }[];
+  scripts: string[];
+  isOpen: boolean;
+  closedByApp: number;
+  openedPage(): string | null;
+  showPage(url: string, html: string): void;
+  closeByUser(): void;
+}
+
+interface OpenedForm {
+  action: string | null;
+  method: string | null;
+  charset: string | null;
+  fields: [string, string][];
+  markup: number;
+  options: string;
+  url: string;
+}
+
+async function editCustomer(
+  firmKey: string,
+  id: string | number,
+  edit: (customer: Record<string, unknown>) => void,
+): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { customers: Array<Record<string, unknown>> }>;
+  };
+  const customers = state.firms[firmKey].customers;
+  edit(customers.find((c) => c['CustomerID'] === id)!);
+  await fakes.fixtures({ firms: { [firmKey]: { customers } } });
+}
+
+/** The Info tab's Card segment of `firm`, its customer holding no card. */
+async function openAddCard(
+  page: Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+  firm: Firm,
+): Promise<void> {
+  await editCustomer(firm.key, firm.customerId, (c) => (c.cards = []));
+  await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+  await page.locator(`${info} ion-segment-button[value=card]`).click();
+  await page.locator(`${info} ion-button.add-card`).click();
+  await expect(page.locator(`${dialog} ion-title`)).toHaveText('Add Credit Card');
+}
+
+function openedForm(page: Page): Promise<OpenedForm> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __native: { inAppBrowser: BrowserFake } }).__native
+      .inAppBrowser;
+    const doc = new DOMParser().parseFromString(b.openedPage() ?? '', 'text/html');
+    const f = doc.getElementById('form');
+    return {
+      action: f?.getAttribute('action') ?? null,
+      method: f?.getAttribute('method') ?? null,
+      charset: doc.querySelector('meta')?.getAttribute('charset') ?? null,
+      fields: Array.from(f?.querySelectorAll('input') ?? []).map(
+        (i) => [i.name, i.value] as [string, string],
+      ),
+      markup: doc.querySelectorAll('form b, form script').length,
+      options: b.opened.at(-1)?.options ?? '',
+      url: b.opened.at(-1)?.url ?? '',
+    };
+  });
+}
+
+function browser<T>(page: Page, act: (b: BrowserFake, arg: unknown) => T, arg?: unknown) {
+  return page.evaluate(
+    ([code, a]) => {
+      const b = (window as unknown as { __native: { inAppBrowser: BrowserFake } }).__native
+        .inAppBrowser;
+      return (0, eval)(code)(b, a) as T;
+    },
+    [act.toString(), arg] as const,
+  );
+}
+
+/** The processor takes the posted form and sends the browser on; the window shows where it ends. */
+async function processorPosts(page: Page, target: string, fields: [string, string][]) {
+  const res = await fetch(target, { method: 'POST', body: new URLSearchParams(fields) });
+  await reach(page, res.url, await res.text());
+}
+
+async function reach(page: Page, url: string, html: string): Promise<void> {
+  await browser(page, (b, a) => b.showPage((a as string[])[0], (a as string[])[1]), [url, html]);
+}
+
+async function resultPage(firm: Firm, name: 'cardAdded' | 'cardCancelled', query = '') {
+  const url = `${firm.clientUrl}/externalsite/mobile/${name}.aspx${query}`;
+  return { url, html: await (await fetch(url)).text() };
+}
+
+test.describe('add card through the hosted processor pages', () => {
+  test('Payeezy: terms, the hash, the generated page, the result page and the card stored', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.bluewater;
+    await openAddCard(page, seedStorage, firm);
+    await expect(page.locator(`${dialog} .heading`)).toHaveText(
+      'Please accept the license agreement below:',
+    );
+    await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue(
+      'Your card is stored securely.\nYou may delete it at any time.',
+    );
+    await expect(page.locator(`${dialog} ion-footer ion-button`)).toHaveText(['Cancel', 'Accept']);
+    await expect(page.locator(`${dialog} .note`)).toHaveCount(0);
+    await expectAccessible(page, dialog);
+    expect(await requestsTo('GetRecaptchaPublicKey')).toHaveLength(0);
+
+    const before = Math.floor(Date.now() / 1000);
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    const [hmac] = await requestsTo('card/hmac/', 'GET');
+    const [, sequence, timestamp, amount] =
+      /card\/hmac\/(\d+)\/(\d+)\/(\d+)$/.exec(hmac.path) ?? [];
+    expect(Number(sequence)).toBeLessThan(10_000_000);
+    expect(Number(timestamp)).toBeGreaterThanOrEqual(before);
+    expect(amount).toBe('0');
+    expect(hmac.headers['authorization']).toBeUndefined();
+    const hash = JSON.parse(
+      await (
+        await fetch(`${FAKE_URL}${hmac.path}`, { headers: { 'api-key': firm.clientApiKey } })
+      ).text(),
+    ) as string;
+
+    const opened = await openedForm(page);
+    expect(opened.url.startsWith('data:text/html;base64,')).toBe(true);
+    expect(opened.options).toBe('location=no,usewkwebview=yes');
+    expect([opened.action, opened.method, opened.charset]).toEqual([
+      `${firm.clientUrl}/hosted/card`,
+      'POST',
+      'utf-8',
+    ]);
+    expect(opened.fields).toEqual([
+      ['x_login', 'WSP-BLUE-01'],
+      ['x_currency_code', 'USD'],
+      ['x_fp_sequence', sequence],
+      ['x_fp_timestamp', timestamp],
+      ['x_amount', '0'],
+      ['x_type', 'AUTH_ONLY'],
+      ['x_show_form', 'PAYMENT_FORM'],
+      ['x_email_customer', 'FALSE'],
+      ['x_receipt_link_url', `${firm.clientUrl}/externalsite/mobile/cardAdded.aspx`],
+      ['Ecommerce_flag', '2'],
+      ['x_logo_url', `${firm.clientUrl}/externalsite/assets/images/logo.png`],
+      ['x_fp_hash', hash],
+    ]);
+
+    // Pages of other origins are not read, even when their address names the firm's result page.
+    const added = await resultPage(firm, 'cardAdded');
+    await reach(
+      page,
+      `http://127.0.0.1:4301/firms/bluewater/externalsite/mobile/cardAdded.aspx`,
+      added.html,
+    );
+    await reach(page, `${FAKE_URL}/elsewhere?next=${added.url}`, added.html);
+    await page.waitForTimeout(300);
+    expect(await browser(page, (b) => b.scripts.length)).toBe(0);
+    await expect(page.locator(dialog)).toBeVisible();
+
+    await processorPosts(page, opened.action!, opened.fields);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    const [save] = await requestsTo(`customer/${firm.customerId}/savecard`, 'POST');
+    expect(save.path).toBe(
+      `/firms/bluewater/WebService/MobilePaymentService.svc/customer/${firm.customerId}/savecard`,
+    );
+    expect(save.headers['authorization']).toBe(firm.token);
+    expect(save.body).toMatchObject({
+      LastFour: '4242',
+      CardType: 'Visa',
+      Message: 'Your card was added.',
+    });
+    expect(await browser(page, (b) => [b.isOpen, b.closedByApp])).toEqual([false, 1]);
+    // Stored: the processor and the cards are fetched again and the new card shows.
+    await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 4242']);
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(2);
+  });
+
+  test('Transaction Express: the $1.00 note, every name as typed, a refused entry', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.bluewater;
+    await fakes.fixtures({
+      firms: {
+        bluewater: {
+          payment: {
+            processor: {
+              WebServiceURL: '{clientUrl}/hosted/card',
+              PayeezyParameters: null,
+              TransactionExpressParameters: [{ Key: 'GatewayID', Value: 'TXP-7' }],
+            },
+            cardTerms: '100%+sure+%2B+safe',
+          },
+        },
+      },
+    });
+    await editCustomer('bluewater', firm.customerId, (c) => {
+      (c.profile as Record<string, unknown>).FirstName = 'Zoë 李';
+      (c.profile as Record<string, unknown>).LastName = `<b>O'Neil & "Sons"</b>`;
+      (c.profile as Record<string, unknown>).City = '';
+    });
+    await openAddCard(page, seedStorage, firm);
+    // A malformed escape shows the terms as received, every "+" a blank.
+    await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue('100% sure %2B safe');
+    await expect(page.locator(`${dialog} .note`)).toHaveText(
+      'Note: A temporary charge of $1.00 will be issued to your account while completing this process.',
+    );
+    await expectAccessible(page, dialog);
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    const opened = await openedForm(page);
+    expect(opened.charset).toBe('utf-8');
+    expect(opened.markup).toBe(0);
+    expect(opened.fields).toEqual([
+      ['GatewayID', 'TXP-7'],
+      ['Amount', '1.00'],
+      ['RURL', `${firm.clientUrl}/externalsite/mobile/cardAdded.aspx`],
+      ['CURL', `${firm.clientUrl}/externalsite/mobile/cardCancelled.aspx`],
+      ['PostRspMsg', 'Y'],
+      ['FullName', `Zoë 李 <b>O'Neil & "Sons"</b>`],
+      ['Email', firm.email],
+      ['RecurringType', 'M'],
+      ['WalletDescription', 'AddCardOnFile'],
+      ['PaymentType', 'CC'],
+      ['Address1', '12 Elm Street'],
+      ['State', 'OH'],
+      ['Zip', '43215'],
+    ]);
+
+    // The processor refuses: the browser ends on the cancelled page.
+    const cancelled = await resultPage(firm, 'cardCancelled');
+    await reach(page, cancelled.url, cancelled.html);
+    await expectAlert(
+      page,
+      'Error!',
+      'An error has occurred adding the card to the system: The card entry was cancelled.',
+    );
+    await expect(page.locator(dialog)).toHaveCount(0);
+    await expectAccessible(page, 'ion-alert');
+    await alertButton(page, 'OK');
+    expect(await requestsTo('savecard')).toHaveLength(0);
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
+  });
+
+  test('Windcave: the session request, the hosted page, an early close and a stored card', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.harbor;
+    await openAddCard(page, seedStorage, firm);
+    await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue('Harbor card terms.');
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    const [session] = await requestsTo('payment/thirdparty/windcave', 'POST');
+    expect(session.path).toBe('/firms/harbor/api/payment/thirdparty/windcave');
+    expect(session.headers['authorization']).toBeUndefined();
+    const body = session.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'amount',
+      'currency',
+      'methods',
+      'merchantReference',
+      'customer',
+      'callbackUrls',
+      'notificationUrl',
+      'storeCard',
+    ]);
+    const added = `${firm.clientUrl}/externalsite/mobile/cardAdded.aspx`;
+    expect(body).toMatchObject({
+      type: 'validate',
+      amount: '1.00',
+      currency: 'AUD',
+      methods: ['card'],
+      customer: { firstName: 'Sam', lastName: 'Harbor', email: firm.email },
+      callbackUrls: {
+        approved: `${added}#salecomplete`,
+        declined: `${added}#salefailed`,
+        cancelled: `${added}#salecancelled`,
+      },
+      notificationUrl: '',
+      storeCard: true,
+    });
+    expect(String(body['merchantReference'])).toMatch(/^(0|[1-9]\d{0,14})$/);
+    const opened = await openedForm(page);
+    expect([opened.action, opened.method, opened.fields]).toEqual([
+      `${added}#salecomplete`,
+      'POST',
+      [],
+    ]);
+
+    // The customer closes the processor's page: the dialog closes, nothing is reloaded.
+    await browser(page, (b) => b.closeByUser());
+    await expect(page.locator(dialog)).toHaveCount(0);
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
+
+    // Again, to the end this time.
+    await page.locator(`${info} ion-button.add-card`).click();
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(2);
+    const again = await openedForm(page);
+    await processorPosts(page, `${again.action}`.replace(/#.*$/, '') + '?last4=0005&type=Amex', []);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    const [save] = await requestsTo('savecard', 'POST');
+    expect(save.headers['authorization']).toBe(firm.token);
+    await expect(cardNumbers(page)).toHaveText(['•••• •••••• •0005']);
+  });
+
+  test('Windcave replies it cannot read, and a failed hash, keep the dialog open with the message', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.harbor;
+    await openAddCard(page, seedStorage, firm);
+    for (const body of ['"{}"', '"not json"', JSON.stringify(JSON.stringify({ links: [{}] }))]) {
+      await fakes.override({ pathIncludes: 'thirdparty/windcave', times: 1, status: 200, body });
+      await page.locator(`${dialog} ion-button.accept`).click();
+      await expectAlert(
+        page,
+        'Error!',
+        'An error occurred while processing your request, please try again later.',
+      );
+      await alertButton(page, 'OK');
+      await expect(topAlert(page)).toHaveCount(0);
+    }
+    expect(await browser(page, (b) => b.opened.length)).toBe(0);
+    await expect(page.locator(dialog)).toBeVisible();
+  });
+
+  test('Payeezy hash failure and a result page without "success" for storing', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.bluewater;
+    await openAddCard(page, seedStorage, firm);
+    await fakes.override({ pathIncludes: 'card/hmac', times: 1, status: 500, body: '' });
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expectAlert(
+      page,
+      'Error!',
+      'An error occurred while processing your request, please try again later.',
+    );
+    await alertButton(page, 'OK');
+    expect(await browser(page, (b) => b.opened.length)).toBe(0);
+
+    // Accept again; the back office fails to store the card.
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    await fakes.override({ pathIncludes: 'savecard', times: 1, status: 500, body: '' });
+    const added = await resultPage(firm, 'cardAdded');
+    await reach(page, added.url, added.html);
+    await expectAlert(
+      page,
+      'Error!',
+      'An error has occurred saving the card to the system, please try again later.',
+    );
+    await expect(page.locator(dialog)).toHaveCount(0);
+    await alertButton(page, 'OK');
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
+    const hmacs = await requestsTo('card/hmac/', 'GET');
+    expect(hmacs).toHaveLength(2);
+  });
+});
