@@ -153,7 +153,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   private readonly corvane = inject(Corvane);
   private readonly tokenizer = inject(CardTokenizer);
   private readonly loadingCtrl = inject(DelayedLoading);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyed = new Subject<void>();
 
@@ -297,8 +297,8 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
       return;
     }
     this.closed = true;
-    if (this.modal) {
-      void this.modal.dismiss(result);
+    if (this.dialog) {
+      void this.dialog.dismiss(result);
     } else {
       void this.modalCtrl.dismiss(result).catch(() => undefined);
     }

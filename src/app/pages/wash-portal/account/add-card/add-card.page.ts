@@ -63,7 +63,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   private readonly browser = inject(EmbeddedBrowser);
   private readonly challenge = inject(HumanChallenge);
   private readonly modalCtrl = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly destroyed = new Subject<void>();
 
   @Input() proc: PaymentProcessorInfo | undefined;
@@ -154,8 +154,8 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
       return;
     }
     this.closed = true;
-    if (this.modal) {
-      void this.modal.dismiss(result);
+    if (this.dialog) {
+      void this.dialog.dismiss(result);
     } else {
       void this.modalCtrl.dismiss(result).catch(() => undefined);
     }
