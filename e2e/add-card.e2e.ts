@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_URL, fakes, test } from './support/app';
+import { expect, FAKE_URL, fakes, requestsTo, test } from './support/app';
+import { editCustomer } from './support/account';
+import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
-import {
-  alertButton,
-  expectAlert,
-  expectToast,
-  FIRMS,
-  requestsTo,
-  storedWash,
-  topAlert,
-  type Firm,
-} from './support/portal-access';
+import { type Firm, FIRMS, storedWash } from './support/firms';
+import { nativeFake } from './support/shell';
 
 const info = 'app-user-info';
 const dialog = 'app-add-card';
@@ -37,27 +31,14 @@ interface OpenedForm {
   url: string;
 }
 
-async function editCustomer(
-  firmKey: string,
-  id: string | number,
-  edit: (customer: Record<string, unknown>) => void,
-): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
-    firms: Record<string, { customers: Array<Record<string, unknown>> }>;
-  };
-  const customers = state.firms[firmKey].customers;
-  edit(customers.find((c) => c['CustomerID'] === id)!);
-  await fakes.fixtures({ firms: { [firmKey]: { customers } } });
-}
-
 /** The Info tab's Card segment of `firm`, its customer holding no card. */
 async function openAddCard(
   page: Page,
   seedStorage: (d: Record<string, unknown>) => Promise<void>,
   firm: Firm,
 ): Promise<void> {
-  await editCustomer(firm.key, firm.customerId, (c) => (c.cards = []));
-  await seedStorage({ washlist: [storedWash(firm, { loggedIn: true })] });
+  await editCustomer(firm, (c) => (c.cards = []));
+  await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
   await page.goto('/');
   await expect(page).toHaveURL(/\/portal-home\/purchase$/);
   await page.locator('app-portal-home ion-tab-button[tab=account]').click();
@@ -218,7 +199,7 @@ test.describe('add card through the hosted processor pages', () => {
         },
       },
     });
-    await editCustomer('bluewater', firm.customerId, (c) => {
+    await editCustomer(firm, (c) => {
       (c.profile as Record<string, unknown>).FirstName = 'Zoë 李';
       (c.profile as Record<string, unknown>).LastName = `<b>O'Neil & "Sons"</b>`;
       (c.profile as Record<string, unknown>).City = '';
@@ -254,11 +235,11 @@ test.describe('add card through the hosted processor pages', () => {
     // The processor refuses: the browser ends on the cancelled page.
     const cancelled = await resultPage(firm, 'cardCancelled');
     await reach(page, cancelled.url, cancelled.html);
-    await expectAlert(
-      page,
-      'Error!',
-      'An error has occurred adding the card to the system: The card entry was cancelled.',
-    );
+    await expectAlert(page, {
+      header: 'Error!',
+      message: 'An error has occurred adding the card to the system: The card entry was cancelled.',
+      buttons: ['OK'],
+    });
     await expect(page.locator(dialog)).toHaveCount(0);
     await expectAccessible(page, 'ion-alert');
     await alertButton(page, 'OK');
@@ -339,11 +320,11 @@ test.describe('add card through the hosted processor pages', () => {
     for (const body of ['"{}"', '"not json"', JSON.stringify(JSON.stringify({ links: [{}] }))]) {
       await fakes.override({ pathIncludes: 'thirdparty/windcave', times: 1, status: 200, body });
       await page.locator(`${dialog} ion-button.accept`).click();
-      await expectAlert(
-        page,
-        'Error!',
-        'An error occurred while processing your request, please try again later.',
-      );
+      await expectAlert(page, {
+        header: 'Error!',
+        message: 'An error occurred while processing your request, please try again later.',
+        buttons: ['OK'],
+      });
       await alertButton(page, 'OK');
       await expect(topAlert(page)).toHaveCount(0);
     }
@@ -354,16 +335,18 @@ test.describe('add card through the hosted processor pages', () => {
   test('Payeezy hash failure and a result page without "success" for storing', async ({
     page,
     seedStorage,
+    expectedErrors,
   }) => {
+    expectedErrors(/card\/hmac\//, /\/savecard/);
     const firm = FIRMS.bluewater;
     await openAddCard(page, seedStorage, firm);
     await fakes.override({ pathIncludes: 'card/hmac', times: 1, status: 500, body: '' });
     await page.locator(`${dialog} ion-button.accept`).click();
-    await expectAlert(
-      page,
-      'Error!',
-      'An error occurred while processing your request, please try again later.',
-    );
+    await expectAlert(page, {
+      header: 'Error!',
+      message: 'An error occurred while processing your request, please try again later.',
+      buttons: ['OK'],
+    });
     await alertButton(page, 'OK');
     expect(await browser(page, (b) => b.opened.length)).toBe(0);
 
@@ -373,15 +356,278 @@ test.describe('add card through the hosted processor pages', () => {
     await fakes.override({ pathIncludes: 'savecard', times: 1, status: 500, body: '' });
     const added = await resultPage(firm, 'cardAdded');
     await reach(page, added.url, added.html);
-    await expectAlert(
-      page,
-      'Error!',
-      'An error has occurred saving the card to the system, please try again later.',
-    );
+    await expectAlert(page, {
+      header: 'Error!',
+      message: 'An error has occurred saving the card to the system, please try again later.',
+      buttons: ['OK'],
+    });
     await expect(page.locator(dialog)).toHaveCount(0);
     await alertButton(page, 'OK');
     expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
     const hmacs = await requestsTo('card/hmac/', 'GET');
     expect(hmacs).toHaveLength(2);
+  });
+});
+
+interface TokenizerFake {
+  created: { publicKey: string; type: string; fields: Record<string, unknown> }[];
+  live: number;
+  disposed: number;
+}
+
+const zip = (page: Page) => page.locator(`${form} #heartland-billing-zip`);
+const errorLine = (page: Page) => page.locator(`${form} .error-line`);
+const submitFrame = (page: Page) => page.frameLocator(`${form} #iframesSubmit iframe`);
+const tokenizer = (page: Page) =>
+  page.evaluate(() => {
+    const t = (window as unknown as { __native: { cardTokenizer: TokenizerFake } }).__native
+      .cardTokenizer;
+    return { created: t.created.length, live: t.live, disposed: t.disposed };
+  });
+
+/** Accepts the terms of a Heartland firm: the challenge passes and the card form opens. */
+async function openHeartlandForm(page: Page, seedStorage: Seed): Promise<void> {
+  await openAddCard(page, seedStorage, FIRMS.sparkle);
+  await page.locator(`${dialog} ion-button.accept`).click();
+  await expect(page.locator(`${form} #ss-banner img`)).toBeVisible();
+  await expect(page.locator(`${form} #iframesSubmit iframe`)).toHaveCount(1);
+  await expect(submitFrame(page).locator('button')).toHaveText('ADD CARD');
+  await settled(page);
+}
+
+/**
+ * Waits until the form has slid in: a click checks that its target stands still, but a frame's
+ * button stands still inside its frame while the frame itself still moves.
+ */
+async function settled(page: Page): Promise<void> {
+  await zip(page).click();
+}
+
+/**
+ * Posts `data` to the app's window from a frame of `origin` holding the processor's stand-in
+ * page: the same page the real frames come from, served on another origin.
+ */
+async function postFrom(page: Page, origin: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    async ([o, d]) => {
+      const frame = document.createElement('iframe');
+      frame.src = `${o}/processor/heartland/frame.html?field=cardCvv`;
+      frame.style.display = 'none';
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+      document.body.append(frame);
+      await loaded;
+      frame.contentWindow!.postMessage({ echo: d }, o as string);
+    },
+    [origin, data] as const,
+  );
+}
+
+type Seed = (d: Record<string, unknown>) => Promise<void>;
+const GOOD_TOKEN = {
+  action: 'onTokenSuccess',
+  response: { token_value: 'tok-spoofed', last_four: '6666', exp_month: '01', exp_year: '2031' },
+};
+
+test.describe('add card through the Heartland card form', () => {
+  test('the challenge, the processor frames, the ZIP and the card stored with its token', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.sparkle;
+    await openAddCard(page, seedStorage, firm);
+    await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue(
+      'Cards are charged only when you buy.',
+    );
+    await expect(page.locator(`${dialog} .challenge-line`)).toHaveText(
+      'This app is protected by reCAPTCHA and the Google Privacy Policy and Terms of Service apply.',
+    );
+    await expect(page.locator(`${dialog} .challenge-line a`)).toHaveText([
+      'Privacy Policy',
+      'Terms of Service',
+    ]);
+    await expect(
+      page.locator(`${dialog} .challenge-fake[data-site-key="6Lfake-sparkle-site-key"]`),
+    ).toHaveCount(1);
+    await expect(page.locator(`${dialog} .note`)).toHaveCount(0);
+    const [siteKey] = await requestsTo('GetRecaptchaPublicKey', 'GET');
+    expect(siteKey.headers['authorization']).toBe(firm.token);
+    await expectAccessible(page, dialog);
+
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect(page.locator(`${form} #ss-banner img`)).toHaveAttribute(
+      'src',
+      '/assets/images/heartland/ss-shield@2x.png',
+    );
+    const [check] = await requestsTo('ProcessRecaptchaToken', 'POST');
+    expect(check.body).toBe('fake-challenge-token');
+    expect(check.headers['authorization']).toBeUndefined();
+
+    // One frame in each place, from the processor's origin; a "cert" key is the test environment.
+    for (const [target, placeholder] of [
+      ['iframesCardNumber', '•••• •••• •••• ••••'],
+      ['iframesCardExpiration', 'MM / YYYY'],
+      ['iframesCardCvv', 'CVV'],
+    ]) {
+      const frame = page.locator(`${form} #${target} iframe`);
+      await expect(frame).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:4301\/processor\//);
+      await expect(page.frameLocator(`${form} #${target} iframe`).locator('input')).toHaveAttribute(
+        'placeholder',
+        placeholder,
+      );
+    }
+    await expect(
+      page.frameLocator(`${form} #iframesCardNumber iframe`).locator('.test-mode'),
+    ).toHaveText('Test mode');
+    await expect(submitFrame(page).locator('button')).toHaveText('ADD CARD');
+    await expect(page.locator(`${form} #heartland-modal-cancel`)).toHaveText('Cancel');
+    await settled(page);
+    await expectAccessible(page, form);
+
+    // Letters and a hyphen go, and only five digits stay.
+    await zip(page).pressSequentially('12a3-4567 89');
+    await expect(zip(page)).toHaveValue('12345');
+
+    await fakes.override({ pathIncludes: 'ProcessHeartlandToken', times: 1, delayMs: 1500 });
+    await submitFrame(page).locator('button').click();
+    await expect(page.locator('ion-loading')).toContainText('Processing request, please wait...');
+    await expectToast(page, 'Successfully addded card on file.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator(form)).toHaveCount(0);
+    await expect(page.locator(dialog)).toHaveCount(0);
+
+    const [save] = await requestsTo('ProcessHeartlandToken', 'POST');
+    expect(save.path).toBe(
+      '/firms/sparkle/ExternalSite/Controller/ExternalSiteService.svc/ProcessHeartlandToken',
+    );
+    expect(save.headers['authorization']).toBe(firm.token);
+    expect(Object.entries(save.body as object)).toEqual([
+      ['Token', 'fake-single-use-token'],
+      ['Amount', 0],
+      ['Action', 11],
+      ['RequestMultiUseToken', true],
+      ['ChainedSetup', false],
+      ['ZipCode', '12345'],
+      ['CustomerID', firm.customerId],
+      ['ExpYear', '2030'],
+      ['ExpMonth', '12'],
+      ['Last4', '1111'],
+      ['Application', 'Sudora'],
+    ]);
+    // The frames went with the form; the cards are fetched again and the new one shows.
+    expect(await tokenizer(page)).toEqual({ created: 1, live: 0, disposed: 1 });
+    await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 1111']);
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(2);
+  });
+
+  test('short ZIP, processor error, refused token and messages from anywhere else; then Cancel', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openHeartlandForm(page, seedStorage);
+
+    // An empty ZIP and a four-digit one: the token is dropped and the form takes a new submit.
+    for (const typed of ['', '4321']) {
+      await zip(page).fill(typed);
+      await submitFrame(page).locator('button').click();
+      await expect(errorLine(page)).toHaveText('Please enter a valid 5-digit ZIP code');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(0);
+
+    await zip(page).fill('43215');
+    await nativeFake(page, 'cardTokenizer', 'setOutcome', {
+      action: 'onTokenError',
+      response: { error: { message: 'The card number is not valid.' } },
+    });
+    await submitFrame(page).locator('button').click();
+    await expect(errorLine(page)).toHaveText('The card number is not valid.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(0);
+
+    // The back office refuses the token: the form stays for another try.
+    await nativeFake(page, 'cardTokenizer', 'setOutcome', {
+      ...GOOD_TOKEN,
+      response: { ...GOOD_TOKEN.response, token_value: 'tok-refused' },
+    });
+    await fakes.override({
+      pathIncludes: 'ProcessHeartlandToken',
+      times: 1,
+      status: 200,
+      body: false,
+    });
+    await submitFrame(page).locator('button').click();
+    await expect(errorLine(page)).toHaveText(
+      'An error has occured. Please verify your card information and try again.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator(form)).toBeVisible();
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
+
+    // A good token from the app's own page, from a look-alike frame on another origin, and
+    // from the processor's frame but not as JSON text: none of them counts.
+    await page.evaluate((m) => window.postMessage(JSON.stringify(m), '*'), GOOD_TOKEN);
+    await postFrom(page, FAKE_URL, JSON.stringify(GOOD_TOKEN));
+    await nativeFake(page, 'cardTokenizer', 'post', GOOD_TOKEN);
+    await nativeFake(page, 'cardTokenizer', 'post', '{"action":"onTokenSuccess",');
+    await postFrom(page, FAKE_URL, JSON.stringify({ action: 'requestTokenize' }));
+    await page.waitForTimeout(500);
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(errorLine(page)).toHaveText(
+      'An error has occured. Please verify your card information and try again.',
+    );
+
+    // Cancel closes the form and the add-card dialog; nothing is fetched again.
+    await page.locator(`${form} #heartland-modal-cancel`).click();
+    await expect(page.locator(form)).toHaveCount(0);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    expect(await tokenizer(page)).toEqual({ created: 1, live: 0, disposed: 1 });
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
+  });
+
+  test('a failed store closes both with a message; a refused challenge or no site key ends early', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/ProcessHeartlandToken/, /GetRecaptchaPublicKey/);
+    await openHeartlandForm(page, seedStorage);
+    await zip(page).fill('43215');
+    await fakes.override({
+      pathIncludes: 'ProcessHeartlandToken',
+      times: 1,
+      status: 500,
+      body: '',
+    });
+    await submitFrame(page).locator('button').click();
+    await expectToast(page, 'An error has occured contacting the server.');
+    await expect(page.locator(form)).toHaveCount(0);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestsTo('GetPaymentProcessorParameters', 'GET')).toHaveLength(1);
+
+    // The back office says the challenge failed.
+    await fakes.override({
+      pathIncludes: 'ProcessRecaptchaToken',
+      times: 1,
+      status: 200,
+      body: false,
+    });
+    await page.locator(`${info} ion-button.add-card`).click();
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expectToast(page, 'An error has occured. Please try again later.');
+    await expect(page.locator(dialog)).toHaveCount(0);
+
+    // No site key: the dialog closes as it opens.
+    for (const failure of [
+      { status: 200, body: '' },
+      { status: 500, body: '' },
+    ]) {
+      await fakes.override({ pathIncludes: 'GetRecaptchaPublicKey', times: 1, ...failure });
+      await page.locator(`${info} ion-button.add-card`).click();
+      await expectToast(page, 'An error has occured. Please try again later.');
+      await expect(page.locator(dialog)).toHaveCount(0);
+    }
+    expect(await tokenizer(page)).toEqual({ created: 1, live: 0, disposed: 1 });
   });
 });

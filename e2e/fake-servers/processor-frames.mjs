@@ -11,9 +11,11 @@ const FRAME_PAGE = `<!doctype html>
   input { box-sizing: border-box; width: 100%; height: 50px; border: 1px solid #ccc; padding: 0 10px; letter-spacing: 3px; }
   button { width: 100%; height: 46px; border: 0; background: #36b46e; color: #fff; text-transform: uppercase; }
   .test-mode { color: #c00; font-size: 11px; }
+  h1 { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
 </style></head>
-<body>
+<body><main><h1>Card entry</h1></main>
 <script>
+  const main = document.querySelector('main');
   const q = new URLSearchParams(location.search);
   const field = q.get('field');
   if (field === 'submit') {
@@ -23,17 +25,17 @@ const FRAME_PAGE = `<!doctype html>
     button.addEventListener('click', () =>
       parent.postMessage(JSON.stringify({ action: 'requestTokenize' }), '*'),
     );
-    document.body.append(button);
+    main.append(button);
   } else {
     const input = document.createElement('input');
     input.placeholder = q.get('placeholder') || '';
     input.setAttribute('aria-label', field);
-    document.body.append(input);
+    main.append(input);
     if (field === 'cardNumber' && q.get('test') === 'true') {
       const notice = document.createElement('div');
       notice.className = 'test-mode';
       notice.textContent = 'Test mode';
-      document.body.append(notice);
+      main.append(notice);
     }
   }
   // The app's fake asks the frame to report something: it does, from this origin.

@@ -128,6 +128,8 @@ export const test = base.extend<AppFixtures>({
   seedStorage: async ({ page }, use) => {
     await use(async (docs) => {
       await page.addInitScript((d) => {
+        // Frames of other origins (a processor's card fields) have no say in the app's storage.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(d)) {

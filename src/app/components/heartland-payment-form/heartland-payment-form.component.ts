@@ -8,13 +8,14 @@ import {
   inject,
 } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { Subject, takeUntil } from 'rxjs';
+import { takeUntil } from 'rxjs';
 
 import { CardTokenizer, TokenizerInstance, TokenizerOptions } from '../../native/card-tokenizer';
 import { HeartlandToken } from '../../services/corvane.models';
 import { Corvane } from '../../services/corvane.service';
 import { PageStyle } from '../../support/base-page';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { pageFlow } from '../../support/wash-flow';
 
 export type HeartlandResult = 'success' | 'error' | 'cancel';
 
@@ -155,7 +156,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   private readonly loadingCtrl = inject(DelayedLoading);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly modalCtrl = inject(ModalController);
-  private readonly destroyed = new Subject<void>();
+  private readonly left$ = pageFlow().left$;
 
   @Input() style: PageStyle = { logo: false };
   @Input() clientUrl = '';
@@ -207,7 +208,6 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.destroyed.next();
     this.loading?.close();
     this.hps?.dispose();
     this.hps = undefined;
@@ -273,7 +273,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
     const loading = this.loading;
     this.corvane
       .heartlandSaveCard(heartlandToken(response, this.zipCode))
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntil(this.left$))
       .subscribe({
         next: (reply) => {
           loading?.close();

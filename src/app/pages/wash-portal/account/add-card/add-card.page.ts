@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { Subject, Subscription, takeUntil } from 'rxjs';
+import { Subscription, takeUntil } from 'rxjs';
 
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
@@ -19,6 +19,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { Notices } from '../../../../support/notices';
+import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import {
   autoPostPage,
   dataAddress,
@@ -64,7 +65,13 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   private readonly challenge = inject(HumanChallenge);
   private readonly modalCtrl = inject(ModalController);
   private readonly dialog = inject(IonModalToken, { optional: true });
-  private readonly destroyed = new Subject<void>();
+  /** Ends with this dialog or its wash. */
+  private readonly left$ = pageFlow().left$;
+  /**
+   * Ends with the wash only: storing a read card and the alerts about it outlive the dialog,
+   * which closes while they are shown.
+   */
+  private readonly washLeft$ = inject(WashFlows).start().left$;
 
   @Input() proc: PaymentProcessorInfo | undefined;
   @Input() user: CustomerProfile | undefined;
@@ -87,6 +94,8 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
     const userData = inject(UserData);
     super(userData);
     this.browserUri = userData.currentWash()?.clientUrl ?? '';
+    // Another wash selected or the login ended: this wash's card entry goes.
+    this.left$.subscribe(() => this.dismiss());
   }
 
   get hasHeartland(): boolean {
@@ -105,7 +114,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   ngOnInit(): void {
     this.corvane
       .getCardTerms()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntil(this.left$))
       .subscribe({
         next: (terms) => (this.license = decodeTerms(terms)),
         error: (error: unknown) => console.log('Error getting license terms', error),
@@ -113,7 +122,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
     if (this.hasHeartland) {
       this.corvane
         .getRecaptchaPublicKey()
-        .pipe(takeUntil(this.destroyed))
+        .pipe(takeUntil(this.left$))
         .subscribe({
           next: (key) => {
             if (typeof key === 'string' && key !== '') {
@@ -138,7 +147,6 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   }
 
   ngOnDestroy(): void {
-    this.destroyed.next();
     this.recaptchaRef?.destroy();
     this.windowEvents?.unsubscribe();
     if (this.window && !this.processing) {
@@ -178,7 +186,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   recaptchaCheck(token: string): void {
     this.corvane
       .processRecaptchaToken(token)
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntil(this.left$))
       .subscribe({
         next: (passed) => {
           if (passed === true) {
@@ -238,7 +246,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
     const timestamp = Math.floor(Date.now() / 1000);
     this.corvane
       .calculateHMAC(sequence, timestamp, 0)
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntil(this.left$))
       .subscribe({
         next: (hash) => {
           const fields = payeezyFields({
@@ -269,7 +277,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
     const reference = String(Math.floor(Math.random() * 1e15));
     this.corvane
       .getPaymentExpressToken(windcaveRequest(this.user ?? {}, this.browserUri, reference))
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntil(this.left$))
       .subscribe({
         next: (reply) => {
           const target = windcaveTarget(reply);
@@ -335,6 +343,7 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
           void this.notices.message(
             'Error!',
             `An error has occurred adding the card to the system: ${typeof message === 'string' ? message : ''}`,
+            this.washLeft$,
           );
           this.dismiss();
         }
@@ -349,17 +358,21 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   }
 
   private saveCard(details: unknown): void {
-    this.corvane.saveCardData(details).subscribe({
-      next: (reply) => this.dismiss(String(reply).trim() === 'true' ? true : undefined),
-      error: (error: unknown) => {
-        console.log('Error saving card data', error);
-        void this.notices.message(
-          'Error!',
-          'An error has occurred saving the card to the system, please try again later.',
-        );
-        this.dismiss();
-      },
-    });
+    this.corvane
+      .saveCardData(details)
+      .pipe(takeUntil(this.washLeft$))
+      .subscribe({
+        next: (reply) => this.dismiss(String(reply).trim() === 'true' ? true : undefined),
+        error: (error: unknown) => {
+          console.log('Error saving card data', error);
+          void this.notices.message(
+            'Error!',
+            'An error has occurred saving the card to the system, please try again later.',
+            this.washLeft$,
+          );
+          this.dismiss();
+        },
+      });
   }
 
   private renderChallenge(): void {
@@ -380,6 +393,6 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   }
 
   private requestFailed(): void {
-    void this.notices.message('Error!', REQUEST_FAILED);
+    void this.notices.message('Error!', REQUEST_FAILED, this.left$);
   }
 }

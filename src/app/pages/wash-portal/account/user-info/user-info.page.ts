@@ -1,9 +1,9 @@
-import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, Subject, filter, merge, take, takeUntil } from 'rxjs';
+import { takeUntil } from 'rxjs';
 
 import {
   CustomerProfile,
@@ -18,6 +18,7 @@ import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Notices, serverText } from '../../../../support/notices';
+import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
@@ -52,7 +53,7 @@ function failureText(what: string, error: unknown): string {
   styleUrls: ['./user-info.page.scss'],
   standalone: false,
 })
-export class UserInfoPage implements OnDestroy {
+export class UserInfoPage {
   private readonly corvane = inject(Corvane);
   private readonly userData = inject(UserData);
   private readonly utility = inject(Utility);
@@ -60,9 +61,8 @@ export class UserInfoPage implements OnDestroy {
   private readonly notices = inject(Notices);
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly destroyed = new Subject<void>();
-  /** This page's wash is gone: the page was destroyed or another wash was selected. */
-  private readonly left$: Observable<unknown>;
+  /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
+  private readonly left$ = pageFlow().left$;
   private dialog?: HTMLIonModalElement;
 
   style: PageStyle = { logo: false };
@@ -97,10 +97,8 @@ export class UserInfoPage implements OnDestroy {
       this.washLogo = wash.clientUrl + '/externalsite/assets/images/logo.png';
     }
     this.api = apiLevel(wash);
-    this.left$ = merge(
-      this.destroyed,
-      this.userData.washSelected.pipe(filter((w) => !w || w.clientId !== wash?.clientId)),
-    ).pipe(take(1));
+    // The add-card dialog belongs to this wash and goes with it.
+    this.left$.subscribe(() => void this.dialog?.dismiss(undefined, 'left'));
 
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
@@ -127,11 +125,6 @@ export class UserInfoPage implements OnDestroy {
           this.tab = tab as InfoTab;
         }
       });
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed.next();
-    void this.dialog?.dismiss(undefined, 'left');
   }
 
   selectTab(value: unknown): void {
