@@ -1,7 +1,7 @@
-import { FormControl, FormGroup } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 
-import { ControlValidators, FormValidators } from './custom-validators';
+import { ControlValidators, FormValidators, NAME_PATTERN } from './custom-validators';
 
 describe('ControlValidators.validateEmail', () => {
   const check = (value: unknown) => ControlValidators.validateEmail(new FormControl(value));
@@ -94,5 +94,29 @@ describe('ControlValidators.notBlank', () => {
     ['a tab and blanks', '\t  ', { required: true }],
   ])('%s', (_label, value, expected) => {
     expect(ControlValidators.notBlank(new FormControl(value))).toEqual(expected);
+  });
+});
+
+describe('NAME_PATTERN', () => {
+  const passes = (name: string) => Validators.pattern(NAME_PATTERN)(new FormControl(name)) === null;
+
+  it.each([
+    ["Anne-Marie O'Neil", true],
+    ['R2D2', true],
+    ['Dr. Smith, Jr.', true],
+    // The whole range from the apostrophe to the underscore, not those three characters alone.
+    ["'()*+,-./0123456789:;<=>?@ABCXYZ[\\]^_", true],
+    ['', true],
+    ['José', false],
+    ['Zoë', false],
+    ['Pat!', false],
+    ['Pat"', false],
+    ['Pat&Co', false],
+    ['Pat`s', false],
+    ['Pat{s}', false],
+    ['Pat~', false],
+    ['Pat\tTab', false],
+  ])('%j passes: %s', (name, expected) => {
+    expect(passes(name)).toBe(expected);
   });
 });
