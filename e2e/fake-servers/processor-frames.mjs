@@ -18,6 +18,8 @@ const FRAME_PAGE = `<!doctype html>
   const main = document.querySelector('main');
   const q = new URLSearchParams(location.search);
   const field = q.get('field');
+  // One page per frame, but one scan for all: each landmark has a name of its own.
+  main.setAttribute('aria-label', field);
   if (field === 'submit') {
     const button = document.createElement('button');
     button.type = 'button';
