@@ -44,6 +44,8 @@ export class AppComponent {
 
   readonly title = buildConfig.title;
   washes: UserCarWash[] = [];
+  /** The menu is built once the first screen has shown, or as soon as it opens: the start does without it. */
+  menuWanted = false;
   init = false;
   hideAdd = false;
   hideOtherWashes = false;
@@ -78,6 +80,7 @@ export class AppComponent {
         platform: () => ({ platform: device.platform(), isIOS: this.userData.isIOS }),
       };
     }
+    void this.firstScreen.shownAndIdle.then(() => (this.menuWanted = true));
     void this.platform.ready().then(() => this.initializeApp());
   }
 
