@@ -10,6 +10,9 @@ import {
 } from './support/page-modules';
 import { storedWash } from './support/firms';
 
+// Preloading follows the first screen at once: well before the start's 10-second fallback.
+const PROMPTLY = { timeout: 5_000 };
+
 /** Script files the page requests from now on. */
 function scriptRequests(page: Page): string[] {
   const urls: string[] = [];
@@ -39,10 +42,12 @@ test.describe('start-up loading', () => {
   }) => {
     await seedStorage({ washlist: [storedWash('sparkle', { selected: true, loggedIn: true })] });
     await watchFirstScreen(page, 'app-store-site ion-toolbar');
+    const scripts = scriptRequests(page);
     await page.goto('/');
     // The start passes through the home page; the portal opens on its store tab.
     expect(pageModulesOf(await shownScreen(page))).toEqual(['home', 'portal-home', 'store-site']);
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect.poll(() => pageModulesOf(scripts), PROMPTLY).toEqual(allPageModules());
   });
 
   test('once idle, every page module has been preloaded and no root path loads another', async ({
@@ -56,7 +61,7 @@ test.describe('start-up loading', () => {
     await expect(page.getByLabel('City')).toBeVisible();
     const all = allPageModules();
     expect(all.length).toBeGreaterThan(20);
-    await expect.poll(() => pageModulesOf(scripts), { timeout: 15_000 }).toEqual(all);
+    await expect.poll(() => pageModulesOf(scripts), PROMPTLY).toEqual(all);
 
     const before = scripts.length;
     const paths = rootPaths();

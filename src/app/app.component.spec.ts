@@ -51,6 +51,7 @@ function setup(
   const userData = {
     httpError: new Subject<HttpErrorResponse>(),
     washListUpdates: () => new Subject(),
+    washListRead: new Promise<void>(() => undefined),
     currentWash: () => wash,
     findWash: (id: string) => [wash, other].find((w) => w.clientId === id),
     updateWash: vi.fn(),

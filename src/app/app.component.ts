@@ -47,6 +47,7 @@ export class AppComponent {
   /** The menu is built once the first screen has shown, or as soon as it opens: the start does without it. */
   menuWanted = false;
   init = false;
+  private openingStoredWash = false;
   hideAdd = false;
   hideOtherWashes = false;
 
@@ -102,10 +103,13 @@ export class AppComponent {
 
     this.userData.washListUpdates().subscribe({
       next: (washes) => this.onWashList(washes),
-      error: (err: unknown) => {
-        console.error('The stored wash list could not be read', err);
+      error: (err: unknown) => console.error('The stored wash list could not be read', err),
+    });
+    // With nothing stored, nothing selected or the list unreadable, the start ends on the home page.
+    void this.userData.washListRead.then(() => {
+      if (!this.openingStoredWash) {
         this.firstScreen.settle();
-      },
+      }
     });
 
     this.userData.httpError.subscribe((failure) => this.onHttpError(failure));
@@ -127,10 +131,9 @@ export class AppComponent {
       this.init = true;
       const selected = washes.find((w) => w.isSelected);
       if (selected) {
-        // The start settles once the wash's screen is open.
+        // The start ends once the wash's screen is open.
+        this.openingStoredWash = true;
         this.showWash(selected);
-      } else {
-        this.firstScreen.settle();
       }
     }
   }
