@@ -15,7 +15,7 @@ import { WashSearchPage } from './pages/wash-search/wash-search.page';
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, InterceptorModule],
   providers: [
     // Ionic 8 expects zone.js: server replies, timers and plugin callbacks must redraw the screens.
-    provideZoneChangeDetection(),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
