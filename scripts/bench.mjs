@@ -3,11 +3,12 @@
 // and with the CPU slowed 4x, as a mid-range phone), the requests made before it and the page
 // modules among them.
 //
-//   node scripts/bench.mjs [--runs 7] [--base DIR] [--optimize-chunks]
+//   node scripts/bench.mjs [--runs 7] [--base DIR] [--plain-chunks]
 //
-// --base DIR builds another checkout (an older commit, with its own node_modules) beside this one
-// and measures both in the same run, loads interleaved; --optimize-chunks adds this tree built with
-// NG_BUILD_OPTIMIZE_CHUNKS=1. Binds ports 4310 and up: run it under the e2e lock.
+// Each checkout is built as it ships, by its own `npm run build`. --base DIR builds another checkout
+// (an older commit, with its own node_modules) beside this one and measures both in the same run,
+// loads interleaved; --plain-chunks adds this tree built by `ng build` alone, without the chunk
+// optimisation. Serves on ports 4310 and up, none of the fake servers'.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,24 +26,26 @@ const RUNS = Number(option('--runs') ?? 7);
 const TOOLBAR = 'app-home ion-toolbar';
 const CPU_SLOWDOWN = 4;
 
-const variants = [{ name: 'this tree', dir: '.', env: {} }];
-if (args.includes('--optimize-chunks')) {
+const NPM_BUILD = ['npm', 'run', 'build', '--'];
+const variants = [{ name: 'this tree', dir: '.', build: NPM_BUILD }];
+if (args.includes('--plain-chunks')) {
   variants.push({
-    name: 'this tree, optimized chunks',
+    name: 'this tree, chunks not optimised',
     dir: '.',
-    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    build: ['npx', 'ng', 'build'],
   });
 }
 if (option('--base')) {
-  variants.unshift({ name: `base (${option('--base')})`, dir: option('--base'), env: {} });
+  variants.unshift({ name: `base (${option('--base')})`, dir: option('--base'), build: NPM_BUILD });
 }
 
 for (const [i, v] of variants.entries()) {
   v.out = resolve('dist/bench', String(i));
+  const [command, ...rest] = v.build;
   const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', v.out],
-    { cwd: v.dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...v.env } },
+    command,
+    [...rest, '--configuration', 'production', '--stats-json', '--output-path', v.out],
+    { cwd: v.dir, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
   v.root = join(v.out, 'browser');
@@ -151,7 +154,7 @@ for (const v of variants) {
   }
   v.plainMs = median(plain.map((l) => l.ms));
   v.slowedMs = median(slowed.map((l) => l.ms));
-  console.log(`\n== ${v.name}${Object.keys(v.env).length ? ` ${JSON.stringify(v.env)}` : ''}`);
+  console.log(`\n== ${v.name} (${v.build.join(' ')})`);
   console.log(`initial bundle: ${kb(v.raw)} raw, ${kb(v.gzip)} gzip (${v.initial.size} files)`);
   console.log(
     `home toolbar visible, median of ${RUNS} cold loads: ${v.plainMs.toFixed(0)} ms plain (${ms(plain)})`,
