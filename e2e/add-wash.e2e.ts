@@ -1,7 +1,7 @@
 import { expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
-import { expectPortalFor, expectStatusBar, trackUrls } from './support/shell';
+import { expectPortalFor, expectStatusBar, menuItem, openMenu, trackUrls } from './support/shell';
 
 test.describe('add a wash by its code', () => {
   test('a code with "/" is looked up percent-encoded, stored selected with its style, and opens the portal as a guest', async ({
@@ -189,5 +189,41 @@ test.describe('add a wash by its code', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page).toHaveURL(/\/portal-home/);
     expect(await requestsTo('/mobilepayment/wash/')).toHaveLength(0);
+  });
+
+  test.describe('with another wash on show ("Add Car Wash" in the side menu)', () => {
+    for (const [name, code, firm] of [
+      ['a new firm', FIRMS.harbor.code, FIRMS.harbor],
+      ['a firm already in the list', FIRMS.bluewater.code, FIRMS.bluewater],
+    ] as const) {
+      test(`${name} is selected and its portal opens`, async ({ page, seedStorage }) => {
+        await seedStorage({
+          washlist: [
+            storedWash('sparkle', { selected: true, loggedIn: true }),
+            // A known firm is tinted from its stored style.
+            storedWash('bluewater', {
+              selected: false,
+              style: { api: 3, content: { 'background-color': '#0b3d91' } },
+            }),
+          ],
+        });
+        const seen = trackUrls(page);
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/portal-home/);
+        await openMenu(page);
+        await menuItem(page, 'Add Car Wash').click();
+        await expect(page).toHaveURL(/\/home$/);
+        await page.getByLabel('Car Wash ID').fill(code);
+        await page.getByRole('button', { name: 'Search' }).click();
+
+        await expectPortalFor(page, seen, firm.clientId);
+        await expectStatusBar(page, firm.tint.background, firm.tint.text);
+        const washes = await storedWashes(page);
+        expect(washes.filter((w) => w.isSelected).map((w) => w.clientId)).toEqual([firm.clientId]);
+        expect(washes.find((w) => w.clientId === FIRMS.sparkle.clientId)?.userToken).toBe(
+          FIRMS.sparkle.token,
+        );
+      });
+    }
   });
 });

@@ -1,7 +1,7 @@
-import { Component, DestroyRef, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { AlertButton, ModalController, NavController } from '@ionic/angular';
-import { Subscription, finalize, takeUntil } from 'rxjs';
+import { ReplaySubject, Subscription, finalize, takeUntil } from 'rxjs';
 
 import { buildConfig } from '../../build-config';
 import { CurrentPosition } from '../../native/current-position';
@@ -12,7 +12,6 @@ import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../support/notices';
-import { WashFlows } from '../../support/wash-flow';
 import { WashOpener } from '../../support/wash-opener';
 import { WashSearchPage } from '../wash-search/wash-search.page';
 
@@ -47,8 +46,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly userData = inject(UserData);
   private readonly utility = inject(Utility);
   private readonly opener = inject(WashOpener);
-  /** Ends with the page: replies and dialogs of a page gone change nothing. */
-  private readonly left$ = inject(WashFlows).start(inject(DestroyRef), undefined).left$;
+  /**
+   * Ends with the page only: replies and dialogs of a page gone change nothing. Not tied to the
+   * wash selected when the page opened, since this page's very work is selecting another.
+   */
+  private readonly left$ = new ReplaySubject<void>(1);
   private readonly device = inject(DeviceFacts);
   private readonly position = inject(CurrentPosition);
   private readonly scanner = inject(QrScanner);
@@ -81,6 +83,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.left$.next();
     clearTimeout(this.fixedTimer);
     if (this.scanning || this.scanSub) {
       this.stopScan();
