@@ -20,14 +20,10 @@ async function fillPin(page: Page, values: Record<string, string>): Promise<void
   }
 }
 
-/** Opens the dialog in its create form, as the purchased-codes page does. */
+/** A customer without a PIN enters the Redeem tab: its purchased codes page asks for one. */
 async function openCreatePin(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      ng: { getComponent(el: Element): { pinDialog: { open(form: string): void } } };
-    };
-    w.ng.getComponent(document.querySelector('app-overflow-actions')!).pinDialog.open('create');
-  });
+  await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+  await expect(page).toHaveURL(/\/portal-home\/redeem\/purchase-codes$/);
 }
 
 test.describe('More tab', () => {
@@ -139,6 +135,8 @@ test.describe('More tab', () => {
     await alertButton(page, 'Cancel');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // Asked again when the page is built anew: here, after the app was started again.
+    await page.reload();
     await openCreatePin(page);
     await fillPin(page, { 'New PIN': '1234', 'Re-enter New PIN': '1234' });
     await alertButton(page, 'Save');

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import JsBarcode from 'jsbarcode';
 import { FAKE_URL, fakes } from './app';
 import type { Firm } from './firms';
 
@@ -62,4 +63,32 @@ export async function expectRequestCount(
   count: number,
 ): Promise<void> {
   await expect.poll(async () => (await read()).length).toBe(count);
+}
+
+/** The bars of a Code 39 picture as runs [start, length] in modules. */
+function barRuns(binary: string): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  for (const m of binary.matchAll(/1+/g)) runs.push([m.index, m[0].length]);
+  return runs;
+}
+
+/** Waits until a `barcode` element draws exactly the bars of `value` in Code 39, and shows `caption`. */
+export async function expectBarcode(
+  barcode: Locator,
+  value: string,
+  caption: string,
+): Promise<void> {
+  const encoded: { encodings?: Array<{ data: string }> } = {};
+  JsBarcode(encoded, value, { format: 'CODE39' });
+  const expected = barRuns(encoded.encodings![0].data);
+  await expect(barcode.locator('svg text')).toHaveText(caption);
+  await expect
+    .poll(() =>
+      barcode
+        .locator('svg g rect')
+        .evaluateAll((rects) =>
+          rects.map((r) => [Number(r.getAttribute('x')) / 2, Number(r.getAttribute('width')) / 2]),
+        ),
+    )
+    .toEqual(expected);
 }

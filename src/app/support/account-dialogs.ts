@@ -2,14 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Observable, take } from 'rxjs';
 
-import { Id } from '../services/corvane.models';
+import { Id, WashBook } from '../services/corvane.models';
 import { SiteId } from '../services/sudora.service';
 import {
   RedeemType,
   RedeemWashPage,
 } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
 import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
-import { logError } from './notices';
+import { CustomerCode } from './customer-number';
+import { Notices, logError } from './notices';
 
 /** What the redeem screen is opened with, as a dialog or as query parameters. */
 export interface RedeemParams {
@@ -29,6 +30,7 @@ export interface RedeemParams {
 @Injectable({ providedIn: 'root' })
 export class AccountDialogs {
   private readonly modalCtrl = inject(ModalController);
+  private readonly notices = inject(Notices);
 
   receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
     this.open(ViewReceiptPage, 'Receipt', { site, transaction, redeem }, until);
@@ -36,6 +38,49 @@ export class AccountDialogs {
 
   redeem(params: RedeemParams, until?: Observable<unknown>): void {
     this.open(RedeemWashPage, `Redeem your ${params.type}`, { ...params }, until);
+  }
+
+  /**
+   * A wash book to the redeem screen, keyed by the customer's number: the only book at once,
+   * else the one the customer picks.
+   */
+  async redeemBook(
+    books: readonly WashBook[],
+    customer: CustomerCode,
+    until?: Observable<unknown>,
+  ): Promise<void> {
+    let index = 0;
+    if (books.length !== 1) {
+      const chosen = await this.notices.choose(
+        {
+          header: 'Choose Book',
+          message: 'Choose the book you would like to redeem',
+          choices: books.map((b, i) => ({
+            label: `${b.BookName} (${b.WashesLeft})`,
+            value: `${i}`,
+          })),
+        },
+        until,
+      );
+      if (chosen === undefined) {
+        return;
+      }
+      index = Number(chosen);
+    }
+    const book = books[index];
+    if (!book) {
+      return;
+    }
+    this.redeem(
+      {
+        type: RedeemType.Book,
+        barcode: customer.code,
+        code: customer.display,
+        id: book.BookID,
+        site: -1,
+      },
+      until,
+    );
   }
 
   private open(

@@ -109,6 +109,44 @@ export class Notices {
     return chosen;
   }
 
+  /**
+   * Asks for one of `choices` with radio buttons, none chosen at first. "OK" without a choice
+   * keeps the alert open. Resolves the chosen value, or undefined after "Cancel" or a close.
+   */
+  async choose(
+    options: {
+      header: string;
+      message: string;
+      choices: readonly { label: string; value: string }[];
+    },
+    until?: Observable<unknown>,
+  ): Promise<string | undefined> {
+    let chosen: string | undefined;
+    const alert = await this.alert(
+      {
+        header: options.header,
+        message: options.message,
+        inputs: options.choices.map((c) => ({ type: 'radio', label: c.label, value: c.value })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (value: unknown) => {
+              if (typeof value !== 'string') {
+                return false;
+              }
+              chosen = value;
+              return true;
+            },
+          },
+        ],
+      },
+      until,
+    );
+    await alert?.onDidDismiss();
+    return chosen;
+  }
+
   /** A toast; line breaks in `message` are kept. */
   toast(message: string, kind: ToastKind | number = 'short'): void {
     const duration = typeof kind === 'number' ? kind : TOAST_MS[kind];

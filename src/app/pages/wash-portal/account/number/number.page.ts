@@ -1,9 +1,80 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { takeUntil } from 'rxjs';
 
+import { PinDialog } from '../../../../components/pin-dialog/pin-dialog';
+import { WashBook } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { AccountDialogs } from '../../../../support/account-dialogs';
+import { BasePage } from '../../../../support/base-page';
+import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
+import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
+import { logError } from '../../../../support/notices';
+import { pageFlow } from '../../../../support/wash-flow';
+
+/** The customer's number at the firm as a barcode for the terminal, with the PIN and the books. */
 @Component({
   selector: 'app-number',
   templateUrl: './number.page.html',
   styleUrls: ['./number.page.scss'],
   standalone: false,
 })
-export class NumberPage {}
+export class NumberPage extends BasePage {
+  private readonly corvane = inject(Corvane);
+  private readonly dialogs = inject(AccountDialogs);
+  private readonly pinDialog = inject(PinDialog);
+  private readonly navCtrl = inject(NavController);
+  private readonly flow = pageFlow();
+
+  barcode: CustomerCode = { code: '', display: '' };
+  books: WashBook[] = [];
+
+  constructor() {
+    super(inject(UserData));
+    // The number of an earlier visit shows before the back office answers.
+    const stored = storedNumber(this.flow.wash);
+    if (stored !== '') {
+      this.renderBarcode(stored);
+    }
+    inject(CustomerNumberCheck)
+      .run(this.flow)
+      .subscribe((number) => {
+        if (number === '') {
+          this.navCtrl.navigateRoot('portal-home/redeem').catch(logError);
+        } else {
+          this.renderBarcode(number);
+        }
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadBooks();
+  }
+
+  renderBarcode(code: string): void {
+    this.barcode = customerCodeOf(code);
+  }
+
+  createPIN(): void {
+    this.pinDialog.open('change', { cancel: false, until: this.flow.left$ });
+  }
+
+  loadBooks(): void {
+    this.corvane
+      .getCustomerBooks()
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (books) => (this.books = books ?? []),
+        error: (error: unknown) => console.error('An error occurred getting the wash books', error),
+      });
+  }
+
+  redeemBook(): void {
+    void this.dialogs.redeemBook(this.books, this.barcode, this.flow.left$);
+  }
+
+  viewHistory(): void {
+    this.navCtrl.navigateForward('portal-home/more/transaction-history').catch(logError);
+  }
+}
