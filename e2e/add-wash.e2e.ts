@@ -2,6 +2,7 @@ import { expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectPortalFor, expectStatusBar, menuItem, openMenu, trackUrls } from './support/shell';
+import { expectAccessible } from './support/axe';
 
 test.describe('add a wash by its code', () => {
   test('a code with "/" is looked up percent-encoded, stored selected with its style, and opens the portal as a guest', async ({
@@ -15,6 +16,7 @@ test.describe('add a wash by its code', () => {
     const field = page.getByLabel('Car Wash ID');
     await expect(field).toHaveAttribute('type', 'text');
     await expect(field).not.toHaveAttribute('inputmode', /^(numeric|decimal|tel)$/);
+    await expectAccessible(page);
     await field.fill(FIRMS.harbor.code);
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.locator('ion-loading')).toContainText('Please wait, contacting wash...');

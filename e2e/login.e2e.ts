@@ -2,6 +2,7 @@ import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
 import { alertButton, expectAlert, expectToast } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, LOGIN, setRedirectedFromCheckout } from './support/portal-access';
+import { expectAccessible } from './support/axe';
 
 const firm = FIRMS.bluewater;
 const loginButton = `${LOGIN} ion-button.login`;
@@ -19,6 +20,7 @@ test.describe('login page', () => {
     expectedErrors,
   }) => {
     expectedErrors(/\/ValidateUser/, /Error logging in/);
+    await expectAccessible(page);
     for (const [email, password] of [
       ['', 'Passw0rd!'],
       ['pat@example.com', '12345'],

@@ -3,6 +3,7 @@ import { expect, fakes, requestsTo, test } from './support/app';
 import { alertButton, expectAlert, expectToast, tapBeside, topAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { keychainNames, LOGIN } from './support/portal-access';
+import { expectAccessible } from './support/axe';
 
 const firm = FIRMS.bluewater;
 const more = 'app-overflow-actions';
@@ -157,6 +158,8 @@ test.describe('More tab', () => {
   }) => {
     await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMore(page);
+    await expect(page.locator(more).getByText('Sign out')).toBeVisible();
+    await expectAccessible(page);
     await page.locator(more).getByText('View Transaction History').click();
     await expect(page).toHaveURL(/\/portal-home\/more\/transaction-history$/);
     await expect(page.locator('app-trans-history')).toBeAttached();

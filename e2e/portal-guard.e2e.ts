@@ -1,6 +1,7 @@
 import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
 import { FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
+import { expectAccessible } from './support/axe';
 
 const tabButton = (name: string) => `app-portal-home ion-tab-button[tab=${name}]`;
 
@@ -16,6 +17,8 @@ test.describe('portal tab shell and login guard', () => {
     await page.locator(LOGIN).last().getByText('Continue Shopping').click();
     await expect(page).toHaveURL(/\/portal-home\/purchase$/);
     await expect(page.locator('app-store-site')).toBeAttached();
+
+    await expectAccessible(page);
 
     // The tab bar takes the firm's colours: the bar and unselected tabs from `tab`, the chosen one from `selectedTab`.
     const bar = page.locator('app-portal-home ion-tab-bar');
@@ -83,9 +86,12 @@ test.describe('portal tab shell and login guard', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/portal-home\/redeem$/);
     await expect(page.locator('app-purchased-washes')).toBeAttached();
+    await expectAccessible(page);
 
     await page.locator(tabButton('more')).click();
     await expect(page).toHaveURL(/\/portal-home\/more$/);
+    await expect(page.locator('app-overflow-actions')).toBeVisible();
+    await expectAccessible(page);
     await appNavigate(page, 'settings');
     await expect(page.locator('app-settings')).toBeAttached();
     await page.goBack();

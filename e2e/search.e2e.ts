@@ -2,6 +2,7 @@ import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWashes } from './support/firms';
 import { expectPortalFor, nativeFake, trackUrls } from './support/shell';
+import { expectAccessible } from './support/axe';
 
 test.describe('add a wash by city and state', () => {
   test('sends the position, lists the hits and opens the chosen one', async ({
@@ -30,6 +31,7 @@ test.describe('add a wash by city and state', () => {
     await expect(modal.locator('ion-title')).toHaveText('Search Results');
     await expect(modal.locator('ion-card')).toHaveCount(2);
     await expect(modal.getByRole('button', { name: 'Select Wash' })).toHaveCount(2);
+    await expectAccessible(page);
 
     const [search] = await requestsTo('/mobilepayment/wash/');
     expect(search.method).toBe('GET');

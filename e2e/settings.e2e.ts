@@ -1,6 +1,7 @@
 import { expect, stored, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { menuItem, openMenu } from './support/shell';
+import { expectAccessible } from './support/axe';
 
 async function openSettings(page: import('@playwright/test').Page): Promise<void> {
   await openMenu(page);
@@ -20,12 +21,14 @@ test.describe('settings page', () => {
       message: 'Would you like to enable password verification for all purchases?',
       buttons: ['No', 'Yes'],
     });
+    await expectAccessible(page);
     const select = page.locator('app-settings ion-select');
     await expect(select).toHaveJSProperty('value', 'store');
     await expect(page.locator('app-settings ion-toggle')).toHaveJSProperty('checked', false);
 
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect(page.locator('app-settings ion-toggle')).toHaveJSProperty('checked', true);
+    await expectAccessible(page);
     await expect
       .poll(async () => (await stored(page, 'settings')) as Record<string, unknown>)
       .toMatchObject({ defaultPage: 'store', requirePW: true });
@@ -102,6 +105,7 @@ test.describe('About dialog', () => {
     const about = page.locator('ion-modal app-about');
     await expect(about.locator('ion-title')).toHaveText('About Ferncroft');
     const version = about.locator('ion-item.version ion-label');
+    await expectAccessible(page);
     await expect(version).toHaveText('Ferncroft v2.4.1');
     await version.click();
     await expect(version).toHaveText('Ferncroft v2.4.1 241');

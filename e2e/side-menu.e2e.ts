@@ -1,6 +1,7 @@
 import { expect, requestsTo, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectStatusBar, menuItem, nativeFake, openMenu } from './support/shell';
+import { expectAccessible } from './support/axe';
 
 const washEntries = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item-sliding ion-label');
@@ -34,6 +35,7 @@ test.describe('side menu', () => {
       FIRMS.sparkle.clientName,
     ]);
     await expect(menuItem(page, 'Add Car Wash')).toBeVisible();
+    await expectAccessible(page);
 
     await menuItem(page, FIRMS.sparkle.clientName).click();
     await expect(page).toHaveURL(/\/portal-home/);

@@ -10,6 +10,7 @@ import {
   openScreen,
   submitThroughBusy,
 } from './support/signup';
+import { expectAccessible } from './support/axe';
 
 test.describe('sign-up chooser', () => {
   test('shows the choices; each opens its screen and going back returns to the chooser', async ({
@@ -30,6 +31,7 @@ test.describe('sign-up chooser', () => {
       ),
     ).toBeVisible();
     await expect(chooser.locator('ion-back-button')).toHaveCount(0);
+    await expectAccessible(page);
 
     for (const [button, path, element] of [
       ['Yes, verify my email', 'verify-email', 'app-verify-email'],
@@ -40,6 +42,7 @@ test.describe('sign-up chooser', () => {
       await expect(page).toHaveURL(new RegExp(`/${path}$`));
       await expect(page.locator(element)).toBeVisible();
       await expect(page.locator(`${element} ion-back-button`)).toHaveCount(0);
+      await expectAccessible(page);
       await page.goBack();
       await expect(page).toHaveURL(/\/signup$/);
       await expect(chooser).toBeVisible();

@@ -254,7 +254,10 @@ export class AppComponent {
   }
 
   async gotoAbout(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: AboutPage });
+    const modal = await this.modalCtrl.create({
+      component: AboutPage,
+      htmlAttributes: { 'aria-label': 'About' },
+    });
     await modal.present();
   }
 

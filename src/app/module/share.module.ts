@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { AutoCompleteModule } from '../components/auto-complete/auto-complete.module';
 import { BarcodeComponent } from '../components/barcode/barcode.component';
 import { CreditCardComponent } from '../components/credit-card/credit-card.component';
+import { FormFieldsModule } from '../components/form-fields/form-fields.module';
 import { HeartlandPaymentFormComponent } from '../components/heartland-payment-form/heartland-payment-form.component';
 import { StoreHeaderComponent } from '../components/store-header/store-header.component';
 import { StoreImageComponent } from '../components/store-image/store-image.component';
@@ -42,16 +43,19 @@ const declared = [
   HeartlandPaymentFormComponent,
 ];
 
+/** Modules the pieces use, passed on to every screen that imports this one. */
+const modules = [
+  CommonModule,
+  FormsModule,
+  ReactiveFormsModule,
+  IonicModule,
+  AutoCompleteModule,
+  FormFieldsModule,
+];
+
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AutoCompleteModule],
-  declarations: [...declared],
-  exports: [
-    CommonModule,
-    FormsModule,
-    ReactiveFormsModule,
-    IonicModule,
-    AutoCompleteModule,
-    ...declared,
-  ],
+  imports: modules,
+  declarations: declared,
+  exports: [...modules, ...declared],
 })
 export class SharedModule {}

@@ -3,6 +3,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { AlertButton, ModalController, NavController } from '@ionic/angular';
 import { ReplaySubject, Subscription, finalize, takeUntil } from 'rxjs';
 
+import { FormField } from '../../components/form-fields/form-fields.component';
 import { buildConfig } from '../../build-config';
 import { CurrentPosition } from '../../native/current-position';
 import { DeviceFacts } from '../../native/device-facts';
@@ -41,6 +42,9 @@ export class HomePage implements OnInit, OnDestroy {
     city: ['', Validators.required],
     state: ['', Validators.required],
   });
+
+  readonly codeFields: readonly FormField[] = [{ name: 'code', label: 'Car Wash ID', clear: true }];
+  washFields: readonly FormField[] = [];
 
   private readonly sudora = inject(Sudora);
   private readonly userData = inject(UserData);
@@ -92,6 +96,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   checkAndUpdateUIField(): void {
     this.stateUIText = this.utility.checkAndReturnUIField('state') ?? 'state';
+    this.washFields = [
+      { name: 'city', label: 'City', clear: true },
+      { name: 'state', label: this.formatUIField(), clear: true },
+    ];
   }
 
   formatUIField(): string {
@@ -170,6 +178,7 @@ export class HomePage implements OnInit, OnDestroy {
     const modal = await this.modalCtrl.create({
       component: WashSearchPage,
       componentProps: { washes },
+      htmlAttributes: { 'aria-label': 'Search Results' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<WashInfo>();

@@ -6,6 +6,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertInput, NavController, Platform } from '@ionic/angular';
 import { finalize, takeUntil } from 'rxjs';
 
+import { FormField } from '../../../components/form-fields/form-fields.component';
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
 import { apiLevel, loginAccepted } from '../../../services/corvane.models';
 import { Fingerprint } from '../../../services/fingerprint.service';
@@ -37,6 +38,22 @@ export class LoginPage extends BasePage {
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly fields: readonly FormField[] = [
+    {
+      name: 'email',
+      label: 'E-mail Address',
+      type: 'email',
+      inputmode: 'email',
+      autocomplete: 'email',
+    },
+    { name: 'password', label: 'Password', type: 'password', autocomplete: 'current-password' },
+  ];
+  readonly links: readonly { name: string; text: string; run: () => void }[] = [
+    { name: 'forgot', text: 'Forgot password?', run: () => this.forgotPassword() },
+    { name: 'register', text: "Don't have an account? Register", run: () => this.createAccount() },
+    { name: 'later', text: 'Continue Shopping', run: () => this.loginLater() },
+  ];
 
   /** Blank-only passwords count as empty; the password itself is never trimmed. */
   readonly form = inject(FormBuilder).nonNullable.group({

@@ -11,6 +11,13 @@ import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { LoginEnd, WashFlow, WashFlows } from '../../../support/wash-flow';
 
+/** A row of the More tab: its text, its icon and what a tap does. */
+interface MoreAction {
+  label: string;
+  icon: string;
+  run: () => void;
+}
+
 /** The More tab: PIN, histories, biometric sign-in on and off, sign out and account deletion. */
 @Component({
   selector: 'app-overflow-actions',
@@ -41,6 +48,16 @@ export class OverflowActionsPage {
 
   /** The wash the page was built for: everything it does belongs to that wash. */
   private readonly wash: UserCarWash | undefined;
+  /** The rows above the biometric toggle, then those below it. */
+  readonly accountActions: readonly MoreAction[] = [
+    { label: 'Update PIN', icon: 'lock-closed', run: () => this.updatePIN() },
+    { label: 'View Transaction History', icon: 'newspaper', run: () => this.showHistory() },
+    { label: 'View Prepaid Balance', icon: 'cash', run: () => this.showPrepaid() },
+  ];
+  readonly leaveActions: readonly MoreAction[] = [
+    { label: 'Sign out', icon: 'log-out', run: () => this.logout() },
+    { label: 'Delete Account', icon: 'close-circle', run: () => this.deleteMyAccount() },
+  ];
 
   constructor() {
     const wash = this.userData.currentWash();

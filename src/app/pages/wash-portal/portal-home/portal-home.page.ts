@@ -34,6 +34,13 @@ export class PortalHomePage implements OnDestroy {
 
   @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
 
+  readonly tabs: readonly { tab: PortalTab; label: string; icon: string }[] = [
+    { tab: 'redeem', label: 'Redeem', icon: 'barcode' },
+    { tab: 'account', label: 'Info', icon: 'person' },
+    { tab: 'purchase', label: 'Purchase', icon: 'cart' },
+    { tab: 'more', label: 'More', icon: 'ellipsis-horizontal-circle' },
+  ];
+
   style: WashStyle = BLANK_STYLE;
   selectedTab: PortalTab | '' = '';
 

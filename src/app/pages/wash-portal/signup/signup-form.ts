@@ -1,6 +1,8 @@
 import { Directive } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+import { Observable, firstValueFrom } from 'rxjs';
 
+import { FormField } from '../../../components/form-fields/form-fields.component';
 import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
 import { WashFlow, pageFlow } from '../../../support/wash-flow';
@@ -35,7 +37,7 @@ export const PASSWORDS_MATCH = {
 
 /**
  * What the new-customer, verify-e-mail and verify-club screens share: the firm's dressing, the
- * "shown invalid" rule of their account form, the mismatch message and the login link.
+ * "shown invalid" rule of their account form, and the mismatch message.
  */
 @Directive()
 export abstract class SignupFormPage<
@@ -59,6 +61,47 @@ export abstract class SignupFormPage<
     ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
   }
 
+  /** The account fields every sign-up form starts with; which offer the clear button differs by screen. */
+  protected accountFieldList(clear: { email?: boolean; passwords?: boolean }): FormField[] {
+    return [
+      // Text with the e-mail keyboard: an e-mail input would drop blanks around the address unseen.
+      {
+        name: 'email',
+        label: 'E-mail Address',
+        inputmode: 'email',
+        autocomplete: 'email',
+        clear: clear.email,
+      },
+      ...[
+        ['password', 'Password'],
+        ['confirmPassword', 'Re-enter Password'],
+      ].map(([name, label]): FormField => ({
+        name,
+        label,
+        type: 'password',
+        autocomplete: 'new-password',
+        clear: clear.passwords,
+        clearOnEdit: false,
+      })),
+    ];
+  }
+
+  /** A sign-up call's reply, or its failure, logged under `failed`; never throws. */
+  protected async replyOf<T>(
+    call: Observable<T>,
+    failed: string,
+  ): Promise<{ reply: T } | { error: unknown }> {
+    try {
+      return { reply: await firstValueFrom(call) };
+    } catch (error: unknown) {
+      console.error(failed, error);
+      return { error };
+    }
+  }
+
+  /** `shownInvalid` for the form's field list. */
+  readonly invalidShown = (name: string): boolean => this.shownInvalid(name as keyof C & string);
+
   /** Own checks failing, once the user changed the field or pressed the button; a mismatch shows as the message instead. */
   shownInvalid(name: keyof C & string): boolean {
     if (name === 'confirmPassword' && this.form.hasError('mismatchedPasswords')) return false;
@@ -71,9 +114,5 @@ export abstract class SignupFormPage<
       this.form.hasError('mismatchedPasswords') &&
       (this.form.controls.confirmPassword.dirty || this.submitted)
     );
-  }
-
-  gotoLogin(): Promise<boolean> {
-    return this.signup.gotoLogin();
   }
 }

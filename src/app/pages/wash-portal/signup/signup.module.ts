@@ -1,14 +1,11 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
 
-import { SharedModule } from '../../../module/share.module';
+import { SignupSharedModule } from './signup-shared.module';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, SignupPageRoutingModule, SharedModule],
+  imports: [SignupPageRoutingModule, SignupSharedModule],
   declarations: [SignupPage],
 })
 export class SignupPageModule {}

@@ -14,6 +14,11 @@ import { signupDressing } from './signup-dressing';
 export class SignupPage {
   readonly style: PageStyle;
   readonly washLogo: string | undefined;
+  readonly choices = [
+    { text: 'Yes, verify my email', path: 'verify-email' },
+    { text: 'Yes, verify my club info', path: 'verify-club' },
+    { text: 'No, I am a new customer', path: 'new-customer' },
+  ];
 
   constructor(
     private readonly nav: NavController,
@@ -24,9 +29,5 @@ export class SignupPage {
 
   gotoPage(path: string): Promise<boolean> {
     return this.nav.navigateForward(path);
-  }
-
-  gotoLogin(): Promise<boolean> {
-    return this.nav.navigateRoot('login');
   }
 }

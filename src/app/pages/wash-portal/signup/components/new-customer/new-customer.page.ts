@@ -1,9 +1,9 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { firstValueFrom } from 'rxjs';
 
-import { CustomerProfile, SignUpReply, StateOption } from '../../../../../services/corvane.models';
+import { FormField } from '../../../../../components/form-fields/form-fields.component';
+import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
@@ -66,6 +66,15 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly zipInputType: 'text' | 'number';
+
+  readonly accountFields = this.accountFieldList({ passwords: true });
+  readonly addressFields: FormField[] = [
+    { name: 'firstName', label: 'First Name', autocomplete: 'given-name', clear: true },
+    { name: 'lastName', label: 'Last Name', autocomplete: 'family-name', clear: true },
+    { name: 'address1', label: 'Street Address 1', autocomplete: 'address-line1', clear: true },
+    { name: 'address2', label: 'Street Address 2', autocomplete: 'address-line2', clear: true },
+    { name: 'city', label: 'City', autocomplete: 'address-level2', clear: true },
+  ];
 
   private readonly destroyRef = inject(DestroyRef);
   private readonly fb = inject(FormBuilder).nonNullable;
@@ -152,28 +161,21 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   private async createAccount(
     v: NewCustomerValues,
   ): Promise<{ accepted: boolean; message: unknown } | undefined> {
-    let reply: SignUpReply;
-    try {
-      reply = await firstValueFrom(
-        this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }),
-      );
-    } catch (error) {
-      console.error('Sign-up failed', error);
-      return undefined;
-    }
+    const signedUp = await this.replyOf(
+      this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }),
+      'Sign-up failed',
+    );
     // The profile would go to the firm selected now, under this firm's key.
-    if (this.flow.left) return undefined;
+    if ('error' in signedUp || this.flow.left) return undefined;
+    const reply = signedUp.reply;
     if (!reply.Result) return { accepted: false, message: reply.ErrorMsg };
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
     if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };
-    try {
-      const saved = await firstValueFrom(
-        this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey),
-      );
-      return { accepted: saved.LoginStatus, message: saved.ErrorMsg };
-    } catch (error) {
-      console.error('Saving the new customer failed', error);
-      return { accepted: false, message: SAVE_FAILED };
-    }
+    const saved = await this.replyOf(
+      this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey),
+      'Saving the new customer failed',
+    );
+    if ('error' in saved) return { accepted: false, message: SAVE_FAILED };
+    return { accepted: saved.reply.LoginStatus, message: saved.reply.ErrorMsg };
   }
 }

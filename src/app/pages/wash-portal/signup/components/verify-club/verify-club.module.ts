@@ -1,21 +1,11 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
 
-import { SharedModule } from '../../../../../module/share.module';
+import { SignupSharedModule } from '../../signup-shared.module';
 import { VerifyClubPageRoutingModule } from './verify-club-routing.module';
 import { VerifyClubPage } from './verify-club.page';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    ReactiveFormsModule,
-    IonicModule,
-    VerifyClubPageRoutingModule,
-    SharedModule,
-  ],
+  imports: [VerifyClubPageRoutingModule, SignupSharedModule],
   declarations: [VerifyClubPage],
 })
 export class VerifyClubPageModule {}

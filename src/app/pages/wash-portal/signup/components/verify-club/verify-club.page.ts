@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { firstValueFrom } from 'rxjs';
 
-import { SignUpReply } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { SignupAlerts } from '../../signup-alerts';
+import { FormField } from '../../../../../components/form-fields/form-fields.component';
 import {
   AccountControls,
   PASSWORDS_MATCH,
@@ -53,6 +52,25 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
     PASSWORDS_MATCH,
   );
 
+  readonly accountFields = this.accountFieldList({ email: true, passwords: true });
+  // Digit text, not a number: a leading zero of the tag or the card digits must reach the back office.
+  readonly clubFields: FormField[] = [
+    {
+      name: 'rfid',
+      label: 'RFID Tag #',
+      inputmode: 'numeric',
+      clear: true,
+      note: 'Your RFID tag number can be found on the back of the RFID tag located on your windshield',
+    },
+    {
+      name: 'card',
+      label: 'Last 4 Credit Card #',
+      inputmode: 'numeric',
+      clear: true,
+      note: 'The last 4 digits of the credit card number on file for your club membership',
+    },
+  ];
+
   constructor(
     private readonly corvane: Corvane,
     signup: SignupAlerts,
@@ -75,25 +93,23 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
       return;
     }
     const v = this.form.getRawValue();
-    let reply: SignUpReply;
-    try {
-      reply = await this.signup.whileBusy(() =>
-        firstValueFrom(
-          this.corvane.signUpClub({
-            EmailID: v.email,
-            Password: v.password,
-            NewAccount: false,
-            RFID: v.rfid,
-            Last4: v.card,
-          }),
-        ),
-      );
-    } catch (error) {
-      console.error('Verifying the club membership failed', error);
-      if (!this.flow.left) await this.signup.showError(failureText(error), this.flow.left$);
+    const outcome = await this.signup.whileBusy(() =>
+      this.replyOf(
+        this.corvane.signUpClub({
+          EmailID: v.email,
+          Password: v.password,
+          NewAccount: false,
+          RFID: v.rfid,
+          Last4: v.card,
+        }),
+        'Verifying the club membership failed',
+      ),
+    );
+    if (this.flow.left) return;
+    if ('error' in outcome) {
+      await this.signup.showError(failureText(outcome.error), this.flow.left$);
       return;
     }
-    if (this.flow.left) return;
-    await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
+    await this.signup.showOutcome(outcome.reply.Result, outcome.reply.ErrorMsg, this.flow.left$);
   }
 }

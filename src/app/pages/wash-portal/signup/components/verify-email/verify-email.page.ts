@@ -1,8 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { firstValueFrom } from 'rxjs';
 
-import { SignUpReply } from '../../../../../services/corvane.models';
+import { FormField } from '../../../../../components/form-fields/form-fields.component';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { SignupAlerts } from '../../signup-alerts';
@@ -34,6 +33,12 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     plate: ['', Validators.required],
   });
 
+  readonly accountFields = this.accountFieldList({});
+  readonly vehicleFields: FormField[] = [
+    { name: 'state', label: 'Vehicle State' },
+    { name: 'plate', label: 'Vehicle Plate' },
+  ];
+
   constructor(
     private readonly corvane: Corvane,
     signup: SignupAlerts,
@@ -43,30 +48,26 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
   }
 
   /** The vehicle step marks a field only once the user changed it. */
-  vehicleShownInvalid(name: keyof typeof this.vehicle.controls): boolean {
-    const control: AbstractControl = this.vehicle.controls[name];
-    return control.invalid && control.dirty;
-  }
+  readonly vehicleInvalidShown = (name: string): boolean => {
+    const control: AbstractControl | undefined = this.vehicle.get(name) ?? undefined;
+    return !!control && control.invalid && control.dirty;
+  };
 
   async submitAccount(): Promise<void> {
     this.submitted = true;
     if (this.form.invalid || this.searching) return;
     const v = this.form.getRawValue();
-    let reply: SignUpReply;
     this.searching = true;
-    try {
-      reply = await this.signup.whileBusy(() =>
-        firstValueFrom(
+    const outcome = await this.signup
+      .whileBusy(() =>
+        this.replyOf(
           this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }),
+          'Verifying the e-mail address failed',
         ),
-      );
-    } catch (error) {
-      console.error('Verifying the e-mail address failed', error);
-      return;
-    } finally {
-      this.searching = false;
-    }
-    if (this.flow.left) return;
+      )
+      .finally(() => (this.searching = false));
+    if ('error' in outcome || this.flow.left) return;
+    const reply = outcome.reply;
     if (!reply.Result && reply.VehicleInfoNeeded) {
       this.baseState = false;
       this.submitted = false;
@@ -79,25 +80,19 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     if (this.vehicle.invalid || this.searching) return;
     const account = this.form.getRawValue();
     const car = this.vehicle.getRawValue();
-    let reply: SignUpReply;
     this.searching = true;
-    try {
-      reply = await firstValueFrom(
-        this.corvane.signUpByVehicle({
-          EmailID: account.email,
-          Password: account.password,
-          NewAccount: false,
-          VehiclePlate: car.plate,
-          VehicleState: car.state,
-        }),
-      );
-    } catch (error) {
-      console.error('Verifying by vehicle failed', error);
-      return;
-    } finally {
-      this.searching = false;
-    }
-    if (this.flow.left) return;
-    await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
+    const outcome = await this.replyOf(
+      this.corvane.signUpByVehicle({
+        EmailID: account.email,
+        Password: account.password,
+        NewAccount: false,
+        VehiclePlate: car.plate,
+        VehicleState: car.state,
+      }),
+      'Verifying by vehicle failed',
+    );
+    this.searching = false;
+    if ('error' in outcome || this.flow.left) return;
+    await this.signup.showOutcome(outcome.reply.Result, outcome.reply.ErrorMsg, this.flow.left$);
   }
 }

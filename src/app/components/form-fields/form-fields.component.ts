@@ -1,0 +1,37 @@
+import { Component, Input } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+
+import { StyleMap } from '../../services/corvane.models';
+
+/** One text field of a form: its control, its label and what the phone's keyboard and autofill offer. */
+export interface FormField {
+  name: string;
+  label: string;
+  type?: 'text' | 'email' | 'password';
+  inputmode?: 'text' | 'email' | 'numeric';
+  autocomplete?: string;
+  /** The button inside the field that empties it. */
+  clear?: boolean;
+  /** Typing into the field again empties it first (unset: only password fields do). */
+  clearOnEdit?: boolean;
+  /** A hint shown under the field. */
+  note?: string;
+}
+
+/**
+ * The text fields of a form, one item each, marked invalid as the page decides.
+ */
+@Component({
+  selector: 'app-form-fields',
+  templateUrl: './form-fields.component.html',
+  styleUrls: ['./form-fields.component.scss'],
+  standalone: false,
+})
+export class FormFieldsComponent {
+  @Input({ required: true }) form!: FormGroup;
+  @Input({ required: true }) fields!: readonly FormField[];
+  @Input() shownInvalid: (name: string) => boolean = () => false;
+  @Input() labelPlacement: 'floating' | 'stacked' = 'floating';
+  /** Styles of the firm's inputs, where the page sets them on each input. */
+  @Input() inputStyle: StyleMap | null | undefined = null;
+}

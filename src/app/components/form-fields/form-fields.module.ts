@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { FormFieldsComponent } from './form-fields.component';
+
+/** The form-fields list alone, for the home page, which loads before the shared module. */
+@NgModule({
+  imports: [CommonModule, ReactiveFormsModule, IonicModule],
+  declarations: [FormFieldsComponent],
+  exports: [FormFieldsComponent],
+})
+export class FormFieldsModule {}

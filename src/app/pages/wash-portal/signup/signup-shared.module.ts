@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../../module/share.module';
+import { SignupLoginLinkComponent } from './signup-login-link.component';
+
+/** What the chooser and the three sign-up screens share, with the app's shared pieces. */
+@NgModule({
+  imports: [SharedModule],
+  declarations: [SignupLoginLinkComponent],
+  exports: [SharedModule, SignupLoginLinkComponent],
+})
+export class SignupSharedModule {}
