@@ -144,7 +144,10 @@ test.describe('a stored wash without a usable address', () => {
     test(`${c.name}: asks the directory before any call, never the app's own origin`, async ({
       page,
       seedStorage,
+      expectedErrors,
     }) => {
+      // Still without an address, the style record cannot be asked for.
+      if (!c.repaired) expectedErrors(/The style record could not be fetched/);
       if (c.washUrl !== undefined) {
         await fakes.override({
           pathIncludes: '/mobilepayment/washURL/',

@@ -13,6 +13,7 @@ import { SelectDeliveryPage } from '../pages/wash-portal/store/select-delivery/s
 import { SelectExtrasPage } from '../pages/wash-portal/store/select-extras/select-extras.page';
 import { SelectVehiclePage } from '../pages/wash-portal/store/select-vehicle/select-vehicle.page';
 import { SharedModule } from './share.module';
+import { stubMatchMedia } from '../../testing/match-media';
 
 @Component({
   template: `
@@ -30,15 +31,7 @@ class ImportingScreenPage {}
 
 describe('SharedModule', () => {
   beforeEach(() => {
-    window.matchMedia ??= (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener() {},
-        removeEventListener() {},
-        addListener() {},
-        removeListener() {},
-      }) as unknown as MediaQueryList;
+    stubMatchMedia();
     TestBed.configureTestingModule({
       declarations: [ImportingScreenPage],
       imports: [IonicModule.forRoot(), SharedModule],

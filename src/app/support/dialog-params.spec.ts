@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 
 import { DialogParams, ScreenParams } from './dialog-params';
+import { stubMatchMedia } from '../../testing/match-media';
 
 @Component({ selector: 'app-params-screen', template: '', standalone: false })
 class ParamsScreenPage implements OnInit {
@@ -24,16 +25,7 @@ const routeOpening = {
 
 describe('DialogParams', () => {
   beforeEach(() => {
-    // jsdom has no media queries; the modal asks one when it is presented.
-    window.matchMedia ??= (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener() {},
-        removeEventListener() {},
-        addListener() {},
-        removeListener() {},
-      }) as unknown as MediaQueryList;
+    stubMatchMedia();
 
     TestBed.configureTestingModule({
       declarations: [ParamsScreenPage],
