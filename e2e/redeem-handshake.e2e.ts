@@ -158,6 +158,20 @@ test.describe('Terminal handshake and programming', () => {
     expect(await bodiesTo('beacon/program/wash')).toEqual([]);
   });
 
+  test('level 10: "Proceed" on an empty field programs the wash code with an empty code', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(...REFUSAL_ERRORS);
+    const uuid = await findTerminal(page, seedStorage, native, FIRMS.sparkle);
+    await expectPrompt(page);
+    await alertButton(page, 'Proceed');
+    await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+    expect(await bodiesTo('beacon/program/wash')).toEqual([{ uuid, ticket: '482913', code: '' }]);
+  });
+
   test('a book is programmed with its id and no code, and "OK" closes the screen', async ({
     page,
     seedStorage,

@@ -8,6 +8,7 @@ import {
   bodiesTo,
   expectLoading,
   openByRoute,
+  rangingControl,
   rangingReport,
   rangingState,
   seedCustomer,
@@ -132,6 +133,43 @@ test.describe('Beacon ranging on iOS', () => {
     await allSites(page);
     expect((await rangingState(page)).calls).toEqual([]);
   });
+
+  test('a failed report stream stops the ranging and offers the manual choice', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/^console: Error ranging beacons: +Error: Ranging failed/);
+    await startRanging(page, seedStorage, native);
+    await expect.poll(async () => (await rangingState(page)).ranging).toHaveLength(2);
+    await rangingControl(page, 'fail', 'Ranging failed');
+    await allSites(page);
+    expect((await rangingState(page)).ranging).toEqual([]);
+  });
+
+  for (const [what, control, arg] of [
+    ['ranging not available', 'setRangingAvailable', false],
+    ['the platform queries failing', 'failQueries', 'No location manager'],
+  ] as const) {
+    test(`${what}: the manual choice without scanning`, async ({
+      page,
+      seedStorage,
+      native,
+      expectedErrors,
+    }) => {
+      expectedErrors(/^console: Error: No location manager/);
+      await page.clock.install();
+      await native({ platform: 'ios' });
+      await seedCustomer(seedStorage, FIRMS.bluewater);
+      await openByRoute(page, { ...WASH_CODE, site: 11 });
+      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+      await rangingControl(page, control, arg);
+      await tapAutomatically(page);
+      await allSites(page);
+      expect(await beaconCalls()).not.toContain('GET beacon/beacons/11');
+    });
+  }
 
   test('closing the screen while ranging stops it; the deadline then shows nothing', async ({
     page,

@@ -183,6 +183,51 @@ test.describe('Manual choice of site and terminal', () => {
     await expectAlert(page, { header: 'Error', message: TECHNICAL, buttons: ['OK'] });
   });
 
+  test('a failed nearby search offers all the sites instead, with no message', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(
+      /status of 500 .*locations\//,
+      /Error in the api call/,
+      /^console: Error locating washes/,
+    );
+    await fakes.override({ pathIncludes: 'locations/', method: 'GET', times: 1, status: 500 });
+    await startManual(page, seedStorage, native, FIRMS.bluewater, {
+      latitude: 39.9612,
+      longitude: -82.9988,
+    });
+    await expectAlert(page, { header: 'Choose location' });
+    await expect(alertOptions(page)).toHaveText([
+      'Bluewater Downtown (100 Broad Street, Columbus, OH 43215)',
+    ]);
+    expect(await requestsTo(/locations\/[^/]+\/all$/)).toHaveLength(1);
+  });
+
+  for (const [what, path, logged] of [
+    ['the list of all sites', 'locations/', /^console: Error getting wash location list/],
+    ['the terminal list', 'beacon/devices/', /^console: Error getting devices/],
+  ] as const) {
+    test(`${what} failing shows the technical message`, async ({
+      page,
+      seedStorage,
+      native,
+      expectedErrors,
+    }) => {
+      expectedErrors(/status of 500/, /Error in the api call/, logged);
+      await fakes.override({ pathIncludes: path, status: 500 });
+      await startManual(page, seedStorage, native, FIRMS.bluewater, 'refused');
+      if (path === 'beacon/devices/') {
+        await expectAlert(page, { header: 'Choose location' });
+        await chooseOption(page, 'Bluewater Downtown');
+        await alertButton(page, 'OK');
+      }
+      await expectAlert(page, { header: 'Error', message: TECHNICAL, buttons: ['OK'] });
+    });
+  }
+
   test('site names show as text, never as markup', async ({ page, seedStorage, native }) => {
     await editSites('bluewater', (sites) => {
       sites[0]['SiteName'] = '<b>Downtown</b> & Co';

@@ -204,3 +204,15 @@ export const REFUSAL_ERRORS = [
   /Error in the api call \{status: (409|500), .*\/api\/beacon\//,
   /^console: Unable to (program the terminal|show a code on the terminal|check the terminal code)/,
 ];
+
+/** Calls a test control of the ranging fake: `fail`, `setRangingAvailable`, `failQueries`... */
+export function rangingControl(page: Page, control: string, arg?: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) => {
+      const fake = (window as unknown as { __native: { beaconRanging: Record<string, unknown> } })
+        .__native.beaconRanging;
+      (fake[name as string] as (v: unknown) => void).call(fake, value);
+    },
+    [control, arg] as const,
+  );
+}
