@@ -79,6 +79,7 @@ export class BrowserCurrentPosition extends CurrentPosition {
     super();
     const configured = nativeTestConfig().position;
     this.position = configured ? { accuracy: 30, ...configured } : DEFAULT_POSITION;
+    this.error = nativeTestConfig().positionError ?? null;
     exposeFake('position', this);
   }
 

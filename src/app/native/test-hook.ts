@@ -10,6 +10,8 @@ export interface NativeTestConfig {
   biometryGrants?: boolean;
   /** Fixed position returned when no test sets one. */
   position?: { latitude: number; longitude: number; accuracy?: number };
+  /** Every position ask fails with this message (a refused permission) until a test sets one. */
+  positionError?: string;
   /** iOS camera permission the QR fake starts with. */
   cameraPermission?: 'granted' | 'denied' | 'prompt' | 'restricted';
   /** Text the QR fakes return when nothing is queued (skips window.prompt). */

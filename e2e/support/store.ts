@@ -1,0 +1,107 @@
+import { expect, type Page } from '@playwright/test';
+
+import { FAKE_URL, fakes, type NativeConfig, type RecordedRequest } from './app';
+import { FIRMS, storedWash, type Firm, LOGIN } from './portal-access';
+
+export type Seed = (docs: Record<string, unknown>) => Promise<void>;
+export type Native = (config: NativeConfig) => Promise<void>;
+
+/** Positions of the fake firms' sites. */
+export const AT = {
+  sparkleNorth: { latitude: 39.79, longitude: -84.2 },
+  sparkleSpringfield: { latitude: 39.9, longitude: -83.81 },
+  /** Far from every site. */
+  nowhere: { latitude: 40.7128, longitude: -74.006 },
+} as const;
+
+/** The screen now shown of a kind (earlier ones may wait hidden in the stack). */
+export const shown = (tag: string) => `${tag}:not(.ion-page-hidden)`;
+export const SITE = shown('app-store-site');
+export const HOME = shown('app-store-home');
+export const CATEGORY = shown('app-store-category');
+
+/**
+ * Opens the Purchase tab: a customer lands there at once, a guest by the login page's
+ * "Continue Shopping". `position` is the phone's position; `refused` makes every fix fail.
+ */
+export async function openStore(
+  page: Page,
+  seed: Seed,
+  native: Native,
+  opts: {
+    firm?: Firm;
+    loggedIn?: boolean;
+    position?: { latitude: number; longitude: number } | 'refused';
+    cart?: Record<string, unknown>;
+    settings?: Record<string, unknown>;
+    fingerprint?: { token: string; usePrint?: boolean };
+  } = {},
+): Promise<void> {
+  const firm = opts.firm ?? FIRMS.sparkle;
+  const position = opts.position ?? AT.nowhere;
+  await native(
+    position === 'refused' ? { positionError: 'User denied Geolocation' } : { position },
+  );
+  await seed({
+    washlist: [storedWash(firm, { loggedIn: opts.loggedIn, fingerprint: opts.fingerprint })],
+    ...(opts.cart ? { cart: opts.cart } : {}),
+    ...(opts.settings ? { settings: opts.settings } : {}),
+  });
+  await page.goto('/');
+  if (!opts.loggedIn) {
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator(LOGIN).last().getByText('Continue Shopping').click();
+  }
+}
+
+/** Changes a firm's sites in the fake back office: `edit` gets each site by id. */
+export async function patchSites(
+  edit: Record<number, Record<string, unknown>>,
+  firmKey = 'sparkle',
+): Promise<void> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { sites: Array<Record<string, unknown>> }>;
+  };
+  const sites = state.firms[firmKey].sites.map((s) => ({
+    ...s,
+    ...(edit[s.SiteID as number] ?? {}),
+  }));
+  await fakes.fixtures({ firms: { [firmKey]: { sites } } });
+}
+
+/** A stored cart line as the app writes it. */
+export function storedLine(
+  id: string,
+  siteID: number | string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    itemID: id,
+    name: id,
+    bmp: null,
+    svg: null,
+    plu: '1',
+    price: 8,
+    quantity: 1,
+    profitCenter: 203,
+    upgrades: [],
+    vehicle: null,
+    giftcard: null,
+    selected: false,
+    siteID,
+    rowID: 0,
+    ...extra,
+  };
+}
+
+/** The recorded requests as "METHOD path-after-the-firm-or-directory", in order. */
+export async function requestLine(): Promise<string[]> {
+  return (await fakes.requests()).map(short);
+}
+
+export function short(r: RecordedRequest): string {
+  const path = r.path
+    .replace(/^\/firms\/[^/]+\//, '')
+    .replace(/^\/service\/api\/mobilepayment\//, 'directory/');
+  return `${r.method} ${path}`;
+}
