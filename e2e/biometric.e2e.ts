@@ -1,4 +1,4 @@
-import { expect, requestsTo, test } from './support/app';
+import { expect, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast, tapBeside } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, keychainHolds, keychainNames, LOGIN } from './support/portal-access';
@@ -23,7 +23,7 @@ test.describe('biometric sign-in', () => {
       message: 'Would you like to enable Face ID authentication when logging in?',
     });
     await alertButton(page, 'Yes');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: entry, usePrint: true });
     expect(await keychainHolds(page, entry, 'Passw0rd!')).toBe(true);
 
@@ -36,7 +36,7 @@ test.describe('biometric sign-in', () => {
     );
     const before = (await requestsTo('ValidateUser')).length;
     await page.locator(`${LOGIN} ion-button.biometric`).click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     const logins = await requestsTo('ValidateUser');
     expect(logins).toHaveLength(before + 1);
     expect(logins.at(-1)!.body).toMatchObject({ EmailID: firm.email, Password: firm.password });
@@ -79,7 +79,7 @@ test.describe('biometric sign-in', () => {
       message: 'Would you like to enable fingerprint authentication when logging in?',
     });
     await alertButton(page, 'No');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     expect((await storedWashes(page))[0]['fingerprint']).toEqual({ token: '', usePrint: false });
 
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
@@ -132,7 +132,7 @@ test.describe('biometric sign-in', () => {
     await page.goto('/');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(`${LOGIN} ion-button.login`).last().click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await expect(page.locator('app-overflow-actions ion-item ion-label')).toHaveText([
       'Update PIN',

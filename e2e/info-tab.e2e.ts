@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appNavigate, expect, FAKE_URL, fakes, requestsTo, test } from './support/app';
+import {
+  appNavigate,
+  expect,
+  FAKE_URL,
+  fakes,
+  requestsTo,
+  PURCHASE_TAB,
+  test,
+} from './support/app';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
 import { type Firm, FIRMS, storedWash } from './support/firms';
@@ -19,7 +27,7 @@ async function openInfo(
 ) {
   await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await expect(page).toHaveURL(PURCHASE_TAB);
   await page.locator('app-portal-home ion-tab-button[tab=account]').click();
   await expect(page).toHaveURL(/\/portal-home\/account$/);
   await expect(field(page, 'firstName')).toHaveValue(/./);

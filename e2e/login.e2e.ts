@@ -1,4 +1,4 @@
-import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, LOGIN, setRedirectedFromCheckout } from './support/portal-access';
@@ -72,7 +72,7 @@ test.describe('login page', () => {
   test('a login stores the token and opens the default tab', async ({ page }) => {
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     const [wash] = await storedWashes(page);
     expect(wash).toMatchObject({
       userId: firm.customerId,
@@ -89,7 +89,7 @@ test.describe('login page', () => {
     page,
   }) => {
     await page.getByText('Continue Shopping').click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await appNavigate(page, 'portal-home/purchase/view-cart');
     await expect(page).toHaveURL(/\/view-cart$/);
     await setRedirectedFromCheckout(page, true);
@@ -101,7 +101,7 @@ test.describe('login page', () => {
     await appNavigate(page, 'login?site=11');
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
   });
 
   test('the e-mail verification link fills the address or reports the failure', async ({
@@ -123,7 +123,7 @@ test.describe('login page', () => {
     // The page was open with the password typed: the link logs in at once.
     await page.locator(`${LOGIN} ion-input[formcontrolname=password] input`).fill(firm.password);
     await appNavigate(page, 'login?result=success&data=pat%40example.com');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     expect((await requestsTo('ValidateUser', 'POST')).map((r) => r.body)).toEqual([
       { EmailID: firm.email, Password: firm.password, NewAccount: false, IsMobileApp: true },
     ]);
@@ -134,9 +134,9 @@ test.describe('login page for a user who already holds a token', () => {
   test('the verification link goes straight on to the portal', async ({ page, seedStorage }) => {
     await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await appNavigate(page, 'login?result=success&data=pat%40example.com');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('app-store-site')).toBeVisible();
     await expect(page.locator(LOGIN)).toHaveCount(0);
     expect(await requestsTo('ValidateUser')).toHaveLength(0);

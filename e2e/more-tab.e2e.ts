@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, requestsTo, test } from './support/app';
+import { expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast, tapBeside, topAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { keychainNames, LOGIN } from './support/portal-access';
@@ -10,7 +10,7 @@ const more = 'app-overflow-actions';
 
 async function openMore(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await expect(page).toHaveURL(PURCHASE_TAB);
   await page.locator('app-portal-home ion-tab-button[tab=more]').click();
   await expect(page).toHaveURL(/\/portal-home\/more$/);
 }

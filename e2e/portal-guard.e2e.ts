@@ -1,4 +1,4 @@
-import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
 import { expectAccessible } from './support/axe';
@@ -15,7 +15,7 @@ test.describe('portal tab shell and login guard', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await page.locator(LOGIN).last().getByText('Continue Shopping').click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('app-store-site')).toBeAttached();
 
     await expectAccessible(page);
@@ -47,7 +47,7 @@ test.describe('portal tab shell and login guard', () => {
         page.locator(LOGIN).getByText('Please login or create an account'),
       ).toBeVisible();
       await page.locator(LOGIN).last().getByText('Continue Shopping').click();
-      await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+      await expect(page).toHaveURL(PURCHASE_TAB);
     }
     expect(
       await requestsTo('/firms/bluewater/WebService/MobilePaymentService.svc/info', 'GET'),
@@ -109,7 +109,7 @@ test.describe('portal tab shell and login guard', () => {
     await page.goto('/');
     await fillLogin(page, FIRMS.bluewater.email, FIRMS.bluewater.password);
     await page.locator('app-login ion-button.login').click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('app-portal-home ion-tab-bar')).toHaveCSS(
       'background-color',
       'rgb(192, 192, 192)',
@@ -120,7 +120,7 @@ test.describe('portal tab shell and login guard', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await appNavigate(page, 'portal-home');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('app-store-site')).toBeVisible();
   });
 

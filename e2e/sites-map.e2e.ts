@@ -1,4 +1,4 @@
-import { appNavigate, expect, requestsTo, test } from './support/app';
+import { appNavigate, expect, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { FIRMS, storedWash } from './support/firms';
 import { editSites } from './support/portal-access';
 
@@ -24,7 +24,7 @@ test.describe('sites map', () => {
     await native({ position: { latitude: 39.76, longitude: -84.19 } });
     await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await appNavigate(page, 'portal-home/more/locations');
     await expect(page.locator('app-locations #map-canvas .platform-map-marker')).toHaveCount(3);
@@ -67,7 +67,7 @@ test.describe('sites map', () => {
     );
     await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await appNavigate(page, 'locations');
     await expect(page.locator('app-locations .platform-map-marker strong')).toHaveText(
       'Blue <img src=x onerror=alert(1)> & Co',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/app';
+import { expect, PURCHASE_TAB, test } from './support/app';
 import {
   allPageModules,
   pageModulesOf,
@@ -46,7 +46,7 @@ test.describe('start-up loading', () => {
     await page.goto('/');
     // The start passes through the home page; the portal opens on its store tab.
     expect(pageModulesOf(await shownScreen(page))).toEqual(['home', 'portal-home', 'store-site']);
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect.poll(() => pageModulesOf(scripts), PROMPTLY).toEqual(allPageModules());
   });
 

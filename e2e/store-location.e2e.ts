@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { expect, fakes, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, FIRMS, requestsTo, topAlert } from './support/portal-access';
 import { AT, HOME, openStore, patchSites, SITE, storedLine } from './support/store';
@@ -49,7 +49,7 @@ test.describe('store location choice', () => {
 
     // A tap on the card (not only its button) chooses the site.
     await cards(page).nth(1).locator('.address').click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
   });
 
   test('one store site near: its store home opens on site, and no list is shown', async ({
@@ -102,7 +102,7 @@ test.describe('store location choice', () => {
   }) => {
     await patchSites({ 22: NO_PROFILE, 23: NO_PROFILE });
     await openStore(page, seedStorage, native, { position: 'refused' });
-    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
     expect(await requestsTo('locations/')).toHaveLength(0);
   });
 
@@ -150,7 +150,7 @@ test.describe('store location choice', () => {
 
     // The cart's own site opens without a question.
     await cards(page).nth(0).click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
     await expect(topAlert(page)).toHaveCount(0);
   });
 
@@ -166,7 +166,26 @@ test.describe('store location choice', () => {
     await cards(page).nth(1).click();
     await expectAlert(page, 'Notice');
     await alertButton(page, 'Yes, clear the cart');
-    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
     await expect(page.locator(HOME)).toBeAttached();
+  });
+
+  test('a run that ends after the screen was left does nothing: one store home, from the latest run', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await patchSites({ 22: NO_PROFILE, 23: NO_PROFILE });
+    await fakes.override({ pathIncludes: 'GetSiteInfo', times: 1, delayMs: 1500 });
+    await openStore(page, seedStorage, native, { position: 'refused', loggedIn: true });
+    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await page.locator('app-portal-home ion-tab-button[tab=more]').click();
+    await expect(page).toHaveURL(/\/portal-home\/more$/);
+    await page.locator('app-portal-home ion-tab-button[tab=purchase]').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
+    // The first run's answer comes now; it pushes nothing.
+    await page.waitForTimeout(2000);
+    await expect(page.locator('app-store-home')).toHaveCount(1);
+    expect(await requestsTo('GetSiteInfo')).toHaveLength(2);
   });
 });

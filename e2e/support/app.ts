@@ -159,3 +159,9 @@ export function appNavigate(page: Page, path: string): Promise<boolean> {
     path,
   );
 }
+
+/**
+ * The Purchase tab: its location screen, or the store home that screen opened by itself (a firm
+ * with one store site and no site near).
+ */
+export const PURCHASE_TAB = /\/portal-home\/purchase(\/store-home)?$/;

@@ -97,7 +97,7 @@ export interface StoredCartLine {
 }
 
 const CART_KEY = 'cart';
-const SITE_CHANGE_TOAST = 'Items from other wash locations have been removed from your cart';
+export const SITE_CHANGE_TOAST = 'Items from other wash locations have been removed from your cart';
 
 function sameKey(a: ItemKey | null | undefined, b: ItemKey | null | undefined): boolean {
   const norm = (value: ItemKey | null | undefined) =>

@@ -16,3 +16,13 @@ export function navState<T extends object>(): Partial<T> {
 export function withState(values: object): NavigationExtras {
   return { state: { ...values } };
 }
+
+/**
+ * True while the router still shows `path` (an address ending, such as "/store-home"): a screen
+ * that moves on by itself once an answer arrives must not pull the user back from wherever the
+ * user went meanwhile.
+ */
+export function stillAt(router: Router, ...paths: string[]): boolean {
+  const here = router.url.split(/[?#]/)[0];
+  return paths.some((path) => here.endsWith(path));
+}

@@ -40,6 +40,8 @@ export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
   @Input() debounceTime = 0;
   @Input() minQueryLength = 1;
   @Input() itemTemplate: TemplateRef<AutoCompleteItemContext> | null = null;
+  /** Id of the element that names the field (its label). */
+  @Input() labelledBy: string | null = null;
   /** The typed text, after the debounce. */
   @Output() readonly inputChanged = new EventEmitter<string>();
   /** A suggestion the user chose. */

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { PageStyle } from '../../support/base-page';
 
+/** The toolbar of the store screens: back (or menu), the firm's logo, the cart with its count. */
 @Component({
   selector: 'store-header',
   templateUrl: './store-header.component.html',
@@ -16,5 +17,5 @@ export class StoreHeaderComponent {
   @Input() hideCart = false;
   @Input() showMenu = false;
   /** The cart button was pressed. */
-  @Output() readonly viewCart = new EventEmitter<void>();
+  @Output() readonly viewCart = new EventEmitter<Event>();
 }

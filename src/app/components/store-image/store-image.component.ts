@@ -3,6 +3,7 @@ import { Component, Input } from '@angular/core';
 import { SalesItem } from '../../services/corvane.models';
 import { PageStyle } from '../../support/base-page';
 
+/** One upgrade in the upgrade choice: its picture, or its name with its price. */
 @Component({
   selector: 'store-image',
   templateUrl: './store-image.component.html',
@@ -13,4 +14,10 @@ export class StoreImageComponent {
   @Input() item: SalesItem | undefined;
   @Input() style: PageStyle = { logo: false };
   @Input() currencySymbol = '';
+  /** An upgrade without a picture of its own says what it costs. */
+  @Input() showPrice = true;
+
+  get showName(): boolean {
+    return !this.item?.BmpFile || this.item.IsDefaultImage === true;
+  }
 }

@@ -1,15 +1,19 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
 import { PageStyle } from '../../support/base-page';
 
+/** How long the pressed button stays a transparent circle. */
+const PRESS_MS = 1500;
+
+/** The card of one sales item: its picture or name, its price and "Add to Cart". */
 @Component({
   selector: 'store-item',
   templateUrl: './store-item.component.html',
   styleUrls: ['./store-item.component.scss'],
   standalone: false,
 })
-export class StoreItemComponent {
+export class StoreItemComponent implements OnDestroy {
   @Input() item: SalesItem | undefined;
   @Input() style: PageStyle = { logo: false };
   @Input() hidePrice = false;
@@ -17,4 +21,48 @@ export class StoreItemComponent {
   @Input() labelTax = '';
   /** The item to add to the cart. */
   @Output() readonly addItem = new EventEmitter<SalesItem>();
+
+  /** The button while it shrinks away after a press. */
+  pressed = false;
+  /** The check mark, drawn from the first press on. */
+  checked = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** A picture of the item's own (the default picture is not). */
+  get ownPicture(): boolean {
+    return !!this.item?.BmpFile && !this.item.IsDefaultImage;
+  }
+
+  get showName(): boolean {
+    return !this.ownPicture;
+  }
+
+  get showPrice(): boolean {
+    return !(this.hidePrice && this.ownPicture);
+  }
+
+  get reduced(): boolean {
+    return !!this.item && this.item.price !== this.item.FullPrice;
+  }
+
+  add(): void {
+    if (!this.item) {
+      return;
+    }
+    this.pressed = true;
+    this.checked = true;
+    this.addItem.emit(this.item);
+    // Timed from the first press: later presses within it do not hold the button longer.
+    if (this.timer === undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.pressed = false;
+      }, PRESS_MS);
+    }
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
 }

@@ -1,15 +1,206 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { Subscription, takeUntil } from 'rxjs';
 
+import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
+import { DialogClose } from '../../../../support/dialog-close';
+import { Notices } from '../../../../support/notices';
+import { pageFlow } from '../../../../support/wash-flow';
+
+/** One run of a suggestion text: bold where it matches a typed word. */
+export interface HighlightPart {
+  text: string;
+  bold: boolean;
+}
+
+function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /**
- * The add-vehicle dialog; closes with the saved `CustomerVehicle`, the unsaved record when the
- * save fails, or nothing. It has no route: `SharedModule` declares it.
+ * Splits a suggestion into runs, every occurrence of each blank-separated typed word bold,
+ * ignoring case. The words are matched as plain text, and the runs are shown as text: neither
+ * the typed text nor a server's name can become a pattern or markup.
  */
+export function highlightParts(suggestion: string, query: string): HighlightPart[] {
+  const words = query.split(' ').filter((word) => word !== '');
+  if (words.length === 0 || suggestion === '') {
+    return suggestion === '' ? [] : [{ text: suggestion, bold: false }];
+  }
+  // Longer words first, so "ford f" marks "Ford" whole rather than its "F".
+  const pattern = new RegExp(
+    [...words]
+      .sort((a, b) => b.length - a.length)
+      .map(escapePattern)
+      .join('|'),
+    'gi',
+  );
+  const parts: HighlightPart[] = [];
+  let at = 0;
+  for (const match of suggestion.matchAll(pattern)) {
+    const start = match.index ?? 0;
+    if (start > at) {
+      parts.push({ text: suggestion.slice(at, start), bold: false });
+    }
+    parts.push({ text: match[0], bold: true });
+    at = start + match[0].length;
+  }
+  if (at < suggestion.length) {
+    parts.push({ text: suggestion.slice(at), bold: false });
+  }
+  return parts;
+}
+
+/** The form's rules for a new vehicle. */
+export const VEHICLE_RULES = {
+  state: [
+    Validators.required,
+    Validators.minLength(2),
+    Validators.maxLength(20),
+    Validators.pattern('[A-Za-z]+'),
+  ],
+  plate: [Validators.required, Validators.maxLength(30), Validators.pattern('[A-Za-z0-9]+')],
+  // A number field hands over a number: length and digits are one rule.
+  year: [Validators.pattern('[0-9]{0,4}')],
+};
+
+/** Suggestions of one look-up. */
+interface Lookup {
+  data: string[];
+  loading: boolean;
+}
+
+/** The add-vehicle dialog; closes with the saved vehicle, the unsaved one when the save fails, or nothing. */
 @Component({
   selector: 'app-add-vehicle',
   templateUrl: './add-vehicle.page.html',
   styleUrls: ['./add-vehicle.page.scss'],
   standalone: false,
 })
-export class AddVehiclePage extends BasePage {}
+export class AddVehiclePage extends BasePage implements OnInit {
+  readonly form = inject(FormBuilder).nonNullable.group({
+    state: ['', VEHICLE_RULES.state],
+    plate: ['', VEHICLE_RULES.plate],
+    year: ['' as string | number | null, VEHICLE_RULES.year],
+    make: [''],
+    model: [''],
+  });
+  statesList: StateOption[] | undefined;
+  stateUIText = 'State';
+  makes: Lookup = { data: [], loading: false };
+  models: Lookup = { data: [], loading: false };
+  readonly isIOS: boolean;
+  readonly highlight = highlightParts;
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly notices = inject(Notices);
+  private readonly flow = pageFlow();
+  private readonly closer = new DialogClose();
+  private makeLookup: Subscription | undefined;
+  private modelLookup: Subscription | undefined;
+  private saving = false;
+
+  constructor() {
+    const userData = inject(UserData);
+    super(userData);
+    this.isIOS = userData.isIOS;
+  }
+
+  ngOnInit(): void {
+    this.formatStateField();
+    this.corvane
+      .getStatesInfo()
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
+  }
+
+  formatStateField(): void {
+    this.stateUIText = this.utility.formatStringValue(
+      this.utility.checkAndReturnUIField(FIELD_STATE) ?? FIELD_STATE,
+    );
+  }
+
+  onStateChange(value: string): void {
+    this.form.controls.state.setValue(value);
+  }
+
+  /** Only the latest look-up of a field fills its suggestions. */
+  getMakes(): void {
+    this.makeLookup?.unsubscribe();
+    this.makes.loading = true;
+    this.makeLookup = this.corvane
+      .getVehicleMakes(this.form.controls.make.value)
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (list) => (this.makes = { data: list.map((m) => m.MakeName), loading: false }),
+        error: () => (this.makes = { data: [], loading: false }),
+      });
+  }
+
+  getModels(): void {
+    this.modelLookup?.unsubscribe();
+    this.models.loading = true;
+    const { make, model } = this.form.getRawValue();
+    this.modelLookup = this.corvane
+      .getVehicleModels(make, model)
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (list) => (this.models = { data: list.map((m) => m.ModelName), loading: false }),
+        error: () => (this.models = { data: [], loading: false }),
+      });
+  }
+
+  /** The vehicle as typed: no id, no tag, no club yet. */
+  vehicleRecord(): CustomerVehicle {
+    const { state, plate, year, make, model } = this.form.getRawValue();
+    return {
+      VehicleID: '',
+      State: state,
+      Plate: plate,
+      // As entered; the empty text when left empty.
+      Year: (year === null || year === undefined ? '' : String(year)) as unknown as number,
+      Make: make,
+      Model: model,
+      RFID: '',
+      StatusID: 0,
+      MembershipID: '',
+    };
+  }
+
+  save(): void {
+    if (this.form.invalid || this.saving) {
+      return;
+    }
+    this.saving = true;
+    const record = this.vehicleRecord();
+    this.corvane
+      .saveCustomerVehicle(record)
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (reply) => {
+          this.saving = false;
+          if (reply.Result) {
+            this.closer.close(reply.Vehicle);
+          } else if (reply.ErrorMsg) {
+            this.notices.toast(reply.ErrorMsg, 'short');
+          }
+        },
+        error: (error: unknown) => {
+          this.saving = false;
+          console.error('Error saving customer vehicle', error);
+          this.notices.toast('Unable to store new vehicle in Corvane', 'short');
+          // The club is still sold for the vehicle as typed.
+          this.closer.close(record);
+        },
+      });
+  }
+
+  dismiss(): void {
+    this.closer.close();
+  }
+}

@@ -1,6 +1,81 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { takeUntil } from 'rxjs';
 
+import { StateOption } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { ShippingInfo } from '../../../../services/shopping-cart.service';
+import { UserData } from '../../../../services/user-data.service';
+import { FIELD_STATE, FIELD_ZIPCODE, Utility } from '../../../../services/utility.service';
+import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { BasePage } from '../../../../support/base-page';
+import { DialogClose } from '../../../../support/dialog-close';
+import { Notices } from '../../../../support/notices';
+import { pageFlow } from '../../../../support/wash-flow';
+
+export type DeliveryKind = 'pickup' | 'shipment';
+
+/** The address form as it stands; every value is text (a postcode keeps its leading zero). */
+export interface DeliveryForm {
+  firstName: string;
+  lastName: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+export const NAME_RULES = [
+  Validators.required,
+  Validators.maxLength(30),
+  Validators.pattern('[A-Za-z ]*'),
+];
+
+/** The form's required fields, in the order the form shows them. */
+const REQUIRED: readonly (keyof DeliveryForm)[] = [
+  'firstName',
+  'lastName',
+  'address1',
+  'city',
+  'state',
+  'zip',
+];
+
+export const ADDRESS_ON_FILE = 'Address on File';
+
+/** The delivery the dialog gives for the choice and the form as they stand. */
+export function deliveryOf(
+  selected: DeliveryKind,
+  useMyAddress: boolean,
+  form: DeliveryForm,
+): ShippingInfo {
+  const line1 = selected !== 'pickup' && useMyAddress ? ADDRESS_ON_FILE : form.address1;
+  return new ShippingInfo(
+    selected === 'pickup',
+    form.firstName,
+    form.lastName,
+    [line1, form.address2],
+    form.city,
+    form.state,
+    form.zip,
+  );
+}
+
+/**
+ * The required fields left empty that keep "Continue" from closing: only a parcel shipment to
+ * an address typed here needs them.
+ */
+export function missingFields(
+  selected: DeliveryKind,
+  useMyAddress: boolean,
+  form: DeliveryForm,
+): (keyof DeliveryForm)[] {
+  if (selected !== 'shipment' || useMyAddress) {
+    return [];
+  }
+  return REQUIRED.filter((name) => String(form[name] ?? '').trim() === '');
+}
 
 /** The gift card delivery dialog; closes with a `ShippingInfo`, or nothing when cancelled. */
 @Component({
@@ -9,4 +84,112 @@ import { BasePage } from '../../../../support/base-page';
   styleUrls: ['./select-delivery.page.scss'],
   standalone: false,
 })
-export class SelectDeliveryPage extends BasePage {}
+export class SelectDeliveryPage extends BasePage implements OnInit {
+  readonly form = inject(FormBuilder).nonNullable.group({
+    firstName: ['', NAME_RULES],
+    lastName: ['', NAME_RULES],
+    address1: ['', Validators.required],
+    address2: [''],
+    city: ['', Validators.required],
+    state: ['', Validators.required],
+    zip: ['', Validators.required],
+  });
+  enablePickup = true;
+  selected: DeliveryKind = 'shipment';
+  useMyAddress = true;
+  statesList: StateOption[] | undefined;
+  readonly isIOS: boolean;
+  readonly zipType: string;
+  readonly stateLabel: string;
+  readonly zipLabel: string;
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly notices = inject(Notices);
+  private readonly flow = pageFlow();
+  private readonly closer = new DialogClose();
+
+  constructor() {
+    const userData = inject(UserData);
+    super(userData);
+    this.isIOS = userData.isIOS;
+    this.zipType = this.utility.setInputTypeForZipInput();
+    this.stateLabel = this.formatUIField(FIELD_STATE);
+    this.zipLabel = this.formatUIField(FIELD_ZIPCODE);
+    keepZipFiltered(this.form.controls.zip, inject(DestroyRef));
+    this.corvane
+      .getStoreSettings()
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (options) => {
+          this.enablePickup = options.EnableStorePickUp === true;
+          if (this.enablePickup) {
+            this.selected = 'pickup';
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  ngOnInit(): void {
+    this.corvane
+      .getStatesInfo()
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
+  }
+
+  formatUIField(field: string): string {
+    return this.utility.formatStringValue(this.utility.checkAndReturnUIField(field) ?? field);
+  }
+
+  radioGroupChange(value: DeliveryKind): void {
+    this.selected = value;
+  }
+
+  checkMyAddress(on: boolean): void {
+    this.useMyAddress = on;
+  }
+
+  onStateChange(value: string): void {
+    this.form.controls.state.setValue(value);
+  }
+
+  invalid(name: keyof DeliveryForm): boolean {
+    const control = this.form.controls[name];
+    return control.invalid && control.dirty;
+  }
+
+  cancel(): void {
+    this.closer.close();
+  }
+
+  dismiss(): void {
+    const form = this.form.getRawValue();
+    const missing = missingFields(this.selected, this.useMyAddress, form);
+    if (missing.length > 0) {
+      for (const name of missing) {
+        this.form.controls[name].markAsDirty();
+      }
+      void this.notices.message(
+        'Shipping Details',
+        `Please fill in: ${missing.map((name) => this.label(name)).join(', ')}`,
+        this.flow.left$,
+      );
+      return;
+    }
+    this.closer.close(deliveryOf(this.selected, this.useMyAddress, form));
+  }
+
+  private label(name: keyof DeliveryForm): string {
+    const labels: Record<keyof DeliveryForm, string> = {
+      firstName: 'First Name',
+      lastName: 'Last Name',
+      address1: 'Street Address',
+      address2: 'Street Address 2',
+      city: 'City',
+      state: this.stateLabel,
+      zip: this.zipLabel,
+    };
+    return labels[name];
+  }
+}

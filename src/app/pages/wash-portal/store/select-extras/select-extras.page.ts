@@ -1,8 +1,50 @@
-import { Component, Input } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { SalesItem } from '../../../../services/corvane.models';
+import { Id, SalesItem } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
 import { CartItem } from '../../../../services/shopping-cart.service';
+import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
+import { DialogClose } from '../../../../support/dialog-close';
+
+/** A cart line made back into the store's item shape, its upgrades keeping their choice. */
+export function extrasItemOf(si: SalesItem | CartItem): SalesItem {
+  if ('AvailableUpgrades' in si) {
+    return si as SalesItem;
+  }
+  const line = si as CartItem;
+  const fromLine = (line: CartItem): SalesItem => ({
+    inventoryItemID: line.itemID,
+    price: line.price,
+    name: line.name,
+    plu: line.plu,
+    profitCenter: line.profitCenter,
+    BmpFile: line.bmp,
+    SvgFile: line.svg,
+    IsDefaultImage: line.bmp === null,
+    MobileBmpFile: null,
+    FullPrice: line.price,
+    IsTaxable: false,
+    ParentInventoryItemID: null,
+    AvailableUpgrades: [],
+    IsSelected: line.selected,
+  });
+  return { ...fromLine(line), AvailableUpgrades: (line.upgrades ?? []).map(fromLine) };
+}
+
+/** No upgrade: nothing, the empty text or "0". */
+export function isNoUpgrade(selected: Id | null | undefined): boolean {
+  return selected === undefined || selected === null || selected === '' || selected === '0';
+}
+
+/** The single choice put into the flags: at most the one upgrade chosen. */
+export function applySingleChoice(item: SalesItem, selected: Id | null | undefined): SalesItem {
+  for (const upgrade of item.AvailableUpgrades ?? []) {
+    upgrade.IsSelected = !isNoUpgrade(selected) && upgrade.inventoryItemID === selected;
+  }
+  return item;
+}
 
 /** The upgrade choice dialog; closes with the item, its upgrades' `IsSelected` set. */
 @Component({
@@ -11,8 +53,72 @@ import { PageStyle } from '../../../../support/base-page';
   styleUrls: ['./select-extras.page.scss'],
   standalone: false,
 })
-export class SelectExtrasPage {
+export class SelectExtrasPage implements OnInit {
   @Input() si: SalesItem | CartItem | undefined;
   @Input() style: PageStyle = { logo: false };
-  @Input() fromStore = false;
+  @Input() fromStore: boolean | undefined;
+
+  item: SalesItem | undefined;
+  /** The single choice: an upgrade's id, or no upgrade. */
+  selected: Id = '';
+  alacarte = false;
+  currencySymbol = 'USD';
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly closer = new DialogClose();
+
+  ngOnInit(): void {
+    if (this.si) {
+      this.item = extrasItemOf(this.si);
+      const upgrades = this.item.AvailableUpgrades ?? [];
+      this.selected = upgrades.find((u) => u.IsSelected === true)?.inventoryItemID ?? '';
+      if (this.fromStore === true) {
+        // A store add starts from nothing chosen, whatever an earlier add left on the record.
+        upgrades.forEach((u) => (u.IsSelected = false));
+        this.selected = '';
+      }
+    }
+    this.corvane
+      .getStoreSettings()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (options) => (this.alacarte = options.ALaCarteExtras === true),
+        error: () => undefined,
+      });
+    this.currencySymbol = this.utility.getcurrencySymbol();
+  }
+
+  get upgrades(): SalesItem[] {
+    return this.item?.AvailableUpgrades ?? [];
+  }
+
+  radioGroupChange(value: Id): void {
+    this.selected = value;
+    this.dismiss();
+  }
+
+  noUpgrades(): void {
+    this.selected = '';
+    this.dismiss();
+  }
+
+  updatePrices(index: number): void {
+    const upgrade = this.upgrades[index];
+    if (!upgrade) {
+      return;
+    }
+    upgrade.IsSelected = !upgrade.IsSelected;
+    if (this.upgrades.every((u) => u.IsSelected === true)) {
+      this.dismiss();
+    }
+  }
+
+  dismiss(): void {
+    if (this.item && !this.alacarte) {
+      applySingleChoice(this.item, this.selected);
+    }
+    this.closer.close(this.item);
+  }
 }

@@ -1,9 +1,169 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { forkJoin, takeUntil } from 'rxjs';
 
+import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
+import { Utility } from '../../../../services/utility.service';
+import { Dialogs } from '../../../../support/dialogs';
+import { navState } from '../../../../support/nav-state';
+import { logError } from '../../../../support/notices';
+import { StorePage, clubRedeemCartId } from '../../../../support/store-page';
+import { pageFlow } from '../../../../support/wash-flow';
+import { AddVehiclePage } from '../../account/add-vehicle/add-vehicle.page';
+import { StoreCategoryState } from '../store-home/store-home.page';
+import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
+import { SelectExtrasPage } from '../select-extras/select-extras.page';
+import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehicle.page';
+
+/** The category as the screen lists it: its profit-centre number (none for an unknown key). */
+export interface CategoryView {
+  id: number | undefined;
+  name: string;
+}
+
+/** The items one category sells at one site, or the services a club member redeems there. */
 @Component({
   selector: 'app-store-category',
   templateUrl: './store-category.page.html',
   styleUrls: ['./store-category.page.scss'],
   standalone: false,
 })
-export class StoreCategoryPage {}
+export class StoreCategoryPage extends StorePage implements OnInit {
+  pc: CategoryView = { id: undefined, name: '' };
+  hidePrice = false;
+  giftCardOptions = { enableMail: false, taxWhenLoading: false };
+  clubRedeem = false;
+  /** Unset until both answers are in. */
+  items: SalesItem[] | undefined;
+  currencySymbol = 'USD';
+  labelTax = 'Tax';
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly dialogs = inject(Dialogs);
+  private readonly flow = pageFlow();
+  /** A dialog chain under way: a second tap starts no second one. */
+  private choosing = false;
+
+  constructor() {
+    super();
+    this.receiveParams(navState<StoreCategoryState>());
+  }
+
+  ngOnInit(): void {
+    this.currencySymbol = this.utility.getcurrencySymbol();
+    this.labelTax = this.utility.getLabelTax();
+    if (!this.site) {
+      this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
+      return;
+    }
+    this.loadItems();
+  }
+
+  receiveParams(params: Partial<StoreCategoryState>): void {
+    this.site = params.site;
+    this.onSite = params.onSite === true;
+    const key = params.category?.Key ?? '';
+    this.pc = {
+      id: Object.hasOwn(ProfitCenter, key) ? ProfitCenter[key] : undefined,
+      name: params.category?.Name ?? '',
+    };
+    this.clubRedeem = params.redemption === true;
+    this.program = params.programId;
+    const program = this.program;
+    const redeeming = program !== undefined && program !== null && String(program) !== '';
+    this.cartId = redeeming ? clubRedeemCartId(this.clientId) : (this.clientId ?? '');
+  }
+
+  loadItems(): void {
+    const site = this.site;
+    if (!site) {
+      return;
+    }
+    const list = this.clubRedeem
+      ? this.corvane.clubItems(this.program ?? '', site.SiteID)
+      : this.corvane.salesItems(site.SiteID, site.DeviceID);
+    forkJoin([this.corvane.getStoreSettings(), list])
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: ([options, items]) => {
+          this.hidePrice = options.HidePriceWithCustomImage === true;
+          const topLevel = items.filter(
+            (item) => 'ParentInventoryItemID' in item && item.ParentInventoryItemID === null,
+          );
+          if (this.clubRedeem) {
+            this.alwaysForward = true;
+            this.items = topLevel;
+          } else {
+            this.alwaysForward = options.AlwaysForwardToCheckout === true;
+            this.giftCardOptions = {
+              enableMail: options.EnableMailGiftCardOption === true,
+              taxWhenLoading: options.TaxWhileLoadingGiftCard === true,
+            };
+            this.items = topLevel.filter((item) => item.profitCenter === this.pc.id);
+          }
+        },
+        error: (error: unknown) => console.error('Unable to load the items of the category', error),
+      });
+  }
+
+  /** Asks what the item needs (upgrades, a club's vehicle, a gift card's delivery), then adds it. */
+  override addItemToCart(item: SalesItem, quantity = 1): void {
+    if (this.choosing) {
+      return;
+    }
+    this.choosing = true;
+    this.chooseAndAdd(item, quantity)
+      .catch(logError)
+      .finally(() => (this.choosing = false));
+  }
+
+  private async chooseAndAdd(item: SalesItem, quantity: number): Promise<void> {
+    const add = (chosen: SalesItem, vehicle?: CustomerVehicle, gift?: ShippingInfo) => {
+      if (!this.flow.left) {
+        super.addItemToCart(chosen, this.site?.SiteID, quantity, vehicle, gift);
+      }
+    };
+    const left = this.flow.left$;
+    if ((item.AvailableUpgrades ?? []).length > 0) {
+      const chosen = await this.dialogs.ask<SalesItem>(
+        SelectExtrasPage,
+        { si: item, style: this.style, fromStore: true },
+        left,
+      );
+      if (chosen) {
+        add(chosen);
+      }
+    } else if (item.profitCenter === ProfitCenter['clubs']) {
+      const choice = await this.dialogs.ask<VehicleChoice>(SelectVehiclePage, {}, left);
+      if (choice === 'new') {
+        const vehicle = await this.dialogs.ask<CustomerVehicle>(AddVehiclePage, {}, left);
+        if (vehicle) {
+          add(item, vehicle);
+        }
+      } else if (choice === 'later') {
+        add(item);
+      } else if (choice) {
+        add(item, choice);
+      }
+    } else if (item.profitCenter === ProfitCenter['giftcards']) {
+      const { enableMail, taxWhenLoading } = this.giftCardOptions;
+      if (enableMail && !taxWhenLoading) {
+        const delivery = await this.dialogs.ask<ShippingInfo>(
+          SelectDeliveryPage,
+          {},
+          left,
+          'closing',
+        );
+        if (delivery) {
+          add(item, undefined, delivery);
+        }
+      } else {
+        add(item, undefined, new ShippingInfo(true));
+      }
+    } else {
+      add(item);
+    }
+  }
+}

@@ -1,9 +1,184 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { RefresherCustomEvent } from '@ionic/angular';
+import { catchError, finalize, of, switchMap, takeUntil, tap } from 'rxjs';
 
+import { SalesItem, StoreCategory, StoreSite } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { SITE_CHANGE_TOAST } from '../../../../services/shopping-cart.service';
+import { Utility } from '../../../../services/utility.service';
+import { DelayedLoading } from '../../../../support/delayed-loading';
+import { navState, stillAt, withState } from '../../../../support/nav-state';
+import { Notices, logError } from '../../../../support/notices';
+import { StorePage } from '../../../../support/store-page';
+import { pageFlow } from '../../../../support/wash-flow';
+import { StoreHomeState } from '../store-site/store-site.page';
+
+export const STORE_CATEGORY_ROUTE = 'portal-home/purchase/store-category';
+
+/** What the store category screen is opened with, in the navigation state. */
+export interface StoreCategoryState {
+  site: StoreSite | Pick<StoreSite, 'SiteID' | 'DeviceID'>;
+  category: StoreCategory;
+  onSite?: boolean;
+  redemption?: boolean;
+  programId?: string | number;
+}
+
+/** The store's start screen for one site: its categories and a way to the purchased washes. */
 @Component({
   selector: 'app-store-home',
   templateUrl: './store-home.page.html',
   styleUrls: ['./store-home.page.scss'],
   standalone: false,
 })
-export class StoreHomePage {}
+export class StoreHomePage extends StorePage implements OnInit {
+  tab: 'store' | 'menu' = 'store';
+  hidePrice = false;
+  defaultCategory = '';
+  disableBack = false;
+  wash: StoreCategory | undefined;
+  book: StoreCategory | undefined;
+  gift: StoreCategory | undefined;
+  club: StoreCategory | undefined;
+  /** Featured items. */
+  items: SalesItem[] = [];
+  currencySymbol = 'USD';
+  labelTax = 'Tax';
+
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly loading = inject(DelayedLoading);
+  private readonly notices = inject(Notices);
+  private readonly router = inject(Router);
+  private readonly flow = pageFlow();
+  /** An answer that arrives while another screen is in front opens nothing over it. */
+  private inView = true;
+
+  constructor() {
+    super();
+    this.receiveParams(navState<StoreHomeState>());
+  }
+
+  ngOnInit(): void {
+    this.currencySymbol = this.utility.getcurrencySymbol();
+    this.labelTax = this.utility.getLabelTax();
+    if (!this.site) {
+      // Reached without a site (a reload): only the location screen can choose one.
+      this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
+      return;
+    }
+    this.getStoreSettings();
+  }
+
+  ionViewWillEnter(): void {
+    this.inView = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+  }
+
+  receiveParams(params: Partial<StoreHomeState>): void {
+    this.site = params.site;
+    this.onSite = params.onSite === true;
+    this.disableBack = params.disableBack === true;
+    if (this.site && this.cart.checkSiteDelta(this.cartId, this.site.SiteID)) {
+      this.cart.empty(this.cartId);
+      this.notices.toast(SITE_CHANGE_TOAST, 'normal');
+    }
+  }
+
+  /** The store options, then the categories; the indicator shows at once and covers both. */
+  getStoreSettings(): void {
+    const loading = this.loading.start('Please wait, loading store options... ', 0);
+    this.corvane
+      .getStoreSettings()
+      .pipe(
+        tap((options) => {
+          this.hidePrice = options.HidePriceWithCustomImage === true;
+          this.tab = 'menu';
+          this.defaultCategory = options.DefaultSudoraCategory ?? '';
+        }),
+        switchMap(() =>
+          this.corvane.storeCategories().pipe(
+            catchError((error: unknown) => {
+              console.error('Unable to load the store categories', error);
+              return of(null);
+            }),
+          ),
+        ),
+        finalize(() => loading.close()),
+        takeUntil(this.flow.left$),
+      )
+      .subscribe({
+        next: (categories) => {
+          if (categories) {
+            this.loadStore(categories);
+          }
+        },
+        error: (error: unknown) => console.error('Unable to load the store options', error),
+      });
+  }
+
+  loadStore(categories: StoreCategory[]): void {
+    for (const category of categories ?? []) {
+      if (category.Key === 'giftcards') {
+        this.gift = category;
+      } else if (category.Key === 'clubs') {
+        this.club = category;
+      } else if (category.Key === 'washes') {
+        this.wash = category;
+      } else if (category.Key === 'books') {
+        this.book = category;
+      }
+    }
+    if (!this.inView || !stillAt(this.router, '/store-home')) {
+      return;
+    }
+    const preferred = this.defaultCategory
+      ? categories.find((category) => category.Key === this.defaultCategory)
+      : undefined;
+    if (this.onSite && this.wash) {
+      this.selectCategory(this.wash);
+    } else if (categories.length === 1) {
+      this.selectCategory(categories[0]);
+    } else if (preferred) {
+      this.selectCategory(preferred);
+    }
+  }
+
+  selectCategory(category: StoreCategory): void {
+    if (!this.site) {
+      return;
+    }
+    const state: StoreCategoryState = { site: this.site, category, onSite: this.onSite };
+    this.navCtrl.navigateForward(STORE_CATEGORY_ROUTE, withState(state)).catch(logError);
+  }
+
+  viewWashes(): void {
+    this.navCtrl.navigateRoot('portal-home/redeem').catch(logError);
+  }
+
+  addNewItemToCart(item: SalesItem): void {
+    this.addItemToCart(item, this.site?.SiteID);
+  }
+
+  refreshItems(event: Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    if (!this.site) {
+      void refresher.complete();
+      return;
+    }
+    this.corvane
+      .featuredItems(this.site.SiteID)
+      .pipe(
+        finalize(() => void refresher.complete()),
+        takeUntil(this.flow.left$),
+      )
+      .subscribe({
+        next: (items) => (this.items = items),
+        error: (error: unknown) => console.error('Unable to load the featured items', error),
+      });
+  }
+}

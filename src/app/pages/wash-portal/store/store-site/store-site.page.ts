@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import {
   Observable,
@@ -20,7 +21,7 @@ import { LocationInfo, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
-import { withState } from '../../../../support/nav-state';
+import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 
@@ -92,6 +93,7 @@ export class StoreSitePage extends BasePage {
   private readonly loading = inject(DelayedLoading);
   private readonly notices = inject(Notices);
   private readonly userData: UserData;
+  private readonly router = inject(Router);
   private readonly flow = pageFlow();
   /** The decision under way; only the latest acts, and none once the screen is left. */
   private run: Subscription | undefined;
@@ -163,7 +165,7 @@ export class StoreSitePage extends BasePage {
       this.closed = true;
     } else if (decision.kind === 'list') {
       this.sites = decision.sites;
-    } else {
+    } else if (stillAt(this.router, '/purchase', '/store-site')) {
       const { site, onSite, disableBack } = decision;
       this.openStoreHome(onSite ? { site, onSite } : { site, disableBack });
     }

@@ -1,0 +1,465 @@
+import type { Page } from '@playwright/test';
+
+import { expect, fakes, stored, test } from './support/app';
+import { expectAccessible } from './support/axe';
+import { alertButton, expectAlert, FIRMS, requestsTo, topAlert } from './support/portal-access';
+import { CATEGORY, openStore, SITE, type Native, type Seed } from './support/store';
+
+const sparkle = FIRMS.sparkle;
+const PICTURES = `${sparkle.clientUrl}/ExternalSite/assets/images/Services`;
+const cards = (page: Page) => page.locator(`${CATEGORY} store-item`);
+const card = (page: Page, name: string) =>
+  cards(page).filter({ has: page.locator(`img[alt="${name}"], h2:text-is("${name}")`) });
+const addButton = (page: Page, name: string) => card(page, name).locator('ion-button.add');
+const badge = (page: Page) => page.locator(`${CATEGORY} store-header ion-badge`);
+const dialog = (page: Page, tag: string) => page.locator(`ion-modal ${tag}`);
+
+type Line = Record<string, unknown> & { upgrades: Array<Record<string, unknown>> };
+async function cartLines(page: Page): Promise<Line[]> {
+  const carts = ((await stored(page, 'cart')) ?? {}) as Record<string, Line[]>;
+  return carts[sparkle.clientId] ?? [];
+}
+
+/** Sparkle North from the location list, then the category the store options name by default. */
+async function openCategory(
+  page: Page,
+  seed: Seed,
+  native: Native,
+  category: string,
+  opts: { loggedIn?: boolean; settings?: Record<string, unknown> } = {},
+): Promise<void> {
+  await fakes.fixtures({
+    firms: {
+      sparkle: { store: { settings: { DefaultSudoraCategory: category, ...opts.settings } } },
+    },
+  });
+  await openStore(page, seed, native, { position: 'refused', loggedIn: opts.loggedIn });
+  await page.locator(`${SITE} ion-card.site`).first().click();
+  await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+test.describe('store category: the items', () => {
+  test('washes of the site only, pictures, prices with "+ Tax", a reduced price struck through', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'washes');
+
+    await expect(page.locator(`${CATEGORY} h2.heading`)).toHaveText('Washes');
+    await expect(cards(page)).toHaveCount(3);
+    const basic = cards(page).nth(0);
+    await expect(basic.locator('img.picture')).toHaveAttribute(
+      'srcset',
+      `${PICTURES}/wash-basic.svg`,
+    );
+    await expect(basic.locator('img.picture')).toHaveAttribute('src', `${PICTURES}/wash-basic.png`);
+    await expect(basic.locator('h2.name')).toHaveCount(0);
+    await expect(cards(page).locator('.price')).toHaveText(['$8.00', '$12.00', '$18.00']);
+    await expect(cards(page).locator('.tax')).toHaveText(['+ Tax', '+ Tax', '+ Tax']);
+    const ultimate = cards(page).nth(2);
+    await expect(ultimate.locator('h2.name')).toHaveText('Ultimate Wash');
+    await expect(ultimate.locator('img')).toHaveCount(0);
+    await expect(ultimate.locator('.price')).toHaveClass(/highlight/);
+    await expect(ultimate.locator('s.full-price')).toHaveText('$20.00');
+    await expect(cards(page).locator('s.full-price')).toHaveCount(1);
+    await expect(basic.locator('.price')).not.toHaveClass(/highlight/);
+    await expect(cards(page).locator('ion-button.add')).toHaveText([
+      'Add to Cart',
+      'Add to Cart',
+      'Add to Cart',
+    ]);
+    await expectAccessible(page, CATEGORY);
+
+    const items = await requestsTo('GetServicesToSell');
+    expect(
+      items.map((r) => [r.method, r.path.split('.svc/')[1], r.headers['authorization']]),
+    ).toEqual([['GET', 'GetServicesToSell/21/211', undefined]]);
+    // The store options come from the one-hour cache the store home filled.
+    expect(await requestsTo('GetSiteSettings')).toHaveLength(1);
+
+    // No upgrades, not on site, not forwarding: the line goes in, the badge rises, the screen stays.
+    await cards(page).nth(0).locator('ion-button.add').click();
+    await expect(badge(page)).toHaveText('1');
+    await expect(page).toHaveURL(/\/store-category$/);
+    await expect(cards(page).nth(0).locator('ion-button.add')).toHaveClass(/pressed/);
+    await expect(cards(page).nth(0).locator('ion-button.add')).not.toHaveClass(/pressed/, {
+      timeout: 3000,
+    });
+    expect(await cartLines(page)).toEqual([
+      {
+        itemID: 'sparkle-0001-wash-basic',
+        name: 'Basic Wash',
+        bmp: `${PICTURES}/wash-basic.png`,
+        svg: `${PICTURES}/wash-basic.svg`,
+        plu: '101',
+        price: 8,
+        quantity: 1,
+        profitCenter: 203,
+        upgrades: [],
+        vehicle: null,
+        giftcard: null,
+        selected: false,
+        siteID: 21,
+        rowID: 0,
+      },
+    ]);
+  });
+
+  test('with "always forward to checkout" the cart opens after the add', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'washes', {
+      settings: { AlwaysForwardToCheckout: true },
+    });
+    await cards(page).nth(0).locator('ion-button.add').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+  });
+
+  test('an empty category says so', async ({ page, seedStorage, native }) => {
+    await fakes.fixtures({
+      firms: { sparkle: { store: { settings: { DefaultSudoraCategory: 'books' } } } },
+    });
+    await fakes.fixtures({ firms: { sparkle: { store: { items: [] } } } });
+    await openStore(page, seedStorage, native, { position: 'refused' });
+    await page.locator(`${SITE} ion-card.site`).first().click();
+    await expect(page.locator(`${CATEGORY} .empty`)).toHaveText('No items found for this location');
+  });
+});
+
+test.describe('store category: upgrades', () => {
+  test('single choice: one tap chooses and closes; the next add starts unchosen; "No Upgrades"', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'washes', {
+      settings: { ALaCarteExtras: false },
+    });
+    await addButton(page, 'Deluxe Wash').click();
+
+    const extras = dialog(page, 'app-select-extras');
+    await expect(extras.locator('ion-title')).toHaveText('Choose Upgrades');
+    await expect(extras.locator('ion-radio')).toHaveCount(3);
+    await expect(extras.locator('store-image img').first()).toHaveAttribute(
+      'srcset',
+      `${PICTURES}/tire-shine.svg`,
+    );
+    await expect(extras.locator('store-image .name-line')).toHaveText(['Hot Wax$4.00']);
+    await expect(extras.locator('ion-button.no-upgrades')).toHaveText('No Upgrades');
+    await expectAccessible(page, 'ion-modal');
+
+    await extras.locator('ion-item.upgrade').nth(1).click();
+    await expect(extras).toHaveCount(0);
+    await expect(badge(page)).toHaveText('1');
+    let lines = await cartLines(page);
+    expect(lines[0].upgrades.map((u) => [u.itemID, u.selected, u.bmp, u.svg])).toEqual([
+      ['sparkle-0101-upg-tire', false, `${PICTURES}/tire-shine.png`, `${PICTURES}/tire-shine.svg`],
+      ['sparkle-0102-upg-wax', true, null, null],
+      ['sparkle-0103-upg-rain', false, `${PICTURES}/rain.png`, `${PICTURES}/rain.svg`],
+    ]);
+
+    await addButton(page, 'Deluxe Wash').click();
+    await expect(extras.locator('ion-radio.radio-checked')).toHaveCount(0);
+    await extras.locator('ion-button.no-upgrades').click();
+    await expect(extras).toHaveCount(0);
+    lines = await cartLines(page);
+    expect(lines[1].upgrades.map((u) => u.selected)).toEqual([false, false, false]);
+  });
+
+  test('a-la-carte: ticks and "Continue"; ticking every upgrade closes at once', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'washes');
+    await addButton(page, 'Deluxe Wash').click();
+    const extras = dialog(page, 'app-select-extras');
+    await expect(extras.locator('ion-checkbox')).toHaveCount(3);
+    await expect(extras.locator('ion-button.continue')).toHaveText('Continue');
+    await expectAccessible(page, 'ion-modal');
+    await extras.locator('ion-checkbox').nth(0).click();
+    await extras.locator('ion-checkbox').nth(2).click();
+    await extras.locator('ion-button.continue').click();
+    await expect(extras).toHaveCount(0);
+    expect((await cartLines(page))[0].upgrades.map((u) => u.selected)).toEqual([true, false, true]);
+
+    await addButton(page, 'Deluxe Wash').click();
+    for (const n of [0, 1, 2]) await extras.locator('ion-checkbox').nth(n).click();
+    await expect(extras).toHaveCount(0);
+    expect((await cartLines(page))[1].upgrades.map((u) => u.selected)).toEqual([true, true, true]);
+  });
+});
+
+test.describe('store category: a club and its vehicle', () => {
+  const vehicleRows = (page: Page) =>
+    dialog(page, 'app-select-vehicle').locator('ion-item.vehicle');
+  const clubCard = (page: Page) => addButton(page, 'Unlimited Club');
+  const continueVehicle = (page: Page) =>
+    dialog(page, 'app-select-vehicle').locator('ion-button.continue');
+
+  test('the choice: vehicles with an active club cannot be chosen; cancel or no choice adds nothing', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
+    await clubCard(page).click();
+    await expect(dialog(page, 'app-select-vehicle').locator('ion-title')).toHaveText(
+      'Choose Vehicle',
+    );
+    await expect(vehicleRows(page)).toHaveText([
+      'Plate: ABC1234, State: OH',
+      'Plate: XYZ987, State: IN',
+      'Add New Vehicle',
+      'Set Up Later',
+    ]);
+    await expect(vehicleRows(page).nth(0).locator('ion-radio')).toHaveClass(/radio-disabled/);
+    await expect(vehicleRows(page).nth(1).locator('ion-radio')).not.toHaveClass(/radio-disabled/);
+    await expect(continueVehicle(page)).toHaveText('Continue');
+    await expectAccessible(page, 'ion-modal');
+    const [list] = await requestsTo('/vehicles');
+    expect([list.method, list.path, list.headers['authorization']]).toEqual([
+      'GET',
+      '/firms/sparkle/api/customer/2001/vehicles',
+      `token ${sparkle.token}`,
+    ]);
+
+    await dialog(page, 'app-select-vehicle').locator('ion-button.cancel').click();
+    await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
+    await clubCard(page).click();
+    await continueVehicle(page).click();
+    await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
+    expect(await cartLines(page)).toEqual([]);
+  });
+
+  test('a vehicle of the list goes with the club line', async ({ page, seedStorage, native }) => {
+    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
+    await clubCard(page).click();
+    await vehicleRows(page).nth(1).click();
+    await continueVehicle(page).click();
+    await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
+    expect((await cartLines(page))[0].vehicle).toEqual({
+      id: 'sparkle-VEH-2',
+      state: 'IN',
+      plate: 'XYZ987',
+      year: 0,
+      make: 'Ford',
+      model: 'Escape',
+    });
+  });
+
+  test('"Set Up Later" asks first: Cancel keeps the dialog, Continue adds the club without a vehicle', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
+    await clubCard(page).click();
+    await vehicleRows(page).nth(3).click();
+    await continueVehicle(page).click();
+    await expectAlert(
+      page,
+      'Select Vehicle Later',
+      'You have selected to attach a vehicle to this club later and will need to have the car wash operator attach a vehicle for you on your next visit. Would you like to continue with this option?',
+    );
+    await expect(topAlert(page).locator('button.alert-button')).toHaveText(['Cancel', 'Continue']);
+    await alertButton(page, 'Cancel');
+    await expect(topAlert(page)).toHaveCount(0);
+    await expect(vehicleRows(page).nth(3).locator('ion-radio')).toHaveClass(/radio-checked/);
+    await continueVehicle(page).click();
+    await expectAlert(page, 'Select Vehicle Later');
+    await alertButton(page, 'Continue');
+    await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
+    const lines = await cartLines(page);
+    expect(lines.map((l) => [l.itemID, l.vehicle])).toEqual([
+      ['sparkle-0301-club-unlimited', null],
+    ]);
+  });
+
+  test('a new vehicle: the marked rules, make and model suggestions, the save and the club line', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
+    await clubCard(page).click();
+    await vehicleRows(page).nth(2).click();
+    await continueVehicle(page).click();
+
+    const add = dialog(page, 'app-add-vehicle');
+    await expect(add.locator('ion-title')).toHaveText('Add New Vehicle');
+    await expect(add.locator('ion-item.field')).toHaveCount(5);
+    await expect(add.locator('ion-item.field.invalid')).toHaveCount(2);
+    await expect(add.locator('ion-button.save')).toHaveText('Save Vehicle');
+    await expectAccessible(page, 'ion-modal');
+    await add.locator('ion-button.save').click();
+    await page.waitForTimeout(300);
+    expect(await requestsTo('AddOrUpdateVehicleInfo')).toHaveLength(0);
+
+    await add.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
+    await add.locator('ion-input').filter({ hasText: 'Plate' }).locator('input').fill('new123');
+    await add.locator('ion-input').filter({ hasText: 'Year' }).locator('input').fill('2021');
+    await expect(add.locator('ion-item.field.invalid')).toHaveCount(0);
+
+    const make = add.locator('app-auto-complete').nth(0);
+    await make.locator('input').pressSequentially('Ho');
+    await expect(make.locator('li')).toHaveText(['Honda']);
+    await expect(make.locator('li b')).toHaveText(['Ho']);
+    await make.locator('li').click();
+    const model = add.locator('app-auto-complete').nth(1);
+    await model.locator('input').pressSequentially('c');
+    await expect(model.locator('li')).toHaveText(['Accord', 'Civic', 'CR-V']);
+    await model.locator('li', { hasText: 'Civic' }).click();
+    await expect(model.locator('input')).toHaveValue('Civic');
+    const makes = await requestsTo('VehicleMakes/');
+    expect(makes.map((r) => [r.path.split('.svc/')[1], r.headers['authorization']])).toEqual([
+      ['VehicleMakes/Ho', undefined],
+    ]);
+    const models = await requestsTo('VehicleModels/');
+    expect(models.map((r) => r.path.split('.svc/')[1])).toEqual(['VehicleModels/Honda/c']);
+
+    await add.locator('ion-button.save').click();
+    await expect(add).toHaveCount(0);
+    const [save] = await requestsTo('AddOrUpdateVehicleInfo');
+    expect(save.headers['authorization']).toBe(sparkle.token);
+    expect(save.body).toEqual({
+      SiteID: 0,
+      VehicleID: '',
+      VehiclePlate: 'new123',
+      VehicleState: 'OH',
+      Year: '2021',
+      Make: 'Honda',
+      Model: 'Civic',
+      NewMembershipStatus: 0,
+    });
+    const [line] = await cartLines(page);
+    expect(line.vehicle).toMatchObject({
+      id: expect.stringMatching(/^2001-VEH-3-/),
+      state: 'OH',
+      plate: 'new123',
+      year: 2021,
+      make: 'Honda',
+      model: 'Civic',
+    });
+  });
+});
+
+test.describe('store category: a gift card and its delivery', () => {
+  const delivery = (page: Page) => dialog(page, 'app-select-delivery');
+  const giftAdd = (page: Page) => addButton(page, '$25 Gift Card');
+
+  test('pickup offered and chosen at first: "Continue" gives a store pickup with empty details', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'giftcards');
+    await giftAdd(page).click();
+    await expect(delivery(page).locator('ion-title')).toHaveText('Delivery Method');
+    await expect(delivery(page).locator('ion-radio')).toHaveText([
+      'Store PickupAvailable for pickup at any of our locations.',
+      'Parcel ShipmentSent using carriers like UPS, FedEx, USPS, etc.',
+    ]);
+    await expect(delivery(page).locator('ion-radio').nth(0)).toHaveClass(/radio-checked/);
+    await expect(delivery(page).getByText('Shipping Details')).toHaveCount(0);
+    await expectAccessible(page, 'ion-modal');
+    await delivery(page).locator('ion-button.continue').click();
+    await expect(delivery(page)).toHaveCount(0);
+    expect((await cartLines(page))[0].giftcard).toEqual({
+      storePickup: true,
+      first: '',
+      last: '',
+      address: ['', ''],
+      city: '',
+      state: '',
+      zip: '',
+    });
+  });
+
+  test('parcel shipment to a typed address: the missing fields are named, the zip is filtered and kept as text', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'giftcards');
+    await giftAdd(page).click();
+    await delivery(page).locator('ion-item.kind').nth(1).click();
+    await expect(delivery(page).getByText('Shipping Details')).toBeVisible();
+    await delivery(page).locator('ion-toggle').click();
+    const field = (label: string) =>
+      delivery(page).locator('ion-input').filter({ hasText: label }).locator('input');
+    await expect(delivery(page).locator('form ion-item')).toHaveCount(7);
+    await expectAccessible(page, 'ion-modal');
+
+    await delivery(page).locator('ion-button.continue').click();
+    await expectAlert(
+      page,
+      'Shipping Details',
+      'Please fill in: First Name, Last Name, Street Address, City, State, Zipcode',
+    );
+    await alertButton(page, 'OK');
+    await expect(delivery(page)).toHaveCount(1);
+
+    await field('First Name').fill('Pat');
+    await field('Last Name').fill('Driver');
+    await field('Street Address').first().fill('12 Elm Street');
+    await field('City').fill('Dayton');
+    await delivery(page).locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
+    await field('Zipcode').pressSequentially('045-4');
+    await expect(field('Zipcode')).toHaveValue('0454');
+    await delivery(page).locator('ion-button.continue').click();
+    await expect(delivery(page)).toHaveCount(0);
+    expect((await cartLines(page))[0].giftcard).toEqual({
+      storePickup: false,
+      first: 'Pat',
+      last: 'Driver',
+      address: ['12 Elm Street', ''],
+      city: 'Dayton',
+      state: 'OH',
+      zip: '0454',
+    });
+  });
+
+  test('"Use my address" sends the address on file; cancelling adds nothing', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'giftcards', {
+      settings: { EnableStorePickUp: false },
+    });
+    await giftAdd(page).click();
+    await expect(delivery(page).locator('ion-radio')).toHaveCount(0);
+    await delivery(page).locator('ion-button.cancel').click();
+    await expect(delivery(page)).toHaveCount(0);
+    expect(await cartLines(page)).toEqual([]);
+
+    await giftAdd(page).click();
+    await delivery(page).locator('ion-button.continue').click();
+    await expect(delivery(page)).toHaveCount(0);
+    expect((await cartLines(page))[0].giftcard).toMatchObject({
+      storePickup: false,
+      address: ['Address on File', ''],
+    });
+  });
+
+  test('mail delivery not offered: the gift card goes in for store pickup without a dialog', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'giftcards', {
+      settings: { EnableMailGiftCardOption: false },
+    });
+    await giftAdd(page).click();
+    await expect(badge(page)).toHaveText('1');
+    await expect(delivery(page)).toHaveCount(0);
+    expect((await cartLines(page))[0].giftcard).toMatchObject({ storePickup: true, address: [] });
+  });
+});

@@ -1,0 +1,170 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular';
+import { Subject, of, throwError } from 'rxjs';
+
+import { KeyValueStorage } from '../../../../native/key-value-storage';
+import { SalesItem, StoreOptions } from '../../../../services/corvane.models';
+import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
+import { Utility } from '../../../../services/utility.service';
+import { Dialogs } from '../../../../support/dialogs';
+import { StoreCategoryState } from '../store-home/store-home.page';
+import { StoreCategoryPage } from './store-category.page';
+
+@Injectable()
+class MemoryStorage extends KeyValueStorage {
+  override async get(): Promise<string | null> {
+    return null;
+  }
+  override async set(): Promise<void> {}
+  override async remove(): Promise<void> {}
+}
+
+function item(id: string, extra: Partial<SalesItem> = {}): SalesItem {
+  return {
+    inventoryItemID: id,
+    name: id,
+    plu: id,
+    price: 5,
+    FullPrice: 5,
+    IsTaxable: true,
+    profitCenter: 203,
+    BmpFile: null,
+    MobileBmpFile: null,
+    SvgFile: null,
+    IsDefaultImage: true,
+    ParentInventoryItemID: null,
+    ...extra,
+  };
+}
+
+const OPTIONS = {
+  HidePriceWithCustomImage: true,
+  AlwaysForwardToCheckout: false,
+  EnableMailGiftCardOption: true,
+  TaxWhileLoadingGiftCard: true,
+} as StoreOptions;
+
+describe('StoreCategoryPage', () => {
+  let corvane: Record<string, ReturnType<typeof vi.fn>>;
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let ask: ReturnType<typeof vi.fn>;
+
+  function open(state: StoreCategoryState): StoreCategoryPage {
+    TestBed.overrideProvider(Router, {
+      useValue: { currentNavigation: () => ({ extras: { state } }) },
+    });
+    const page = TestBed.runInInjectionContext(() => new StoreCategoryPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  beforeEach(() => {
+    navigateForward = vi.fn().mockResolvedValue(true);
+    ask = vi.fn();
+    const listed = [
+      item('wash'),
+      item('upgrade', { ParentInventoryItemID: 'wash' }),
+      item('book', { profitCenter: 121 }),
+      item('no-parent-key'),
+    ];
+    delete (listed[3] as Partial<SalesItem>).ParentInventoryItemID;
+    corvane = {
+      getStoreSettings: vi.fn(() => of(OPTIONS)),
+      salesItems: vi.fn(() => of(listed)),
+      clubItems: vi.fn(() => of(listed)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: {} },
+        { provide: NavController, useValue: { navigateForward, navigateRoot: vi.fn() } },
+        { provide: KeyValueStorage, useClass: MemoryStorage },
+        { provide: ToastController, useValue: {} },
+        { provide: Corvane, useValue: corvane },
+        { provide: Dialogs, useValue: { ask } },
+        Utility,
+        {
+          provide: UserData,
+          useValue: {
+            isIOS: false,
+            currentWash: () => ({ clientId: 'firm-1', clientUrl: 'https://w.example' }),
+            washSelected: new Subject(),
+            httpError: new Subject(),
+            findWash: () => ({}),
+          },
+        },
+      ],
+    });
+  });
+
+  it('normal mode: the category profit centre, top-level items only, the firm cart', () => {
+    const page = open({
+      site: { SiteID: 21, DeviceID: 211 },
+      category: { Key: 'washes', Name: 'Washes' },
+    });
+
+    expect(corvane['salesItems']).toHaveBeenCalledWith(21, 211);
+    expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash']);
+    expect(page.cartId).toBe('firm-1');
+    expect(page.hidePrice).toBe(true);
+    expect(page.giftCardOptions).toEqual({ enableMail: true, taxWhenLoading: true });
+  });
+
+  it('a key that names no profit centre lists nothing', () => {
+    const page = open({ site: { SiteID: 21, DeviceID: 211 }, category: { Key: '203', Name: 'X' } });
+    expect(page.pc.id).toBeUndefined();
+    expect(page.items).toEqual([]);
+  });
+
+  it('club redemption: the club services whatever their profit centre, the second cart, the cart after each add', () => {
+    const page = open({
+      site: { SiteID: '21', DeviceID: '211' },
+      category: { Key: '203', Name: 'Unlimited Club' },
+      redemption: true,
+      programId: 'club-7',
+    });
+
+    expect(corvane['clubItems']).toHaveBeenCalledWith('club-7', '21');
+    expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash', 'book']);
+    expect(page.cartId).toBe('firm-1-clubredeem"');
+    expect(page.clubRedeem).toBe(true);
+    expect(page.alwaysForward).toBe(true);
+    expect(page.giftCardOptions).toEqual({ enableMail: false, taxWhenLoading: false });
+
+    page.addItemToCart(page.items![0]);
+
+    expect(navigateForward).toHaveBeenCalledWith('portal-home/purchase/view-cart', {
+      state: { site: { SiteID: '21', DeviceID: '211' }, onSite: false, program: 'club-7' },
+    });
+    expect(page.itemsInCart).toBe(1);
+  });
+
+  it('either request failing lists nothing', () => {
+    corvane['getStoreSettings'].mockReturnValue(throwError(() => new Error('down')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = open({
+      site: { SiteID: 21, DeviceID: 211 },
+      category: { Key: 'washes', Name: 'W' },
+    });
+    expect(page.items).toBeUndefined();
+  });
+
+  it('a second tap while the dialog chain runs opens no second dialog', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    ask.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = open({
+      site: { SiteID: 21, DeviceID: 211 },
+      category: { Key: 'clubs', Name: 'C' },
+    });
+    const club = item('club', { profitCenter: 119 });
+
+    page.addItemToCart(club);
+    page.addItemToCart(club);
+    expect(ask).toHaveBeenCalledTimes(1);
+    answer('later');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.itemsInCart).toBe(1);
+  });
+});
