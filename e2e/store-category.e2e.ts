@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, fakes, stored, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, FIRMS, requestsTo, topAlert } from './support/portal-access';
-import { CATEGORY, openStore, SITE, type Native, type Seed } from './support/store';
+import { AT, CATEGORY, openStore, short, SITE, type Native, type Seed } from './support/store';
 
 const sparkle = FIRMS.sparkle;
 const PICTURES = `${sparkle.clientUrl}/ExternalSite/assets/images/Services`;
@@ -119,6 +119,24 @@ test.describe('store category: the items', () => {
     await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
   });
 
+  test('prices hidden for items with a picture of their own; the others keep name and price', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'washes', {
+      settings: { HidePriceWithCustomImage: true },
+    });
+    await expect(cards(page).nth(0).locator('.price-block')).toHaveCount(0);
+    await expect(cards(page).nth(1).locator('.price-block')).toHaveCount(0);
+    await expect(cards(page).nth(2).locator('h2.name')).toHaveText('Ultimate Wash');
+    await expect(cards(page).nth(2).locator('.price')).toHaveText('$18.00');
+    // A second press while the button is still shrunk adds again.
+    await cards(page).nth(0).locator('ion-button.add').click();
+    await cards(page).nth(0).locator('ion-button.add').click({ force: true });
+    await expect(badge(page)).toHaveText('2');
+  });
+
   test('an empty category says so', async ({ page, seedStorage, native }) => {
     await fakes.fixtures({
       firms: { sparkle: { store: { settings: { DefaultSudoraCategory: 'books' } } } },
@@ -128,6 +146,33 @@ test.describe('store category: the items', () => {
     await page.locator(`${SITE} ion-card.site`).first().click();
     await expect(page.locator(`${CATEGORY} .empty`)).toHaveText('No items found for this location');
   });
+});
+
+test('the road from the Purchase tab to a cart line on site asks for nothing more than it needs', async ({
+  page,
+  seedStorage,
+  native,
+}) => {
+  await openStore(page, seedStorage, native, { position: AT.sparkleNorth, loggedIn: true });
+  await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
+  await expect(cards(page)).toHaveCount(3);
+  await addButton(page, 'Basic Wash').click();
+  await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+
+  const asked = (await fakes.requests()).map(short);
+  // What the cart page asks for itself comes after; the shell's start-up asks (the version check,
+  // the style record) are not the store's.
+  const cartAt = asked.findIndex((r) => r.endsWith('/GetTotalDetails'));
+  const store = (cartAt < 0 ? asked : asked.slice(0, cartAt)).filter(
+    (r) => !r.endsWith('MobilePaymentService.svc/info') && r !== 'GET directory/version',
+  );
+  expect(store).toEqual([
+    `GET directory/locations/${sparkle.clientId}`,
+    'GET ExternalSite/Controller/ExternalSiteService.svc/GetSiteInfo',
+    'GET ExternalSite/Controller/ExternalSiteService.svc/GetSiteSettings',
+    'GET ExternalSite/Controller/ExternalSiteService.svc/profitcenters',
+    'GET ExternalSite/Controller/ExternalSiteService.svc/GetServicesToSell/21/211',
+  ]);
 });
 
 test.describe('store category: upgrades', () => {
