@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, stored, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
-import { alertButton, expectAlert, FIRMS, requestsTo, topAlert } from './support/portal-access';
+import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { FIRMS } from './support/firms';
 import { AT, CATEGORY, openStore, short, SITE, type Native, type Seed } from './support/store';
 
 const sparkle = FIRMS.sparkle;
@@ -306,17 +307,17 @@ test.describe('store category: a club and its vehicle', () => {
     await clubCard(page).click();
     await vehicleRows(page).nth(3).click();
     await continueVehicle(page).click();
-    await expectAlert(
-      page,
-      'Select Vehicle Later',
-      'You have selected to attach a vehicle to this club later and will need to have the car wash operator attach a vehicle for you on your next visit. Would you like to continue with this option?',
-    );
+    await expectAlert(page, {
+      header: 'Select Vehicle Later',
+      message:
+        'You have selected to attach a vehicle to this club later and will need to have the car wash operator attach a vehicle for you on your next visit. Would you like to continue with this option?',
+    });
     await expect(topAlert(page).locator('button.alert-button')).toHaveText(['Cancel', 'Continue']);
     await alertButton(page, 'Cancel');
     await expect(topAlert(page)).toHaveCount(0);
     await expect(vehicleRows(page).nth(3).locator('ion-radio')).toHaveClass(/radio-checked/);
     await continueVehicle(page).click();
-    await expectAlert(page, 'Select Vehicle Later');
+    await expectAlert(page, { header: 'Select Vehicle Later' });
     await alertButton(page, 'Continue');
     await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
     const lines = await cartLines(page);
@@ -442,11 +443,10 @@ test.describe('store category: a gift card and its delivery', () => {
     await expectAccessible(page, 'ion-modal');
 
     await delivery(page).locator('ion-button.continue').click();
-    await expectAlert(
-      page,
-      'Shipping Details',
-      'Please fill in: First Name, Last Name, Street Address, City, State, Zipcode',
-    );
+    await expectAlert(page, {
+      header: 'Shipping Details',
+      message: 'Please fill in: First Name, Last Name, Street Address, City, State, Zipcode',
+    });
     await alertButton(page, 'OK');
     await expect(delivery(page)).toHaveCount(1);
 

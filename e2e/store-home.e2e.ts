@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, stored, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
-import { expectToast, FIRMS, LOGIN, requestsTo } from './support/portal-access';
+import { expectToast } from './support/alerts';
+import { FIRMS } from './support/firms';
+import { LOGIN } from './support/portal-access';
 import {
   AT,
   CATEGORY,
@@ -228,7 +230,9 @@ test.describe('store home', () => {
     page,
     seedStorage,
     native,
+    expectedErrors,
   }) => {
+    expectedErrors(/Failed to load resource.*GetSiteSettings/, /Unable to load the store options/);
     await fakes.override({ pathIncludes: 'GetSiteSettings', status: 500 });
     await homeFromList(page, seedStorage, native);
     await expect(page.locator(`${HOME} h2.heading`)).toHaveText('Featured Products');

@@ -1,6 +1,7 @@
-import { expect, fakes, test } from './support/app';
+import { expect, fakes, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
-import { alertButton, expectAlert, FIRMS, requestsTo, topAlert } from './support/portal-access';
+import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { FIRMS } from './support/firms';
 import { AT, HOME, openStore, patchSites, SITE, storedLine } from './support/store';
 
 const sparkle = FIRMS.sparkle;
@@ -133,11 +134,11 @@ test.describe('store location choice', () => {
     await expect(cards(page)).toHaveCount(3);
 
     await cards(page).nth(1).locator('ion-button').click();
-    await expectAlert(
-      page,
-      'Notice',
-      'Your cart already contains items from a different car wash location. Would you like to clear your current cart and switch locations?',
-    );
+    await expectAlert(page, {
+      header: 'Notice',
+      message:
+        'Your cart already contains items from a different car wash location. Would you like to clear your current cart and switch locations?',
+    });
     await expect(topAlert(page).locator('button.alert-button')).toHaveText([
       'Cancel',
       'Yes, clear the cart',
@@ -164,7 +165,7 @@ test.describe('store location choice', () => {
       cart: { [sparkle.clientId]: [storedLine('sparkle-0001-wash-basic', 21)] },
     });
     await cards(page).nth(1).click();
-    await expectAlert(page, 'Notice');
+    await expectAlert(page, { header: 'Notice' });
     await alertButton(page, 'Yes, clear the cart');
     await expect(page).toHaveURL(/\/portal-home\/purchase\/store-(home|category)$/);
     await expect(page.locator(HOME)).toBeAttached();

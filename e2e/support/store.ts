@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 import { FAKE_URL, fakes, type NativeConfig, type RecordedRequest } from './app';
-import { FIRMS, storedWash, type Firm, LOGIN } from './portal-access';
+import { FIRMS, storedWash, type Firm } from './firms';
+import { LOGIN } from './portal-access';
 
 export type Seed = (docs: Record<string, unknown>) => Promise<void>;
 export type Native = (config: NativeConfig) => Promise<void>;
@@ -43,7 +44,13 @@ export async function openStore(
     position === 'refused' ? { positionError: 'User denied Geolocation' } : { position },
   );
   await seed({
-    washlist: [storedWash(firm, { loggedIn: opts.loggedIn, fingerprint: opts.fingerprint })],
+    washlist: [
+      storedWash(firm, {
+        selected: true,
+        loggedIn: opts.loggedIn,
+        fingerprint: opts.fingerprint,
+      }),
+    ],
     ...(opts.cart ? { cart: opts.cart } : {}),
     ...(opts.settings ? { settings: opts.settings } : {}),
   });
