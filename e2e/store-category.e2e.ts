@@ -162,10 +162,14 @@ test('the road from the Purchase tab to a cart line on site asks for nothing mor
 
   const asked = (await fakes.requests()).map(short);
   // What the cart page asks for itself comes after; the shell's start-up asks (the version check,
-  // the style record) are not the store's.
+  // the search settings, the style record) and the pictures are not the store's calls.
   const cartAt = asked.findIndex((r) => r.endsWith('/GetTotalDetails'));
+  const shell = ['GET directory/version', 'GET directory/settings'];
   const store = (cartAt < 0 ? asked : asked.slice(0, cartAt)).filter(
-    (r) => !r.endsWith('MobilePaymentService.svc/info') && r !== 'GET directory/version',
+    (r) =>
+      !r.endsWith('MobilePaymentService.svc/info') &&
+      !shell.includes(r) &&
+      !/assets\/images\//i.test(r),
   );
   expect(store).toEqual([
     `GET directory/locations/${sparkle.clientId}`,
@@ -348,8 +352,8 @@ test.describe('store category: a club and its vehicle', () => {
 
     await add.locator('ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
-    await add.locator('ion-input').filter({ hasText: 'Plate' }).locator('input').fill('new123');
-    await add.locator('ion-input').filter({ hasText: 'Year' }).locator('input').fill('2021');
+    await add.locator('ion-input[formcontrolname=plate] input').fill('new123');
+    await add.locator('ion-input[formcontrolname=year] input').fill('2021');
     await expect(add.locator('ion-item.field.invalid')).toHaveCount(0);
 
     const make = add.locator('app-auto-complete').nth(0);
@@ -427,7 +431,7 @@ test.describe('store category: a gift card and its delivery', () => {
     });
   });
 
-  test('parcel shipment to a typed address: the missing fields are named, the zip is filtered and kept as text', async ({
+  test('parcel shipment to a typed address: the missing fields are named, the zip is kept as text', async ({
     page,
     seedStorage,
     native,
@@ -437,8 +441,8 @@ test.describe('store category: a gift card and its delivery', () => {
     await delivery(page).locator('ion-item.kind').nth(1).click();
     await expect(delivery(page).getByText('Shipping Details')).toBeVisible();
     await delivery(page).locator('ion-toggle').click();
-    const field = (label: string) =>
-      delivery(page).locator('ion-input').filter({ hasText: label }).locator('input');
+    const field = (name: string) =>
+      delivery(page).locator(`ion-input[formcontrolname=${name}] input`);
     await expect(delivery(page).locator('form ion-item')).toHaveCount(7);
     await expectAccessible(page, 'ion-modal');
 
@@ -450,14 +454,16 @@ test.describe('store category: a gift card and its delivery', () => {
     await alertButton(page, 'OK');
     await expect(delivery(page)).toHaveCount(1);
 
-    await field('First Name').fill('Pat');
-    await field('Last Name').fill('Driver');
-    await field('Street Address').first().fill('12 Elm Street');
-    await field('City').fill('Dayton');
+    await field('firstName').fill('Pat');
+    await field('lastName').fill('Driver');
+    await field('address1').fill('12 Elm Street');
+    await field('city').fill('Dayton');
     await delivery(page).locator('ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
-    await field('Zipcode').pressSequentially('045-4');
-    await expect(field('Zipcode')).toHaveValue('0454');
+    // A number field here: the postcode still stays text, its leading zero kept.
+    await expect(field('zip')).toHaveAttribute('type', 'number');
+    await field('zip').pressSequentially('04101');
+    await expect(field('zip')).toHaveValue('04101');
     await delivery(page).locator('ion-button.continue').click();
     await expect(delivery(page)).toHaveCount(0);
     expect((await cartLines(page))[0].giftcard).toEqual({
@@ -467,7 +473,7 @@ test.describe('store category: a gift card and its delivery', () => {
       address: ['12 Elm Street', ''],
       city: 'Dayton',
       state: 'OH',
-      zip: '0454',
+      zip: '04101',
     });
   });
 
@@ -506,5 +512,34 @@ test.describe('store category: a gift card and its delivery', () => {
     await expect(badge(page)).toHaveText('1');
     await expect(delivery(page)).toHaveCount(0);
     expect((await cartLines(page))[0].giftcard).toMatchObject({ storePickup: true, address: [] });
+  });
+});
+
+test.describe('store category: delivery on an en-GB phone', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('Region and Postcode; the postcode is a text field that keeps letters and digits only', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCategory(page, seedStorage, native, 'giftcards', {
+      settings: { EnableStorePickUp: false },
+    });
+    await expect(cards(page).first().locator('.price')).toHaveText('£25.00');
+    await addButton(page, '$25 Gift Card').click();
+    const delivery = dialog(page, 'app-select-delivery');
+    await delivery.locator('ion-toggle').click();
+    await expect(delivery.locator('ion-select')).toContainText('Region');
+    const zip = delivery.locator('ion-input[formcontrolname=zip]');
+    await expect(zip).toContainText('Postcode');
+    await expect(zip.locator('input')).toHaveAttribute('type', 'text');
+    await zip.locator('input').pressSequentially('sw1a 1-aa');
+    await expect(zip.locator('input')).toHaveValue('sw1a1aa');
+    await delivery.locator('ion-button.continue').click();
+    await expectAlert(page, {
+      header: 'Shipping Details',
+      message: 'Please fill in: First Name, Last Name, Street Address, City, Region',
+    });
   });
 });

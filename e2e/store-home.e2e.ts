@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, fakes, stored, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
-import { expectToast } from './support/alerts';
+import { alertButton, expectToast } from './support/alerts';
 import { FIRMS } from './support/firms';
 import { LOGIN } from './support/portal-access';
 import {
@@ -38,7 +38,6 @@ async function homeFromList(
 ): Promise<void> {
   await openStore(page, seed, native, { position: 'refused', ...opts });
   await page.locator(`${SITE} ion-card.site`).first().click();
-  await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
 }
 
 test.describe('store home', () => {
@@ -180,6 +179,8 @@ test.describe('store home', () => {
     await homeFromList(page, seedStorage, native, {
       cart: { [sparkle.clientId]: [storedLine('sparkle-0001-wash-basic', 22)] },
     });
+    await alertButton(page, 'Yes, clear the cart');
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
     await expectToast(page, 'Items from other wash locations have been removed from your cart');
     await expect(page.locator(`${HOME} store-header ion-badge`)).toHaveCount(0);
     expect(await stored(page, 'cart')).toEqual({ [sparkle.clientId]: [] });
@@ -232,7 +233,11 @@ test.describe('store home', () => {
     native,
     expectedErrors,
   }) => {
-    expectedErrors(/Failed to load resource.*GetSiteSettings/, /Unable to load the store options/);
+    expectedErrors(
+      /Failed to load resource.*GetSiteSettings/,
+      /Error in the api call.*GetSiteSettings/,
+      /Unable to load the store options/,
+    );
     await fakes.override({ pathIncludes: 'GetSiteSettings', status: 500 });
     await homeFromList(page, seedStorage, native);
     await expect(page.locator(`${HOME} h2.heading`)).toHaveText('Featured Products');

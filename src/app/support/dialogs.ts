@@ -15,14 +15,14 @@ export class Dialogs {
 
   /**
    * Resolves with the dialog's result once it has closed, or, with `closing`, as soon as it
-   * begins to close; undefined when it gave none.
+   * begins to close; undefined when it gave none. `label` names the dialog (its title).
    */
   async ask<T>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
-    until?: Observable<unknown>,
-    when: 'closed' | 'closing' = 'closed',
+    opts: { label: string; until?: Observable<unknown>; when?: 'closed' | 'closing' },
   ): Promise<T | undefined> {
+    const { label, until, when = 'closed' } = opts;
     let ended = false;
     let dialog: HTMLIonModalElement | undefined;
     const watch = until?.pipe(take(1)).subscribe(() => {
@@ -30,7 +30,12 @@ export class Dialogs {
       void dialog?.dismiss(undefined, 'left');
     });
     try {
-      const created = await this.modalCtrl.create({ component, componentProps });
+      const created = await this.modalCtrl.create({
+        component,
+        componentProps,
+        // The dialog's name for assistive technology: its title.
+        htmlAttributes: { 'aria-label': label },
+      });
       if (ended) {
         return undefined;
       }

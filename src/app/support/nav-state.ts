@@ -23,6 +23,9 @@ export function withState(values: object): NavigationExtras {
  * user went meanwhile.
  */
 export function stillAt(router: Router, ...paths: string[]): boolean {
-  const here = router.url.split(/[?#]/)[0];
+  // A navigation under way (a tab the user just tapped) counts as where the user is.
+  const pending = router.currentNavigation();
+  const url = pending ? router.serializeUrl(pending.extractedUrl) : router.url;
+  const here = url.split(/[?#]/)[0];
   return paths.some((path) => here.endsWith(path));
 }

@@ -130,15 +130,23 @@ export class StoreCategoryPage extends StorePage implements OnInit {
       const chosen = await this.dialogs.ask<SalesItem>(
         SelectExtrasPage,
         { si: item, style: this.style, fromStore: true },
-        left,
+        { label: 'Choose Upgrades', until: left },
       );
       if (chosen) {
         add(chosen);
       }
     } else if (item.profitCenter === ProfitCenter['clubs']) {
-      const choice = await this.dialogs.ask<VehicleChoice>(SelectVehiclePage, {}, left);
+      const choice = await this.dialogs.ask<VehicleChoice>(
+        SelectVehiclePage,
+        {},
+        { label: 'Choose Vehicle', until: left },
+      );
       if (choice === 'new') {
-        const vehicle = await this.dialogs.ask<CustomerVehicle>(AddVehiclePage, {}, left);
+        const vehicle = await this.dialogs.ask<CustomerVehicle>(
+          AddVehiclePage,
+          {},
+          { label: 'Add New Vehicle', until: left },
+        );
         if (vehicle) {
           add(item, vehicle);
         }
@@ -153,8 +161,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
         const delivery = await this.dialogs.ask<ShippingInfo>(
           SelectDeliveryPage,
           {},
-          left,
-          'closing',
+          { label: 'Delivery Method', until: left, when: 'closing' },
         );
         if (delivery) {
           add(item, undefined, delivery);

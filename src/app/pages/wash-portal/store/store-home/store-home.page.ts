@@ -54,6 +54,9 @@ export class StoreHomePage extends StorePage implements OnInit {
   private readonly flow = pageFlow();
   /** An answer that arrives while another screen is in front opens nothing over it. */
   private inView = true;
+  /** Shown and done entering: an automatic opening waits for it, so the two moves do not overlap. */
+  private entered = false;
+  private pendingOpen: StoreCategory | undefined;
 
   constructor() {
     super();
@@ -75,8 +78,19 @@ export class StoreHomePage extends StorePage implements OnInit {
     this.inView = true;
   }
 
+  ionViewDidEnter(): void {
+    this.entered = true;
+    const pending = this.pendingOpen;
+    this.pendingOpen = undefined;
+    if (pending && stillAt(this.router, '/store-home')) {
+      this.selectCategory(pending);
+    }
+  }
+
   ionViewWillLeave(): void {
     this.inView = false;
+    this.entered = false;
+    this.pendingOpen = undefined;
   }
 
   receiveParams(params: Partial<StoreHomeState>): void {
@@ -139,12 +153,18 @@ export class StoreHomePage extends StorePage implements OnInit {
     const preferred = this.defaultCategory
       ? categories.find((category) => category.Key === this.defaultCategory)
       : undefined;
+    let open: StoreCategory | undefined;
     if (this.onSite && this.wash) {
-      this.selectCategory(this.wash);
+      open = this.wash;
     } else if (categories.length === 1) {
-      this.selectCategory(categories[0]);
+      open = categories[0];
     } else if (preferred) {
-      this.selectCategory(preferred);
+      open = preferred;
+    }
+    if (open && this.entered) {
+      this.selectCategory(open);
+    } else {
+      this.pendingOpen = open;
     }
   }
 
