@@ -289,6 +289,7 @@ test.describe('store category: a club and its vehicle', () => {
   test('a vehicle of the list goes with the club line', async ({ page, seedStorage, native }) => {
     await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
     await clubCard(page).click();
+    await expect(vehicleRows(page)).toHaveCount(4);
     await vehicleRows(page).nth(1).click();
     await continueVehicle(page).click();
     await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
@@ -309,6 +310,7 @@ test.describe('store category: a club and its vehicle', () => {
   }) => {
     await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
     await clubCard(page).click();
+    await expect(vehicleRows(page)).toHaveCount(4);
     await vehicleRows(page).nth(3).click();
     await continueVehicle(page).click();
     await expectAlert(page, {
@@ -337,6 +339,7 @@ test.describe('store category: a club and its vehicle', () => {
   }) => {
     await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
     await clubCard(page).click();
+    await expect(vehicleRows(page)).toHaveCount(4);
     await vehicleRows(page).nth(2).click();
     await continueVehicle(page).click();
 
@@ -352,12 +355,16 @@ test.describe('store category: a club and its vehicle', () => {
 
     await add.locator('ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
+    // The sheet hands the focus back to the select as it goes: type only after that.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.waitForTimeout(300);
     await add.locator('ion-input[formcontrolname=plate] input').fill('new123');
     await add.locator('ion-input[formcontrolname=year] input').fill('2021');
     await expect(add.locator('ion-item.field.invalid')).toHaveCount(0);
 
     const make = add.locator('app-auto-complete').nth(0);
     await make.locator('input').pressSequentially('Ho');
+    await expect.poll(async () => (await requestsTo('VehicleMakes/')).length).toBe(1);
     await expect(make.locator('li')).toHaveText(['Honda']);
     await expect(make.locator('li b')).toHaveText(['Ho']);
     await make.locator('li').click();

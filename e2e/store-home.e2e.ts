@@ -66,7 +66,9 @@ test.describe('store home', () => {
     await expect(page.locator(`${HOME} store-header ion-badge`)).toHaveCount(0);
     await expectAccessible(page, HOME);
 
-    const asked = (await fakes.requests()).filter((r) => r.path.includes('/firms/sparkle/'));
+    const asked = (await fakes.requests()).filter((r) =>
+      r.path.startsWith('/firms/sparkle/ExternalSite/Controller/'),
+    );
     expect(
       asked.map((r) => [r.method, r.path.split('.svc/')[1], r.headers['authorization']]),
     ).toEqual([

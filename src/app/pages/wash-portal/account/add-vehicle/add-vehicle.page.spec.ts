@@ -7,6 +7,7 @@ import { VehicleSaveResult } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
+import { SharedModule } from '../../../../module/share.module';
 import { Notices } from '../../../../support/notices';
 import { AddVehiclePage, VEHICLE_RULES, highlightParts } from './add-vehicle.page';
 
@@ -184,5 +185,59 @@ describe('AddVehiclePage saving', () => {
     page.save();
     expect(dismiss.mock.calls[0]).toEqual(closedWith);
     expect(toast.mock.calls).toEqual(toasts);
+  });
+});
+
+describe('AddVehiclePage look-ups', () => {
+  it('asks for makes 500 ms after typing and offers the answers, the typed text in bold', async () => {
+    vi.useFakeTimers();
+    const getVehicleMakes = vi.fn(() => of([{ MakeName: 'Honda' }, { MakeName: 'Hyundai' }]));
+    const getVehicleModels = vi.fn(() => of([{ ModelName: 'Civic' }]));
+    TestBed.configureTestingModule({
+      imports: [SharedModule],
+      providers: [
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: NavController, useValue: { back: vi.fn() } },
+        { provide: IonModalToken, useValue: {} },
+        {
+          provide: UserData,
+          useValue: {
+            isIOS: false,
+            currentWash: () => undefined,
+            washSelected: new Subject(),
+            httpError: new Subject(),
+            findWash: () => undefined,
+          },
+        },
+        {
+          provide: Corvane,
+          useValue: { getStatesInfo: () => of([]), getVehicleMakes, getVehicleModels },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(AddVehiclePage);
+    fixture.detectChanges();
+    const [make, model] = [...fixture.nativeElement.querySelectorAll('app-auto-complete input')];
+    const type = (input: HTMLInputElement, text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+    };
+
+    type(make, 'Ho');
+    vi.advanceTimersByTime(499);
+    expect(getVehicleMakes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(getVehicleMakes).toHaveBeenCalledWith('Ho');
+    const shown = [...fixture.nativeElement.querySelectorAll('li')] as HTMLElement[];
+    expect(shown.map((li) => li.textContent!.replace(/\s+/g, ''))).toEqual(['Honda']);
+    expect([...shown[0].querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Ho']);
+
+    (fixture.nativeElement.querySelector('li') as HTMLElement).click();
+    type(model, 'c');
+    vi.advanceTimersByTime(500);
+    expect(getVehicleModels).toHaveBeenCalledWith('Honda', 'c');
+    vi.useRealTimers();
   });
 });
