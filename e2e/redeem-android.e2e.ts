@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, test } from './support/app';
+import { expect, fakes, PURCHASE_TAB, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectAlert, topAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
@@ -197,7 +197,7 @@ test.describe('Beacon scan on Android', () => {
     await expect.poll(() => scannerCalls(page)).toBe(1);
     // The scanning indicator covers the screen: the back navigation leaves it.
     await page.goBack();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     for (let i = 0; i < 8; i++) await page.clock.fastForward(4000);
     expect(await scannerCalls(page)).toBe(1);

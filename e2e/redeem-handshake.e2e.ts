@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, stored, test } from './support/app';
+import { expect, fakes, stored, PURCHASE_TAB, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, topAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
@@ -91,7 +91,7 @@ async function expectSuccessAndClose(page: Page, closes: boolean): Promise<void>
   await alertButton(page, 'OK');
   await expect(topAlert(page)).toHaveCount(0);
   if (closes) {
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
   } else {
     await expect(page.locator(`${REDEEM} ion-title`)).toBeVisible();
   }

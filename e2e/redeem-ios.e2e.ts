@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app';
+import { expect, PURCHASE_TAB, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
 import {
@@ -180,7 +180,7 @@ test.describe('Beacon ranging on iOS', () => {
     await expect.poll(async () => (await rangingState(page)).ranging).toHaveLength(2);
     // The scanning indicator covers the screen: the back navigation leaves it.
     await page.goBack();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
     await expect.poll(async () => (await rangingState(page)).ranging).toEqual([]);
     await page.clock.fastForward(6000);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { expect, fakes, requestsTo, stored, PURCHASE_TAB, test } from './support/app';
 import { editSites } from './support/portal-access';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, topAlert } from './support/alerts';
@@ -73,7 +73,7 @@ test.describe('Redeem screen', () => {
 
     // Routed, the close control goes back to the page that opened it.
     await shown(page).locator('ion-button.close').click();
-    await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+    await expect(page).toHaveURL(PURCHASE_TAB);
   });
 
   test('Android asks no location authorization and shows a close icon', async ({

@@ -161,7 +161,7 @@ export function appNavigate(page: Page, path: string): Promise<boolean> {
 }
 
 /**
- * The Purchase tab: its location screen, or the store home that screen opened by itself (a firm
- * with one store site and no site near).
+ * The Purchase tab: its location screen, or what that screen opened by itself (a firm with one
+ * store site and no site near gets its store home, which may open a category in turn).
  */
-export const PURCHASE_TAB = /\/portal-home\/purchase(\/store-home)?$/;
+export const PURCHASE_TAB = /\/portal-home\/purchase(\/store-(home|category))?$/;
