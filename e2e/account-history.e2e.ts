@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
+import { expect, fakes, requestsTo, settlePurchaseTab, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   editCustomer,
@@ -34,7 +34,7 @@ function sales(count: number) {
 
 async function openMoreLink(page: Page, link: string): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(PURCHASE_TAB);
+  await settlePurchaseTab(page);
   await page.locator('app-portal-home ion-tab-button[tab=more]').click();
   await page.locator('app-overflow-actions').getByText(link).click();
 }

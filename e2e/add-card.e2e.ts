@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_URL, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
+import {
+  expect,
+  FAKE_URL,
+  fakes,
+  requestsTo,
+  PURCHASE_TAB,
+  settlePurchaseTab,
+  test,
+} from './support/app';
 import { editCustomer } from './support/account';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
@@ -40,7 +48,7 @@ async function openAddCard(
   await editCustomer(firm, (c) => (c.cards = []));
   await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
   await page.goto('/');
-  await expect(page).toHaveURL(PURCHASE_TAB);
+  await settlePurchaseTab(page);
   await page.locator('app-portal-home ion-tab-button[tab=account]').click();
   await page.locator(`${info} ion-segment-button[value=card]`).click();
   await page.locator(`${info} ion-button.add-card`).click();

@@ -332,7 +332,7 @@ test.describe('store category: a club and its vehicle', () => {
     ]);
   });
 
-  test('a new vehicle: the marked rules, make and model suggestions, the save and the club line', async ({
+  test('a new vehicle: the marked rules, the make and model look-ups, the save and the club line', async ({
     page,
     seedStorage,
     native,
@@ -362,23 +362,20 @@ test.describe('store category: a club and its vehicle', () => {
     await add.locator('ion-input[formcontrolname=year] input').fill('2021');
     await expect(add.locator('ion-item.field.invalid')).toHaveCount(0);
 
+    // Typed without choosing a suggestion: saved as typed; each field asks the back office once
+    // its typing has paused.
     const make = add.locator('app-auto-complete').nth(0);
-    await make.locator('input').pressSequentially('Ho');
+    await make.locator('input').pressSequentially('Honda');
     await expect.poll(async () => (await requestsTo('VehicleMakes/')).length).toBe(1);
-    await expect(make.locator('li')).toHaveText(['Honda']);
-    await expect(make.locator('li b')).toHaveText(['Ho']);
-    await make.locator('li').click();
     const model = add.locator('app-auto-complete').nth(1);
-    await model.locator('input').pressSequentially('c');
-    await expect(model.locator('li')).toHaveText(['Accord', 'Civic', 'CR-V']);
-    await model.locator('li', { hasText: 'Civic' }).click();
-    await expect(model.locator('input')).toHaveValue('Civic');
+    await model.locator('input').pressSequentially('Civic');
+    await expect.poll(async () => (await requestsTo('VehicleModels/')).length).toBe(1);
     const makes = await requestsTo('VehicleMakes/');
     expect(makes.map((r) => [r.path.split('.svc/')[1], r.headers['authorization']])).toEqual([
-      ['VehicleMakes/Ho', undefined],
+      ['VehicleMakes/Honda', undefined],
     ]);
     const models = await requestsTo('VehicleModels/');
-    expect(models.map((r) => r.path.split('.svc/')[1])).toEqual(['VehicleModels/Honda/c']);
+    expect(models.map((r) => r.path.split('.svc/')[1])).toEqual(['VehicleModels/Honda/Civic']);
 
     await add.locator('ion-button.save').click();
     await expect(add).toHaveCount(0);

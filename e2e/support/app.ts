@@ -165,3 +165,20 @@ export function appNavigate(page: Page, path: string): Promise<boolean> {
  * store site and no site near gets its store home, which may open a category in turn).
  */
 export const PURCHASE_TAB = /\/portal-home\/purchase(\/store-(home|category))?$/;
+
+/**
+ * Waits until the Purchase tab has made its store-location decision and whatever it opened by
+ * itself has loaded: the address and the recorded requests stay the same for a second.
+ */
+export async function settlePurchaseTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(PURCHASE_TAB);
+  await expect.poll(async () => (await requestsTo('GetSiteInfo')).length).toBeGreaterThan(0);
+  let last = '';
+  let quiet = 0;
+  for (let i = 0; i < 40 && quiet < 4; i++) {
+    const now = `${page.url()} ${(await fakes.requests()).length}`;
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { appNavigate, fakes } from './app';
+import { appNavigate, fakes, settlePurchaseTab } from './app';
 import { topAlert } from './alerts';
 import { storedWash, type Firm } from './firms';
 
@@ -41,10 +41,24 @@ export async function seedCustomer(seed: Seed, firm: Firm, lockoutEnd?: Date): P
   await seed(docs);
 }
 
+/**
+ * The Purchase tab asks for the position, the nearby sites and the store on its own: once it has
+ * settled, its requests and position asks are forgotten, so a test sees the redeem screen's only.
+ */
+async function forgetTheStore(page: Page): Promise<void> {
+  await settlePurchaseTab(page);
+  await fakes.clearRequests();
+  await page.evaluate(() => {
+    const fake = (window as unknown as { __native?: { position?: { asked: number } } }).__native
+      ?.position;
+    if (fake) fake.asked = 0;
+  });
+}
+
 /** Opens the screen as the receipt does: a dialog over it, for the receipt's first wash code. */
 export async function openFromReceipt(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await forgetTheStore(page);
   await appNavigate(page, '/view-receipt?site=21&transaction=5100&redeem=true');
   await expect(page.locator(`ion-modal ${REDEEM} ion-title`)).toHaveText(/^Redeem your /);
 }
@@ -55,7 +69,7 @@ export async function openByRoute(page: Page, inputs: RedeemInputs): Promise<voi
     Object.entries(inputs).map(([k, v]) => [k, String(v)]) as [string, string][],
   );
   await page.goto('/');
-  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await forgetTheStore(page);
   await appNavigate(page, `/portal-home/redeem/redeem-wash?${query}`);
   await expect(page.locator(`${REDEEM} ion-title`)).toHaveText(/^Redeem your /);
 }
