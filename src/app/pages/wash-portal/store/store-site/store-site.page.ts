@@ -183,7 +183,7 @@ export class StoreSitePage extends BasePage {
         this.sudora.getWashesByLocation(clientId, fix.latitude, fix.longitude, 2).pipe(
           map((reply) => reply.washes),
           catchError((error: unknown) => {
-            console.error('Unable to find the nearby sites', error);
+            console.log('Unable to find the nearby sites', error);
             return of(undefined);
           }),
         ),
