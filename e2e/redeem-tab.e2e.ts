@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, requestsTo, test } from './support/app';
+import { expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
 import { editCustomer, scrollDisabled, scrollToEnd, topModal } from './support/account';
@@ -10,7 +10,7 @@ const washes = 'app-purchased-washes';
 
 async function openRedeemTab(page: Page, firm: Firm): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/portal-home\/purchase$/);
+  await expect(page).toHaveURL(PURCHASE_TAB);
   await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
   await expect(page).toHaveURL(
     firm.key === 'bluewater' ? /\/portal-home\/redeem$/ : /\/portal-home\/redeem\/purchase-codes$/,
