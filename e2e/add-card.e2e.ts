@@ -11,7 +11,7 @@ import {
 import { editCustomer } from './support/account';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
-import { type Firm, FIRMS, storedWash } from './support/firms';
+import { type Firm, FIRMS, storedWash, storedWashes } from './support/firms';
 import { nativeFake } from './support/shell';
 
 const info = 'app-user-info';
@@ -637,5 +637,49 @@ test.describe('add card through the Heartland card form', () => {
       await expect(page.locator(dialog)).toHaveCount(0);
     }
     expect(await tokenizer(page)).toEqual({ created: 1, live: 0, disposed: 1 });
+  });
+
+  test('a 401 while the token is stored ends the login: form and dialog go, no message stays', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/ProcessHeartlandToken/);
+    await openHeartlandForm(page, seedStorage);
+    await zip(page).fill('43215');
+    await fakes.override({ pathIncludes: 'ProcessHeartlandToken', times: 1, status: 401 });
+    await submitFrame(page).locator('button').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(form)).toHaveCount(0);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await tokenizer(page)).toEqual({ created: 1, live: 0, disposed: 1 });
+    expect((await storedWashes(page))[0].userToken).toBe('');
+  });
+});
+
+test.describe('add card when the login ends', () => {
+  test('a 401 while the read card is stored: browser and dialog go, no alert stays', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/\/savecard/);
+    const firm = FIRMS.bluewater;
+    await openAddCard(page, seedStorage, firm);
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    await fakes.override({ pathIncludes: 'savecard', times: 1, status: 401 });
+    const added = await resultPage(firm, 'cardAdded');
+    await reach(page, added.url, added.html);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await browser(page, (b) => b.isOpen)).toBe(false);
+    expect(await requestsTo('savecard')).toHaveLength(1);
+    expect((await storedWashes(page))[0].userToken).toBe('');
   });
 });

@@ -225,7 +225,10 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
     this.form = undefined;
     // Closed on the next turn, once the form has gone.
     setTimeout(() => {
-      if (data === 'cancel') {
+      if (this.closed) {
+        // Its wash was left meanwhile: nothing more to say.
+        return;
+      } else if (data === 'cancel') {
         this.dismiss(false);
       } else if (data === 'success') {
         this.notices.toast('Successfully addded card on file.', 'normal');
