@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { Subscription, takeUntil } from 'rxjs';
 
@@ -58,7 +49,7 @@ interface ResultRead {
   styleUrls: ['./add-card.page.scss'],
   standalone: false,
 })
-export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDestroy {
+export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
   private readonly browser = inject(EmbeddedBrowser);
@@ -83,7 +74,12 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
   /** The terms box's text. */
   license = '';
 
-  @ViewChild('recaptcha') private recaptchaHost?: ElementRef<HTMLElement>;
+  private recaptchaHost?: ElementRef<HTMLElement>;
+  /** The widget's place: it appears with the site key, whenever change detection draws it. */
+  @ViewChild('recaptcha') private set recaptchaPlace(place: ElementRef<HTMLElement> | undefined) {
+    this.recaptchaHost = place;
+    this.renderChallenge();
+  }
   private recaptchaRef?: ChallengeWidget;
   private window?: BrowserWindow;
   private windowEvents?: Subscription;
@@ -126,9 +122,8 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
         .subscribe({
           next: (key) => {
             if (typeof key === 'string' && key !== '') {
+              // The widget is placed once the footer line that holds its place is drawn.
               this.recaptchaKey = key;
-              // The widget's place exists once the footer line is drawn.
-              setTimeout(() => this.renderChallenge());
             } else {
               console.log('Could not find reCAPTCHA public key');
               this.failEarly();
@@ -140,10 +135,6 @@ export class AddCardPage extends BasePage implements OnInit, AfterViewInit, OnDe
           },
         });
     }
-  }
-
-  ngAfterViewInit(): void {
-    this.renderChallenge();
   }
 
   ngOnDestroy(): void {
