@@ -73,32 +73,23 @@ test.describe('add a wash by its code', () => {
     expect(await storedWashes(page)).toEqual([]);
   });
 
-  test('a failure without a Message shows the fixed text, as text not HTML', async ({
-    page,
-    expectedErrors,
-  }) => {
-    expectedErrors(/\/washCode\/BLUEWATER/);
-    await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status: 500, body: 'oops' });
-    await page.goto('/');
-    await page.getByLabel('Car Wash ID').fill('BLUEWATER');
-    await page.getByRole('button', { name: 'Search' }).click();
-    await expectAlert(page, {
-      header: 'Error!',
-      subHeader:
-        'An error has occurred when communicating with the server, please try again later.',
-      buttons: ['OK'],
-    });
-  });
-
-  for (const [name, body] of [
-    ['an empty record', {}],
-    ['a record without an id', { name: 'Nameless', url: FIRMS.bluewater.clientUrl, key: 'k' }],
-    ['a record without an address', { id: FIRMS.bluewater.clientId, name: 'Nowhere', key: 'k' }],
+  for (const [name, status, body] of [
+    ['a failure without a Message', 500, 'oops'],
+    // A record that names no firm is an unknown code.
+    ['an empty record', 200, {}],
+    ['a record without an id', 200, { name: 'Nameless', url: FIRMS.bluewater.clientUrl, key: 'k' }],
+    [
+      'a record without an address',
+      200,
+      { id: FIRMS.bluewater.clientId, name: 'Nowhere', key: 'k' },
+    ],
   ] as const) {
-    test(`a directory answer of ${name} is "not found": the fixed text, nothing stored`, async ({
+    test(`${name} shows the fixed text, as text not HTML, and stores nothing`, async ({
       page,
+      expectedErrors,
     }) => {
-      await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status: 200, body });
+      expectedErrors(/\/washCode\/BLUEWATER/);
+      await fakes.override({ pathIncludes: '/mobilepayment/washCode/', status, body });
       await page.goto('/');
       await page.getByLabel('Car Wash ID').fill('BLUEWATER');
       await page.getByRole('button', { name: 'Search' }).click();

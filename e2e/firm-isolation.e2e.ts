@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, fakes, requestsTo, test, type NativeConfig } from './support/app';
+import { FAKE_URL, expect, fakes, requestsTo, test, type NativeConfig } from './support/app';
 import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { expectNothingCrossed } from './support/firm-secrets';
 import { FIRMS, storedWash, storedWashes, type Firm, type StoredWash } from './support/firms';
 import { fillLogin, keychainNames, LOGIN } from './support/portal-access';
 import { expectStatusBar, menuItem, openMenu } from './support/shell';
@@ -34,38 +35,6 @@ async function openMore(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/portal-home\/more$/);
 }
 
-/**
- * Every request that reached a firm's address carries that firm's key and token only, and no
- * other firm's key, token, e-mail or password anywhere (path, query, headers, body). Values two
- * firms share prove nothing and are skipped.
- */
-async function expectNothingCrossed(): Promise<void> {
-  const firms: Firm[] = Object.values(FIRMS);
-  const secrets = (f: Firm) => [f.clientApiKey, f.token, f.email, f.password];
-  const crossed: string[] = [];
-  for (const r of await fakes.requests()) {
-    const owner = firms.find((f) => r.path.startsWith(`/firms/${f.key}/`));
-    if (!owner) continue;
-    const where = `${r.method} ${r.path}`;
-    const apiKey = r.headers['api-key'];
-    if (apiKey !== undefined && apiKey !== owner.clientApiKey)
-      crossed.push(`${where}: api-key ${apiKey}`);
-    const auth = r.headers['authorization'];
-    if (auth !== undefined && auth.replace(/^token /, '') !== owner.token) {
-      crossed.push(`${where}: authorization "${auth}"`);
-    }
-    const sent = JSON.stringify([r.path, r.query, r.headers, r.body]);
-    for (const other of firms.filter((f) => f !== owner)) {
-      for (const secret of secrets(other).filter((s) => !secrets(owner).includes(s))) {
-        if (sent.includes(secret) || sent.includes(encodeURIComponent(secret))) {
-          crossed.push(`${where}: ${other.key}'s ${secret}`);
-        }
-      }
-    }
-  }
-  expect(crossed, 'secrets sent to another firm').toEqual([]);
-}
-
 interface Road {
   road: number;
   name: string;
@@ -84,7 +53,90 @@ interface Road {
 const { sparkle, harbor, bluewater } = FIRMS;
 const hold = (pathIncludes: string) => fakes.override({ pathIncludes, delayMs: HELD_MS, times: 1 });
 
+const STYLE = '/WebService/MobilePaymentService.svc/info';
+const VALIDATE = '/ExternalSite/Controller/ExternalSiteService.svc/ValidateUser';
+/** Where Sparkle's back office answers after its move. */
+const MOVED = `${FAKE_URL}/firms/sparkle-v2`;
+/** A redirect's target on another origin; the fake servers would answer there too. */
+const ELSEWHERE = 'http://127.0.0.1:4301/firms/elsewhere';
+
+/** The directory hands out Sparkle's new address, and Sparkle answers there. */
+async function sparkleMoves(): Promise<void> {
+  await fakes.fixtures({
+    directory: { washUrls: { [sparkle.clientId]: '/firms/sparkle-v2' } },
+    firms: { sparkle: { aliases: ['sparkle-v2'] } },
+  });
+}
+
+/**
+ * Every address the browser got an answer from, redirects it followed included. (A redirect it
+ * does not follow still shows as a request, aborted before anything is sent.)
+ */
+function answeredUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('requestfinished', (r) => urls.push(r.url()));
+  return urls;
+}
+
+/**
+ * From Harbor's portal, Sparkle is tapped: its style call gets `firstReply`, and the directory's
+ * answer to where Sparkle went is held back.
+ */
+async function openMovedSparkle(page: Page, firstReply: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/portal-home/);
+  await sparkleMoves();
+  await fakes.override([
+    { method: 'GET', pathIncludes: `/firms/sparkle${STYLE}`, times: 1, ...firstReply },
+    { pathIncludes: '/mobilepayment/washURL/', delayMs: HELD_MS, times: 1 },
+  ]);
+  await switchTo(page, sparkle);
+  await expect.poll(async () => (await requestsTo('/mobilepayment/washURL/')).length).toBe(1);
+}
+
+/** Sparkle's call replayed once, at its new address, as Sparkle's own; Harbor, on show, untouched. */
+async function expectReplayedToMovedSparkle(page: Page): Promise<void> {
+  const replays = await requestsTo(`/firms/sparkle-v2${STYLE}`);
+  expect(replays.map((r) => r.headers['api-key'])).toEqual([sparkle.clientApiKey]);
+  await expectStatusBar(page, harbor.tint.background, harbor.tint.text);
+  const washes = await storedWashes(page);
+  expect(washes.map((w) => [w.clientUrl, w.userToken, w.isSelected])).toEqual([
+    [harbor.clientUrl, harbor.token, true],
+    [MOVED, sparkle.token, false],
+  ]);
+  // The style is Sparkle's, kept on Sparkle.
+  expect(washes[1].style).toMatchObject({ api: 10 });
+}
+
+/** Harbor on show, Sparkle beside it, both logged in. */
+const harborThenSparkle = (): StoredWash[] => [
+  storedWash(harbor, { selected: true, loggedIn: true }),
+  storedWash(sparkle, { selected: false, loggedIn: true }),
+];
+
 const ROADS: Road[] = [
+  {
+    road: 1,
+    name: "the next firm's first call carries that firm's key, not the one left",
+    washes: [
+      storedWash(sparkle, { selected: true, loggedIn: true }),
+      storedWash(harbor, { selected: false, loggedIn: true }),
+    ],
+    async start(page) {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect.poll(async () => (await requestsTo(`/firms/sparkle${STYLE}`)).length).toBe(1);
+    },
+    leave: (page) => switchTo(page, harbor),
+    async after(page) {
+      await expectStatusBar(page, harbor.tint.background, harbor.tint.text);
+      const [first] = await requestsTo('/firms/harbor/');
+      expect([first.path, first.headers['api-key']]).toEqual([
+        `/firms/harbor${STYLE}`,
+        harbor.clientApiKey,
+      ]);
+    },
+  },
   {
     road: 2,
     name: 'the reset dialog of a wash left before the code was sent never opens',
@@ -133,6 +185,15 @@ const ROADS: Road[] = [
     },
   },
   {
+    road: 4,
+    name: 'a call replayed after its firm moved goes to that firm, though another is on show by then',
+    washes: harborThenSparkle(),
+    errors: [/MobilePaymentService\.svc\/info/],
+    start: (page) => openMovedSparkle(page, { status: 404 }),
+    leave: (page) => switchTo(page, harbor),
+    after: expectReplayedToMovedSparkle,
+  },
+  {
     road: 5,
     name: 'a late style reply of a wash tapped earlier neither tints nor opens anything',
     washes: [
@@ -158,6 +219,19 @@ const ROADS: Road[] = [
       expect(washes.filter((w) => w.isSelected).map((w) => w.clientId)).toEqual([harbor.clientId]);
       // The reply is still kept, on its own wash.
       expect(washes[1].style).toMatchObject({ api: 3 });
+    },
+  },
+  {
+    road: 6,
+    name: 'a redirect is not followed: the firm moved, and the call is replayed to its own new address',
+    washes: harborThenSparkle(),
+    errors: [/MobilePaymentService\.svc\/info/],
+    start: (page) =>
+      openMovedSparkle(page, { status: 301, headers: { location: `${ELSEWHERE}${STYLE}` } }),
+    leave: (page) => switchTo(page, harbor),
+    async after(page) {
+      await expectReplayedToMovedSparkle(page);
+      expect(await requestsTo('/firms/elsewhere/')).toEqual([]);
     },
   },
   {
@@ -251,4 +325,74 @@ test.describe('firms side by side: a flow ends with its wash', () => {
       await expectNothingCrossed();
     });
   }
+});
+
+test.describe('a firm answering with a redirect the browser may not read', () => {
+  test('is a firm that moved: not followed, the address refreshed, the call replayed once', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/MobilePaymentService\.svc\/info/);
+    const urls = answeredUrls(page);
+    await sparkleMoves();
+    await fakes.override({
+      method: 'GET',
+      pathIncludes: `/firms/sparkle${STYLE}`,
+      status: 301,
+      headers: { location: `${ELSEWHERE}${STYLE}` },
+      times: 1,
+    });
+    await seedStorage({ washlist: [storedWash(sparkle, { selected: true, loggedIn: true })] });
+    await page.goto('/');
+
+    await expectStatusBar(page, sparkle.tint.background, sparkle.tint.text);
+    await expect(page).toHaveURL(/\/portal-home/);
+    expect((await requestsTo('/mobilepayment/washURL/')).map((r) => r.path)).toEqual([
+      `/service/api/mobilepayment/washURL/${sparkle.clientId}`,
+    ]);
+    const [replay] = await requestsTo(`/firms/sparkle-v2${STYLE}`);
+    expect(replay.headers['api-key']).toBe(sparkle.clientApiKey);
+    // Moved, not logged out: the replay answered.
+    const [wash] = await storedWashes(page);
+    expect([wash.clientUrl, wash.userToken]).toEqual([MOVED, sparkle.token]);
+    expect(await requestsTo('/firms/elsewhere/')).toEqual([]);
+    expect(urls.filter((u) => u.startsWith(ELSEWHERE))).toEqual([]);
+    await expectNothingCrossed();
+  });
+
+  test('answered again after the refresh, it is a failure the screen reports, never a success', async ({
+    page,
+    seedStorage,
+    expectedErrors,
+  }) => {
+    expectedErrors(/ValidateUser/, /Error logging in/);
+    const urls = answeredUrls(page);
+    await fakes.override({
+      method: 'POST',
+      pathIncludes: `/firms/sparkle${VALIDATE}`,
+      status: 301,
+      headers: { location: `${ELSEWHERE}${VALIDATE}` },
+    });
+    await seedStorage({ washlist: [storedWash(sparkle, { selected: true })] });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await fillLogin(page, sparkle.email, sparkle.password);
+    await page.locator(`${LOGIN} ion-button.login`).click();
+
+    const alert = topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Error logging in');
+    await expect(alert).toContainText(
+      'An internal error has occurred and we were unable to communicate with the server, please try again later.',
+    );
+    expect((await requestsTo(VALIDATE)).map((r) => r.path)).toEqual([
+      `/firms/sparkle${VALIDATE}`,
+      `/firms/sparkle${VALIDATE}`,
+    ]);
+    expect(await requestsTo('/mobilepayment/washURL/')).toHaveLength(1);
+    const [wash] = await storedWashes(page);
+    expect([wash.clientUrl, wash.userToken]).toEqual([sparkle.clientUrl, '']);
+    expect(urls.filter((u) => u.startsWith(ELSEWHERE))).toEqual([]);
+    await expectNothingCrossed();
+  });
 });
