@@ -37,6 +37,8 @@ async function openMoreLink(page: Page, link: string): Promise<void> {
   await settlePurchaseTab(page);
   await page.locator('app-portal-home ion-tab-button[tab=more]').click();
   await page.locator('app-overflow-actions').getByText(link).click();
+  // The More page stays in the document, hidden once the new page has slid in.
+  await expect(page.locator('app-overflow-actions')).toHaveClass(/ion-page-hidden/);
 }
 
 const rowsOf = (page: Page) => page.locator(`${history} ion-item`);
