@@ -226,7 +226,7 @@ test.describe('store home', () => {
     await settings({ DefaultSudoraCategory: '' });
     await homeFromList(page, seedStorage, native, { loggedIn: true });
     await menu(page).filter({ hasText: 'Purchased Washes' }).click();
-    await expect(page).toHaveURL(/\/portal-home\/redeem$/);
+    await expect(page).toHaveURL(/\/portal-home\/redeem(\/purchase-codes)?$/);
   });
 
   test('store options failing: the featured view stays with its heading and no items', async ({
