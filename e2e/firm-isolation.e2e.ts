@@ -11,8 +11,17 @@ const HELD_MS = 1500;
 
 /** Taps another wash in the side menu, as a user does. */
 async function switchTo(page: Page, firm: Firm): Promise<void> {
-  await openMenu(page);
-  await menuItem(page, firm.clientName).click();
+  // The Purchase tab may move on to the store by itself and close the menu: open it again.
+  for (let tries = 0; ; tries++) {
+    await openMenu(page);
+    const tapped = await menuItem(page, firm.clientName)
+      .click({ timeout: 4000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tapped || tries === 2) break;
+  }
   await expect
     .poll(async () => (await storedWashes(page)).find((w) => w.isSelected)?.clientId)
     .toBe(firm.clientId);

@@ -147,7 +147,9 @@ test.describe('a stored wash without a usable address', () => {
       expectedErrors,
     }) => {
       // Still without an address, the style record cannot be asked for.
-      if (!c.repaired) expectedErrors(/The style record could not be fetched/);
+      if (!c.repaired) {
+        expectedErrors(/The style record could not be fetched/, /Unable to load the store sites/);
+      }
       if (c.washUrl !== undefined) {
         await fakes.override({
           pathIncludes: '/mobilepayment/washURL/',

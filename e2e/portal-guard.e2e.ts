@@ -1,4 +1,12 @@
-import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
+import {
+  appNavigate,
+  expect,
+  fakes,
+  requestsTo,
+  PURCHASE_TAB,
+  settlePurchaseTab,
+  test,
+} from './support/app';
 import { FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
 import { expectAccessible } from './support/axe';
@@ -17,6 +25,7 @@ test.describe('portal tab shell and login guard', () => {
     await page.locator(LOGIN).last().getByText('Continue Shopping').click();
     await expect(page).toHaveURL(PURCHASE_TAB);
     await expect(page.locator('app-store-site')).toBeAttached();
+    await settlePurchaseTab(page);
 
     await expectAccessible(page);
 

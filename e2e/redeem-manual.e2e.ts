@@ -35,6 +35,7 @@ async function startManual(
   native: (c: Record<string, unknown>) => Promise<void>,
   firm: Firm,
   where: { latitude: number; longitude: number } | 'refused',
+  beforeTap?: () => Promise<unknown>,
 ): Promise<void> {
   await native({ platform: 'ios', beaconAuthorization: 'denied' });
   await seedCustomer(seed, firm);
@@ -42,6 +43,7 @@ async function startManual(
   await expect.poll(async () => (await beaconCalls()).length).toBe(2);
   if (where === 'refused') await refusePosition(page);
   else await setPosition(page, where.latitude, where.longitude);
+  await beforeTap?.();
   await tapAutomatically(page);
 }
 
@@ -194,11 +196,15 @@ test.describe('Manual choice of site and terminal', () => {
       /Error in the api call/,
       /^console: Error locating washes/,
     );
-    await fakes.override({ pathIncludes: 'locations/', method: 'GET', times: 1, status: 500 });
-    await startManual(page, seedStorage, native, FIRMS.bluewater, {
-      latitude: 39.9612,
-      longitude: -82.9988,
-    });
+    // Once the Purchase tab's own look-up is done, so that the redeem screen's search fails.
+    await startManual(
+      page,
+      seedStorage,
+      native,
+      FIRMS.bluewater,
+      { latitude: 39.9612, longitude: -82.9988 },
+      () => fakes.override({ pathIncludes: 'locations/', method: 'GET', times: 1, status: 500 }),
+    );
     await expectAlert(page, { header: 'Choose location' });
     await expect(alertOptions(page)).toHaveText([
       'Bluewater Downtown (100 Broad Street, Columbus, OH 43215)',

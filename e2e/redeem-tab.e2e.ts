@@ -193,7 +193,10 @@ test.describe('Purchased codes', () => {
       redemption: true,
       programId: 'sparkle-CLUB-1',
     });
-    const [near] = await requestsTo(`/locations/${firm.clientId}`, 'GET');
+    // The store's own look-up of the Purchase tab asks with another radius.
+    const [near] = (await requestsTo(`/locations/${firm.clientId}`, 'GET')).filter(
+      (r) => r.query['radius'] === '1',
+    );
     expect(near.query).toEqual({ lat: '39.79', lng: '-84.2', radius: '1', type: 'mi' });
     const [sites] = await requestsTo('/clubs/sites/', 'GET');
     expect(sites.path).toBe(
@@ -237,7 +240,9 @@ test.describe('Purchased codes', () => {
     );
     await club.click();
     await expect(topAlert(page).locator('.alert-radio-label')).toHaveCount(3);
-    expect(await requestsTo('/locations/', 'GET')).toHaveLength(1);
+    expect(
+      (await requestsTo('/locations/', 'GET')).filter((r) => r.query['radius'] === '1'),
+    ).toHaveLength(1);
     await topAlert(page).locator('.alert-radio-label', { hasText: 'Sparkle South' }).click();
     await alertButton(page, 'OK');
     await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);

@@ -63,9 +63,14 @@ export function nativeField<T>(page: Page, name: string, field: string): Promise
 /** Opens the side menu with the screen's menu button, or directly where the screen has none. */
 export async function openMenu(page: Page): Promise<void> {
   const button = page.locator('ion-menu-button:visible').first();
-  if (await button.count()) {
-    await button.click();
-  } else {
+  // The Purchase tab may move on to the store by itself, taking the button it showed away.
+  const tapped =
+    (await button.count()) > 0 &&
+    (await button.click({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    ));
+  if (!tapped) {
     await page
       .locator('ion-menu')
       .evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
