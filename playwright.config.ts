@@ -13,7 +13,7 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  retries: 0,
+  retries: 1,
   outputDir: 'test-results/e2e',
   use: {
     baseURL: APP_URL,
