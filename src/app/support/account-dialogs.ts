@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { Observable, take } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { Id, WashBook } from '../services/corvane.models';
 import { SiteId } from '../services/sudora.service';
@@ -10,7 +9,8 @@ import {
 } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
 import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
 import { CustomerCode } from './customer-number';
-import { Notices, logError } from './notices';
+import { Dialogs } from './dialogs';
+import { Notices } from './notices';
 
 /** What the redeem screen is opened with, as a dialog or as query parameters. */
 export interface RedeemParams {
@@ -29,7 +29,7 @@ export interface RedeemParams {
  */
 @Injectable({ providedIn: 'root' })
 export class AccountDialogs {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly notices = inject(Notices);
 
   receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
@@ -90,25 +90,6 @@ export class AccountDialogs {
     componentProps: Record<string, unknown>,
     until?: Observable<unknown>,
   ): void {
-    let ended = false;
-    let dialog: HTMLIonModalElement | undefined;
-    const watch = until?.pipe(take(1)).subscribe(() => {
-      ended = true;
-      void dialog?.dismiss(undefined, 'left');
-    });
-    this.modalCtrl
-      .create({ component, componentProps, htmlAttributes: { 'aria-label': label } })
-      .then((created) => {
-        if (ended) {
-          return;
-        }
-        dialog = created;
-        void created.onDidDismiss().then(() => watch?.unsubscribe());
-        return created.present();
-      })
-      .catch((error: unknown) => {
-        watch?.unsubscribe();
-        logError(error);
-      });
+    void this.dialogs.ask(component, componentProps, { label, until });
   }
 }
