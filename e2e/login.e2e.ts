@@ -1,11 +1,32 @@
-import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
+import type { Page } from '@playwright/test';
+
+import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, stored, test } from './support/app';
 import { alertButton, expectAlert, expectToast } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
-import { fillLogin, LOGIN, setRedirectedFromCheckout } from './support/portal-access';
+import { fillLogin, LOGIN } from './support/portal-access';
+import { addFromCategory, CART, openCart } from './support/store';
 import { expectAccessible } from './support/axe';
 
 const firm = FIRMS.bluewater;
 const loginButton = `${LOGIN} ion-button.login`;
+
+/**
+ * A guest on the Purchase tab (which opens the firm's one store and its washes by itself) puts a
+ * wash into the cart and taps "Checkout": the login page opens, no request made, the cart kept.
+ */
+async function guestCheckout(page: Page): Promise<void> {
+  await addFromCategory(page, 'Basic Wash');
+  await openCart(page);
+  await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(1);
+  // The back office's totals have come: the last request the cart makes by itself.
+  await expect(page.locator(`${CART} ion-item.total ion-note`)).not.toHaveText('$0.00');
+  const before = (await fakes.requests()).length;
+  await page.locator(`${CART} ion-button.checkout`).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await fakes.requests()).slice(before)).toEqual([]);
+  const carts = (await stored(page, 'cart')) as Record<string, Array<{ itemID: string }>>;
+  expect(carts[firm.clientId].map((line) => line.itemID)).toEqual(['bluewater-0001-wash-basic']);
+}
 
 test.describe('login page', () => {
   test.beforeEach(async ({ page, seedStorage }) => {
@@ -90,15 +111,13 @@ test.describe('login page', () => {
   }) => {
     await page.getByText('Continue Shopping').click();
     await expect(page).toHaveURL(PURCHASE_TAB);
-    await appNavigate(page, 'portal-home/purchase/view-cart');
-    await expect(page).toHaveURL(/\/view-cart$/);
-    await setRedirectedFromCheckout(page, true);
-    await appNavigate(page, 'login?site=11');
-    await expect(page).toHaveURL(/\/login\?site=11$/);
+    await guestCheckout(page);
     await page.locator(LOGIN).last().getByText('Continue Shopping').click();
     await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+    await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(1);
 
-    await appNavigate(page, 'login?site=11');
+    await page.locator(`${CART} ion-button.checkout`).click();
+    await expect(page).toHaveURL(/\/login$/);
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
     await expect(page).toHaveURL(PURCHASE_TAB);
@@ -154,10 +173,7 @@ test.describe('login after a checkout redirect', () => {
     });
     await page.goto('/');
     await page.locator(LOGIN).getByText('Continue Shopping').click();
-    await appNavigate(page, 'portal-home/purchase/view-cart');
-    await expect(page).toHaveURL(/\/view-cart$/);
-    await setRedirectedFromCheckout(page, true);
-    await appNavigate(page, 'login?site=11');
+    await guestCheckout(page);
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
     await expect(page).toHaveURL(/\/portal-home\/redeem$/);

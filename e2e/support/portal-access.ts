@@ -9,19 +9,6 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
   await page.locator(`${LOGIN} ion-input[formcontrolname=password] input`).last().fill(password);
 }
 
-/**
- * Sets the cart's checkout flag the way the cart page does before it opens the login page
- * (through the development build's component inspector).
- */
-export async function setRedirectedFromCheckout(page: Page, value: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    const w = window as unknown as {
-      ng: { getComponent(el: Element): { userData: { redirectedFromCheckout: boolean } } };
-    };
-    w.ng.getComponent(document.querySelector('app-root')!).userData.redirectedFromCheckout = v;
-  }, value);
-}
-
 type KeychainFake = { entryNames(): string[]; holds(name: string, secret: string): boolean };
 
 export function keychainNames(page: Page): Promise<string[]> {

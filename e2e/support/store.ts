@@ -20,6 +20,24 @@ export const shown = (tag: string) => `${tag}:not(.ion-page-hidden)`;
 export const SITE = shown('app-store-site');
 export const HOME = shown('app-store-home');
 export const CATEGORY = shown('app-store-category');
+export const CART = shown('app-view-cart');
+
+/** Adds the named item of the category on show, as a user taps its "Add to Cart". */
+export async function addFromCategory(page: Page, name: string): Promise<void> {
+  const card = page
+    .locator(`${CATEGORY} store-item`)
+    .filter({ has: page.locator(`img[alt="${name}"], h2:text-is("${name}")`) });
+  await card.locator('ion-button.add').click();
+}
+
+/** Opens the cart by the cart button of the store screen on show. */
+export async function openCart(page: Page): Promise<void> {
+  await page
+    .locator(`${shown('app-store-category')}, ${shown('app-store-home')}`)
+    .locator('store-header ion-button.cart')
+    .click();
+  await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+}
 
 /**
  * Opens the Purchase tab: a customer lands there at once, a guest by the login page's
