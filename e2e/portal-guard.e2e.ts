@@ -79,9 +79,10 @@ test.describe('portal tab shell and login guard', () => {
       await appNavigate(page, path);
       await expect(page).toHaveURL(/\/login$/);
     }
+    // The cart opened without its site (an address typed in) starts the store again from its
+    // root: a guest stays in the store rather than being sent to log in.
     await appNavigate(page, 'portal-home/purchase/view-cart');
-    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
-    await expect(page.locator('app-view-cart')).toBeAttached();
+    await expect(page).toHaveURL(PURCHASE_TAB);
   });
 
   test('a logged-in user whose default page is "id" lands on Redeem, also after the settings page', async ({
