@@ -520,7 +520,7 @@ export class RedeemFlow {
         load.close();
         const devices: TerminalDevice[] = Array.isArray(reply) ? reply : [];
         if (devices.length > 1) {
-          this.chooseTerminal(ticket, devices);
+          void this.chooseTerminal(ticket, devices);
         } else if (devices.length === 1) {
           this.beaconHandshake(devices[0].DeviceUUID, ticket);
         } else {
@@ -535,33 +535,21 @@ export class RedeemFlow {
     });
   }
 
-  private chooseTerminal(ticket: string, devices: TerminalDevice[]): void {
-    const inputs: AlertInput[] = devices.map((device) => ({
-      type: 'radio',
-      label: device.GenericName ? device.GenericName : device.DisplayName,
-      value: device.DeviceUUID,
-    }));
-    void this.notices.alert(
+  private async chooseTerminal(ticket: string, devices: TerminalDevice[]): Promise<void> {
+    const uuid = await this.notices.choose(
       {
         header: 'Choose terminal',
         message: 'Choose your terminal from the list below',
-        inputs,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (uuid: unknown) => {
-              if (typeof uuid !== 'string' || uuid === '') {
-                return false;
-              }
-              this.beaconHandshake(uuid, ticket);
-              return true;
-            },
-          },
-        ],
+        choices: devices.map((device) => ({
+          label: device.GenericName ? device.GenericName : device.DisplayName,
+          value: device.DeviceUUID,
+        })),
       },
       this.flow.left$,
     );
+    if (uuid && !this.flow.left) {
+      this.beaconHandshake(uuid, ticket);
+    }
   }
 
   // Handshake, programming and refusals
