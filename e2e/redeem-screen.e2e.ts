@@ -231,6 +231,31 @@ test.describe('Redeem screen, the on-site check', () => {
     ]);
   });
 
+  test('a double tap starts one flow: one position ask, one site search, one handshake', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { skipbeacon: true } } } } });
+    // Near Sparkle South only, whose one terminal is asked for its code at once.
+    await native({ platform: 'ios' });
+    await seedCustomer(seedStorage, FIRMS.sparkle);
+    await openByRoute(page, WASH_CODE);
+    await expect.poll(setUpCalls).toHaveLength(2);
+    await setPosition(page, 39.7, -84.17);
+    await page.locator(`${REDEEM} .automatic button.card-action`).last().dblclick();
+
+    await expectAlert(page, { header: 'Enter Code' });
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    expect(await positionAsked(page)).toBe(1);
+    expect(await requestsTo(/locations\/[^/]+$/)).toHaveLength(1);
+    expect((await beaconCalls()).filter((call) => !call.includes('beacon/barcodes/'))).toEqual([
+      'GET beacon/settings',
+      'GET beacon/devices/22',
+      'POST beacon/code/show',
+    ]);
+  });
+
   test("skipping beacons with two sites near: ranging for the screen's own site", async ({
     page,
     seedStorage,

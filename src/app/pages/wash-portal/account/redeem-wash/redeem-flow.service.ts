@@ -1,8 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertInput } from '@ionic/angular';
-import { Platform } from '@ionic/angular';
-import { Observable, Subscription, takeUntil } from 'rxjs';
+import { AlertInput, AlertOptions, Platform } from '@ionic/angular';
+import { Observable, Subscription, defer, finalize, takeUntil } from 'rxjs';
 
 import { BeaconRanging, BeaconRegionSpec, RangedBeacon } from '../../../../native/beacon-ranging';
 import { BeaconScanner, NO_BEACON_UUID } from '../../../../native/beacon-scanner';
@@ -102,6 +101,8 @@ export class RedeemFlow {
   private flow!: WashFlow;
   private settingsRead: Promise<unknown> = Promise.resolve();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Steps of the running flow not yet over: calls, timers, asks, open alerts. */
+  private pending = 0;
   private readonly shown = new Set<LoadingHandle>();
   private readonly onLeft: (() => void)[] = [];
 
@@ -129,19 +130,23 @@ export class RedeemFlow {
         .requestAlwaysAuthorization()
         .catch((error: unknown) => console.log('Location authorization not given', error));
     }
-    this.guard(this.corvane.getBeaconSettings()).subscribe({
-      next: (reply) => {
-        this.settings = {
-          onsite: reply?.onsite === true,
-          skipbeacon: reply?.skipbeacon === true,
-        };
-        this.initialized();
-      },
-      error: (error: unknown) => {
-        console.error('Unable to load beacon settings', error);
-        this.initialized();
-      },
-    });
+    // Not a step of a flow: a tap before the settings arrive is deferred, not refused.
+    this.corvane
+      .getBeaconSettings()
+      .pipe(takeUntil(this.flow.left$))
+      .subscribe({
+        next: (reply) => {
+          this.settings = {
+            onsite: reply?.onsite === true,
+            skipbeacon: reply?.skipbeacon === true,
+          };
+          this.initialized();
+        },
+        error: (error: unknown) => {
+          console.error('Unable to load beacon settings', error);
+          this.initialized();
+        },
+      });
   }
 
   initialized(): void {
@@ -154,13 +159,26 @@ export class RedeemFlow {
     }
   }
 
+  /**
+   * Whether an automatic flow is under way: from its tap until nothing it started is left
+   * (a call, a timer, a scan, an ask, an open alert), or while a tap waits for the settings.
+   */
+  get running(): boolean {
+    return this.pending > 0 || this.scan !== undefined;
+  }
+
   // The automatic card
 
   async scanBeacons(code: string, site: SiteId = -1): Promise<void> {
+    // One tap, one flow: a second tap before the indicator or an alert covers the screen
+    // would ask, scan and shake hands twice.
+    if (this.running) {
+      return;
+    }
     this.retries = 0;
     this.incorrect = 0;
     // The stored lockout is read at creation; a tap in the first instant waits for it.
-    await this.settingsRead;
+    await this.track(this.settingsRead);
     if (this.flow.left) {
       return;
     }
@@ -186,7 +204,7 @@ export class RedeemFlow {
 
   checkLocation(code: string, site: SiteId = -1): void {
     const load = this.load('Please wait... ensuring you are at a valid wash location.', 500);
-    this.position.get(5000).then(
+    this.track(this.position.get(5000)).then(
       (point) => {
         if (this.flow.left) {
           return;
@@ -236,7 +254,7 @@ export class RedeemFlow {
     if (this.device.isAndroid()) {
       this.beaconRangingAndroid(code, site);
     } else {
-      void this.beaconRangingiOS(code, site);
+      void this.track(this.beaconRangingiOS(code, site));
     }
   }
 
@@ -270,13 +288,12 @@ export class RedeemFlow {
   BluetoothLEBeacon(): void {
     const scan = this.scanId;
     const current = () => scan === this.scanId && !this.flow.left;
-    void this.platform
-      .ready()
-      .then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS))
-      .then(
-        (text) => current() && this.scanSuccess(text),
-        () => current() && this.scanFailed(),
-      );
+    void this.track(
+      this.platform.ready().then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS)),
+    ).then(
+      (text) => current() && this.scanSuccess(text),
+      () => current() && this.scanFailed(),
+    );
   }
 
   readonly scanSuccess = (text: unknown): void => {
@@ -366,7 +383,7 @@ export class RedeemFlow {
     const reports = new Subscription();
     const stopAll = () => {
       reports.unsubscribe();
-      clearTimeout(timer);
+      this.cancel(timer);
       for (const region of regions) {
         this.ranging.stopRanging(region).catch(logError);
       }
@@ -438,7 +455,7 @@ export class RedeemFlow {
 
   beaconFallback(code: string): void {
     const load = this.load('Checking available locations, please wait...', 500);
-    this.position.get(15000).then(
+    this.track(this.position.get(15000)).then(
       (point) => {
         if (this.flow.left) {
           return;
@@ -492,25 +509,22 @@ export class RedeemFlow {
       label: `${site.name} (${site.address})`,
       value: String(site.site),
     }));
-    void this.notices.alert(
-      {
-        header: 'Choose location',
-        message: 'Choose your location from the list below',
-        inputs,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (site: unknown) => {
-              if (typeof site === 'string' && site !== '') {
-                this.later(() => this.showDevices(ticket, site), 50);
-              }
-            },
+    void this.alert({
+      header: 'Choose location',
+      message: 'Choose your location from the list below',
+      inputs,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (site: unknown) => {
+            if (typeof site === 'string' && site !== '') {
+              this.later(() => this.showDevices(ticket, site), 50);
+            }
           },
-        ],
-      },
-      this.flow.left$,
-    );
+        },
+      ],
+    });
   }
 
   showDevices(ticket: string, site: SiteId): void {
@@ -536,16 +550,18 @@ export class RedeemFlow {
   }
 
   private async chooseTerminal(ticket: string, devices: TerminalDevice[]): Promise<void> {
-    const uuid = await this.notices.choose(
-      {
-        header: 'Choose terminal',
-        message: 'Choose your terminal from the list below',
-        choices: devices.map((device) => ({
-          label: device.GenericName ? device.GenericName : device.DisplayName,
-          value: device.DeviceUUID,
-        })),
-      },
-      this.flow.left$,
+    const uuid = await this.track(
+      this.notices.choose(
+        {
+          header: 'Choose terminal',
+          message: 'Choose your terminal from the list below',
+          choices: devices.map((device) => ({
+            label: device.GenericName ? device.GenericName : device.DisplayName,
+            value: device.DeviceUUID,
+          })),
+        },
+        this.flow.left$,
+      ),
     );
     if (uuid && !this.flow.left) {
       this.beaconHandshake(uuid, ticket);
@@ -570,22 +586,19 @@ export class RedeemFlow {
   }
 
   private async codePrompt(uuid: string, ticket: string): Promise<void> {
-    const prompt = await this.notices.alert(
-      {
-        header: 'Enter Code',
-        message: 'Please enter the code shown on the terminal',
-        inputs: [{ name: 'beaconCode', type: 'number', placeholder: 'Code' }],
-        buttons: [
-          { text: 'No code', handler: () => this.beaconFallback(ticket) },
-          {
-            text: 'Proceed',
-            handler: (data: { beaconCode?: unknown } | undefined) =>
-              this.proceed(uuid, ticket, String(data?.beaconCode ?? '')),
-          },
-        ],
-      },
-      this.flow.left$,
-    );
+    const prompt = await this.alert({
+      header: 'Enter Code',
+      message: 'Please enter the code shown on the terminal',
+      inputs: [{ name: 'beaconCode', type: 'number', placeholder: 'Code' }],
+      buttons: [
+        { text: 'No code', handler: () => this.beaconFallback(ticket) },
+        {
+          text: 'Proceed',
+          handler: (data: { beaconCode?: unknown } | undefined) =>
+            this.proceed(uuid, ticket, String(data?.beaconCode ?? '')),
+        },
+      ],
+    });
     const input = prompt?.querySelector('input');
     const proceed = prompt?.querySelectorAll<HTMLButtonElement>('button.alert-button')[1];
     if (!input || !proceed) {
@@ -633,20 +646,17 @@ export class RedeemFlow {
     this.guard(call).subscribe({
       next: () => {
         load.close();
-        void this.notices.alert(
-          {
-            header: 'Success',
-            message: SUCCESS,
-            // After a club only the alert closes; the screen stays open.
-            buttons: [
-              {
-                text: 'OK',
-                handler: () => (type === RedeemType.Club ? undefined : this.screen.dismiss()),
-              },
-            ],
-          },
-          this.flow.left$,
-        );
+        void this.alert({
+          header: 'Success',
+          message: SUCCESS,
+          // After a club only the alert closes; the screen stays open.
+          buttons: [
+            {
+              text: 'OK',
+              handler: () => (type === RedeemType.Club ? undefined : this.screen.dismiss()),
+            },
+          ],
+        });
       },
       error: (error: unknown) => {
         load.close();
@@ -694,35 +704,29 @@ export class RedeemFlow {
         this.technicalIssues();
         return;
       default:
-        void this.notices.alert(
-          {
-            header: 'Terminal in use',
-            message:
-              'The system has detected the terminal is currently in use, please press Cancel on the terminal and try again.',
-            buttons: [
-              { text: 'Already hit Cancel', handler: () => this.showSites(ticket) },
-              { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
-            ],
-          },
-          this.flow.left$,
-        );
+        void this.alert({
+          header: 'Terminal in use',
+          message:
+            'The system has detected the terminal is currently in use, please press Cancel on the terminal and try again.',
+          buttons: [
+            { text: 'Already hit Cancel', handler: () => this.showSites(ticket) },
+            { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
+          ],
+        });
     }
   }
 
   incorrectCode(uuid: string, ticket: string): void {
     this.incorrect++;
     if (this.incorrect < 3) {
-      void this.notices.alert(
-        {
-          header: 'Error',
-          message: 'The code you have entered is incorrect',
-          buttons: [
-            { text: 'Select Terminal', handler: () => this.beaconFallback(ticket) },
-            { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
-          ],
-        },
-        this.flow.left$,
-      );
+      void this.alert({
+        header: 'Error',
+        message: 'The code you have entered is incorrect',
+        buttons: [
+          { text: 'Select Terminal', handler: () => this.beaconFallback(ticket) },
+          { text: 'Try Again', handler: () => this.beaconHandshake(uuid, ticket) },
+        ],
+      });
       return;
     }
     this.message('Error', this.opts.incorrectMessage);
@@ -741,8 +745,15 @@ export class RedeemFlow {
     return this.flow.wash?.clientId ?? '';
   }
 
+  /** A call of the flow: dropped when the flow is left, a step of the flow until it answers. */
   private guard<T>(call: Observable<T>): Observable<T> {
-    return call.pipe(takeUntil(this.flow.left$));
+    return defer(() => {
+      this.pending++;
+      return call.pipe(
+        takeUntil(this.flow.left$),
+        finalize(() => this.pending--),
+      );
+    });
   }
 
   private unlessLeft(step: () => void): void {
@@ -752,7 +763,19 @@ export class RedeemFlow {
   }
 
   private message(header: string, message: string): void {
-    void this.notices.message(header, message, this.flow.left$);
+    void this.track(this.notices.message(header, message, this.flow.left$));
+  }
+
+  /** An alert of the flow: it closes when the flow is left, and the flow runs until it is gone. */
+  private alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
+    const shown = this.notices.alert(options, this.flow.left$);
+    void this.track(shown.then((alert) => alert?.onDidDismiss()));
+    return shown;
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.pending++;
+    return work.finally(() => this.pending--);
   }
 
   private load(message: string, delayMs: number): LoadingHandle {
@@ -771,12 +794,20 @@ export class RedeemFlow {
   }
 
   private later(step: () => void, ms: number): ReturnType<typeof setTimeout> {
+    this.pending++;
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
+      this.cancel(timer);
       this.unlessLeft(step);
     }, ms);
     this.timers.add(timer);
     return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    if (this.timers.delete(timer)) {
+      this.pending--;
+    }
   }
 }
 
