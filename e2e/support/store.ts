@@ -54,13 +54,16 @@ export async function openStore(
     cart?: Record<string, unknown>;
     settings?: Record<string, unknown>;
     fingerprint?: { token: string; usePrint?: boolean };
+    /** More settings of the facility fakes (biometrics, say). */
+    native?: NativeConfig;
   } = {},
 ): Promise<void> {
   const firm = opts.firm ?? FIRMS.sparkle;
   const position = opts.position ?? AT.nowhere;
-  await native(
-    position === 'refused' ? { positionError: 'User denied Geolocation' } : { position },
-  );
+  await native({
+    ...(position === 'refused' ? { positionError: 'User denied Geolocation' } : { position }),
+    ...opts.native,
+  });
   await seed({
     washlist: [
       storedWash(firm, {

@@ -1,6 +1,8 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { PageStyle } from '../../support/base-page';
+import { logError } from '../../support/notices';
 
 /** The club terms dialog; closes with true ("I Accept") or false. */
 @Component({
@@ -12,4 +14,10 @@ import { PageStyle } from '../../support/base-page';
 export class TermsModalComponent {
   @Input() termsText = '';
   @Input() style: PageStyle = { logo: false };
+
+  private readonly modalCtrl = inject(ModalController);
+
+  dismiss(accepted = false): void {
+    this.modalCtrl.dismiss(accepted).catch(logError);
+  }
 }

@@ -1,17 +1,29 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
-import { takeUntil } from 'rxjs';
+import { firstValueFrom, takeUntil } from 'rxjs';
 
-import { Id, SalesItem, TotalsReply } from '../../../../services/corvane.models';
+import { TermsModalComponent } from '../../../../components/terms-modal/terms-modal.component';
+import { BIOMETRIC_ERROR } from '../../../../native/biometric-keychain';
+import {
+  Id,
+  LoginResponse,
+  SaleReply,
+  SalesItem,
+  TotalsReply,
+} from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { Fingerprint } from '../../../../services/fingerprint.service';
-import { CartItem, ShoppingCart } from '../../../../services/shopping-cart.service';
+import { Fingerprint, KeychainFailure } from '../../../../services/fingerprint.service';
+import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopping-cart.service';
+import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
+import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
+import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { navState } from '../../../../support/nav-state';
-import { logError } from '../../../../support/notices';
+import { Notices, logError } from '../../../../support/notices';
 import {
   StoreSiteRef,
   ViewCartState,
@@ -20,6 +32,9 @@ import {
 } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
+
+export const CLUB_TERMS_FAILED =
+  'Unable to get the terms and conditions for your club purchase, please try again later';
 
 /** The back office's figures for the whole cart. */
 export interface CartTotals {
@@ -71,6 +86,9 @@ export class ViewCartPage extends BasePage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly platform = inject(Platform);
   private readonly fingerprintService = inject(Fingerprint);
+  private readonly notices = inject(Notices);
+  private readonly loading = inject(DelayedLoading);
+  private readonly accountDialogs = inject(AccountDialogs);
   /** Only the reply to the latest totals request counts. */
   private totalsRequest = 0;
 
@@ -204,7 +222,7 @@ export class ViewCartPage extends BasePage implements OnInit {
   }
 
   checkout(): void {
-    if (!this.canCheckout) {
+    if (this.busy || this.items.length === 0) {
       return;
     }
     if (!this.userData.currentWash()?.userToken) {
@@ -212,6 +230,240 @@ export class ViewCartPage extends BasePage implements OnInit {
       this.navCtrl.navigateForward('login').catch(logError);
       return;
     }
+    if (this.totals !== 'ready') {
+      // The figures shown are not this cart's: a refused totals request is asked again.
+      if (this.totals === 'failed') {
+        this.calculateTotal();
+      }
+      return;
+    }
+    this.busy = true;
+    this.runCheckout()
+      .catch(logError)
+      .finally(() => (this.busy = false));
+  }
+
+  /** Step by step; each ends the checkout quietly once the page or its wash is left. */
+  private async runCheckout(): Promise<void> {
+    const club = this.items.find((row) => row.profitCenter === ProfitCenter['clubs']);
+    if (club && !(await this.acceptClubTerms(club))) {
+      return;
+    }
+    await this.verifyTransaction();
+  }
+
+  /** Only the first club row's terms are asked for, however many clubs the cart holds. */
+  private async acceptClubTerms(club: CartItem): Promise<boolean> {
+    let terms: string | undefined;
+    try {
+      terms = await firstValueFrom(
+        this.corvane.getClubTerms(club.itemID).pipe(takeUntil(this.flow.left$)),
+        { defaultValue: undefined },
+      );
+    } catch (error: unknown) {
+      console.log('The club terms could not be fetched', error);
+      if (!this.flow.left) {
+        this.notices.toast(CLUB_TERMS_FAILED, 'short');
+      }
+      return false;
+    }
+    if (terms === undefined || this.flow.left) {
+      return false;
+    }
+    const accepted = await this.dialogs.ask<boolean>(
+      TermsModalComponent,
+      { termsText: String(terms ?? '').trim(), style: this.style },
+      { label: 'Terms and Conditions', until: this.flow.left$ },
+    );
+    return accepted === true && !this.flow.left;
+  }
+
+  /** Asks the password preference while it is unset; the answer holds at once. */
+  async verifyTransaction(): Promise<void> {
+    if (this.requirepw !== undefined) {
+      return this.verifyTransactionPref(this.requirepw);
+    }
+    let answer: boolean | undefined;
+    const alert = await this.notices.alert(
+      {
+        header: 'Password Preference',
+        message:
+          'Would you like to enable password verification for all purchases? (This preference can be changed later in Settings)',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'No', handler: () => void (answer = false) },
+          { text: 'Yes', handler: () => void (answer = true) },
+        ],
+      },
+      this.flow.left$,
+    );
+    await alert?.onDidDismiss();
+    if (answer === undefined || this.flow.left) {
+      return;
+    }
+    this.userData.updateSettings({ pw: answer });
+    this.requirepw = answer;
+    return this.verifyTransactionPref(answer);
+  }
+
+  async verifyTransactionPref(confirm: boolean): Promise<void> {
+    if (!confirm) {
+      return this.processTransaction();
+    }
+    if (!(this.fingerprint && this.fpavailable)) {
+      return this.passwordConfirmation();
+    }
+    // The keychain entry is the firm's, never the club-redemption cart's key.
+    const clientId = this.userData.currentWash()?.clientId ?? '';
+    try {
+      await this.fingerprintService.verifyFingerprint(clientId, this.fptoken, { mode: 'decrypt' });
+    } catch (failure: unknown) {
+      if ((failure as KeychainFailure | null)?.message === BIOMETRIC_ERROR.userFallback) {
+        return this.flow.left ? undefined : this.passwordConfirmation();
+      }
+      console.log('Biometric confirmation failed', failure);
+      return;
+    }
+    return this.flow.left ? undefined : this.processTransaction();
+  }
+
+  async passwordConfirmation(): Promise<void> {
+    let typed: string | undefined;
+    const alert = await this.notices.alert(
+      {
+        header: 'Enter Password',
+        message: 'Please enter your password to proceed with your purchase',
+        inputs: [{ name: 'Password', type: 'password', placeholder: 'Password' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Purchase',
+            handler: (values: { Password?: string }) => void (typed = values.Password ?? ''),
+          },
+        ],
+      },
+      this.flow.left$,
+    );
+    await alert?.onDidDismiss();
+    if (typed === undefined || this.flow.left) {
+      return;
+    }
+    return this.verifyPassword(typed);
+  }
+
+  /** The password goes as typed, blanks and all. */
+  async verifyPassword(password: string): Promise<void> {
+    let reply: LoginResponse | undefined;
+    try {
+      reply = await firstValueFrom(
+        this.corvane
+          .validateUser({ EmailID: this.user, Password: password, NewAccount: false })
+          .pipe(takeUntil(this.flow.left$)),
+        { defaultValue: undefined },
+      );
+    } catch (error: unknown) {
+      console.log('The password could not be checked', error);
+      return;
+    }
+    if (!reply || this.flow.left) {
+      return;
+    }
+    if (reply.LoginStatus === true) {
+      return this.processTransaction();
+    }
+    let again = false;
+    const alert = await this.notices.alert(
+      {
+        header: 'Error verifying account',
+        message: 'Incorrect password entered.',
+        buttons: [{ text: 'Try Again', handler: () => void (again = true) }],
+      },
+      this.flow.left$,
+    );
+    await alert?.onDidDismiss();
+    if (again && !this.flow.left) {
+      return this.passwordConfirmation();
+    }
+  }
+
+  /** The sale posts the figures of the cart as it is now, never older or none. */
+  async processTransaction(): Promise<void> {
+    const site = this.site;
+    if (!site || this.totals !== 'ready' || this.items.length === 0) {
+      return;
+    }
+    const { total, subTotal, tax } = this.cart;
+    const loading = this.loading.start('Please wait while we process your transaction...', 0);
+    let reply: SaleReply | undefined;
+    try {
+      reply = await firstValueFrom(
+        this.corvane
+          .postTransaction(
+            site.SiteID,
+            site.DeviceID,
+            total,
+            subTotal,
+            tax,
+            this.items,
+            this.clubRedeem ? this.program : undefined,
+          )
+          .pipe(takeUntil(this.flow.left$)),
+        { defaultValue: undefined },
+      );
+    } catch (error: unknown) {
+      loading.close();
+      if (!this.flow.left) {
+        this.saleRefused(error);
+      }
+      return;
+    }
+    loading.close();
+    if (!reply || this.flow.left) {
+      return;
+    }
+    const { SiteID, SalesTransactionID } = reply;
+    this.notices.toast('Thank you for your purchase!', 'short');
+    this.emptyCart();
+    // By then the thanks are showing and the cart is empty.
+    setTimeout(() => {
+      if (!this.flow.left) {
+        this.showReceipt(SiteID, SalesTransactionID, true);
+      }
+    }, 1000);
+  }
+
+  showReceipt(site: SiteId, transaction: Id, redeem = false): void {
+    this.accountDialogs.receipt(site, transaction, redeem, this.flow.left$);
+  }
+
+  /** The cart keeps its rows either way. */
+  private saleRefused(error: unknown): void {
+    const failure = error instanceof HttpErrorResponse ? error : undefined;
+    if (failure?.headers.get('ErrorCode') === 'NeedCardOnFile') {
+      void this.notices.alert(
+        {
+          header: 'Add Card',
+          message:
+            'Please add a credit card in order to make purchases. Press OK to be taken to the Add Card page',
+          buttons: [
+            {
+              text: 'OK',
+              handler: () => {
+                this.navCtrl
+                  .navigateRoot('portal-home/account', { queryParams: { tab: 'card' } })
+                  .catch(logError);
+              },
+            },
+          ],
+        },
+        this.flow.left$,
+      );
+      return;
+    }
+    this.notices.toast(
+      `An error occurred processing your transaction: ${failure?.statusText ?? ''}`,
+      'normal',
+    );
   }
 
   private cartKey(): string {
