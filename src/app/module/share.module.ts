@@ -12,7 +12,8 @@ import { StoreHeaderComponent } from '../components/store-header/store-header.co
 import { StoreImageComponent } from '../components/store-image/store-image.component';
 import { StoreItemComponent } from '../components/store-item/store-item.component';
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
-import { CSSPropsDirective } from '../directives/cssprops.directive';
+import { StateFieldComponent } from '../components/state-field/state-field.component';
+import { CssPropsModule } from '../directives/cssprops.module';
 import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
 import { RedeemWashPage } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
 import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
@@ -38,7 +39,7 @@ const declared = [
   BarcodeComponent,
   AddVehiclePage,
   RedeemWashPage,
-  CSSPropsDirective,
+  StateFieldComponent,
   TermsModalComponent,
   HeartlandPaymentFormComponent,
 ];
@@ -51,6 +52,7 @@ const modules = [
   IonicModule,
   AutoCompleteModule,
   FormFieldsModule,
+  CssPropsModule,
 ];
 
 @NgModule({

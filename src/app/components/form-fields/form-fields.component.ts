@@ -7,15 +7,29 @@ import { StyleMap } from '../../services/corvane.models';
 export interface FormField {
   name: string;
   label: string;
-  type?: 'text' | 'email' | 'password';
+  /** A bound type: a number field's value stays text, so a leading zero survives. */
+  type?: 'text' | 'email' | 'password' | 'number';
   inputmode?: 'text' | 'email' | 'numeric';
   autocomplete?: string;
   /** The button inside the field that empties it. */
   clear?: boolean;
   /** Typing into the field again empties it first (unset: only password fields do). */
   clearOnEdit?: boolean;
+  readonly?: boolean;
   /** A hint shown under the field. */
   note?: string;
+}
+
+/** The postcode field; `type` 'number' where the firm's postcodes are digits alone. */
+export function zipField(label: string, type: 'text' | 'number', clear = false): FormField {
+  return {
+    name: 'zip',
+    label,
+    type,
+    inputmode: type === 'number' ? 'numeric' : undefined,
+    autocomplete: 'postal-code',
+    clear,
+  };
 }
 
 /**
@@ -34,4 +48,6 @@ export class FormFieldsComponent {
   @Input() labelPlacement: 'floating' | 'stacked' = 'floating';
   /** Styles of the firm's inputs, where the page sets them on each input. */
   @Input() inputStyle: StyleMap | null | undefined = null;
+  /** Styles of the firm's inputs, where the page sets them on each item. */
+  @Input() itemStyle: StyleMap | null | undefined = null;
 }

@@ -3,11 +3,12 @@ import { CommonModule } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { CssPropsModule } from '../../directives/cssprops.module';
 import { FormFieldsComponent } from './form-fields.component';
 
 /** The form-fields list alone, for the home page, which loads before the shared module. */
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, CssPropsModule],
   declarations: [FormFieldsComponent],
   exports: [FormFieldsComponent],
 })

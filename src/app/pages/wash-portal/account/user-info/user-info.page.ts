@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntil } from 'rxjs';
 
+import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
 import {
   CustomerProfile,
   PaymentProcessorInfo,
@@ -25,6 +26,15 @@ import { AddCardPage } from '../add-card/add-card.page';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
+
+const CONTACT_FIELDS: readonly FormField[] = [
+  { name: 'email', label: 'E-mail Address', readonly: true },
+  { name: 'firstName', label: 'First Name', autocomplete: 'given-name' },
+  { name: 'lastName', label: 'Last Name', autocomplete: 'family-name' },
+  { name: 'address1', label: 'Street Address 1', autocomplete: 'address-line1' },
+  { name: 'address2', label: 'Street Address 2', autocomplete: 'address-line2' },
+  { name: 'city', label: 'City', autocomplete: 'address-level2' },
+];
 
 const NAME_RULES = [
   Validators.required,
@@ -78,6 +88,8 @@ export class UserInfoPage {
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly zipInputType: 'text' | 'number';
+  readonly contactFields = CONTACT_FIELDS;
+  readonly zipFields: readonly FormField[];
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: [{ value: '', disabled: true }],
@@ -103,6 +115,7 @@ export class UserInfoPage {
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
+    this.zipFields = [zipField(this.zipLabel, this.zipInputType)];
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
     this.corvane
@@ -138,6 +151,10 @@ export class UserInfoPage {
     const control = this.form.controls[name];
     return control.invalid && (control.dirty || this.submitted);
   }
+
+  /** `shownInvalid` for the field lists. */
+  readonly invalidShown = (name: string): boolean =>
+    this.shownInvalid(name as keyof typeof this.form.controls);
 
   getCustomerData(): void {
     const loading = this.loading.start('Please wait, loading user information...', 250);
@@ -212,13 +229,6 @@ export class UserInfoPage {
     this.submitted = false;
     this.form.markAsPristine();
     this.getCustomerData();
-  }
-
-  onStateChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    const state = this.form.controls.state;
-    state.setValue(value == null ? '' : String(value));
-    state.markAsDirty();
   }
 
   getProcessorInfo(): void {

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { FormField } from '../../../../../components/form-fields/form-fields.component';
+import { FormField, zipField } from '../../../../../components/form-fields/form-fields.component';
 import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
@@ -66,6 +66,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly zipInputType: 'text' | 'number';
+  readonly zipFields: readonly FormField[];
 
   readonly accountFields = this.accountFieldList({ passwords: true });
   readonly addressFields: FormField[] = [
@@ -109,6 +110,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
+    this.zipFields = [zipField(this.zipLabel, this.zipInputType, true)];
 
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
@@ -137,13 +139,6 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
           this.statesFailed = true;
         },
       });
-  }
-
-  onStateChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    const state = this.form.controls.state;
-    state.setValue(value == null ? '' : String(value));
-    state.markAsDirty();
   }
 
   async submitAccount(): Promise<void> {
