@@ -4,6 +4,15 @@ import { alertButton, expectAlert, topAlert } from './support/alerts';
 import { expectNothingCrossed } from './support/firm-secrets';
 import { FIRMS, storedWash, storedWashes, type Firm, type StoredWash } from './support/firms';
 import { fillLogin, keychainNames, LOGIN } from './support/portal-access';
+import {
+  alertShown,
+  beaconCalls,
+  openByRoute,
+  rangingReport,
+  refusePosition,
+  tapAutomatically,
+  WASH_CODE,
+} from './support/redeem';
 import { expectStatusBar, menuItem, openMenu } from './support/shell';
 
 /** How long the fake back office holds the reply that the user does not wait for. */
@@ -61,6 +70,9 @@ interface Road {
 
 const { sparkle, harbor, bluewater } = FIRMS;
 const hold = (pathIncludes: string) => fakes.override({ pathIncludes, delayMs: HELD_MS, times: 1 });
+
+const BLUEWATER_BAY_1 = 'B1E0A7E5-0011-4C1B-9A11-000000000111';
+const SPARKLE_SOUTH = 'A5B0C1D2-0022-4E5F-8A22-000000002211';
 
 const STYLE = '/WebService/MobilePaymentService.svc/info';
 const VALIDATE = '/ExternalSite/Controller/ExternalSiteService.svc/ValidateUser';
@@ -308,6 +320,91 @@ const ROADS: Road[] = [
       expect(await storedWashes(page)).toEqual([
         expect.objectContaining({ clientId: harbor.clientId, userToken: harbor.token }),
       ]);
+    },
+  },
+  {
+    road: 9,
+    name: "a terminal's code check answered after its wash was left programs nothing, anywhere",
+    washes: [
+      storedWash(bluewater, { selected: true, loggedIn: true }),
+      storedWash(sparkle, { selected: false, loggedIn: true }),
+    ],
+    native: { platform: 'ios' },
+    async start(page) {
+      // Level 3 checks the typed code on its own, with no indicator over the screen.
+      await fakes.fixtures({ firms: { bluewater: { terminal: { code: '42' } } } });
+      await openByRoute(page, { ...WASH_CODE, site: 11 });
+      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+      await tapAutomatically(page);
+      await expect.poll(beaconCalls).toContain('GET beacon/beacons/11');
+      await rangingReport(page, BLUEWATER_BAY_1, [
+        { uuid: BLUEWATER_BAY_1, proximity: 'ProximityImmediate', rssi: -50 },
+      ]);
+      await expectAlert(page, { header: 'Enter Code' });
+      await alertShown(page);
+      await hold('beacon/code/validate');
+      await topAlert(page).locator('input').pressSequentially('42');
+      await expect.poll(async () => (await requestsTo('beacon/code/validate')).length).toBe(1);
+    },
+    leave: (page) => switchTo(page, sparkle),
+    async after(page) {
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await requestsTo('beacon/program')).toEqual([]);
+      expect(await requestsTo('/firms/sparkle/api/beacon/')).toEqual([]);
+    },
+  },
+  {
+    road: 9,
+    name: 'a terminal that shows its code after its wash was left opens no prompt and no indicator',
+    washes: [
+      storedWash(sparkle, { selected: true, loggedIn: true }),
+      storedWash(harbor, { selected: false, loggedIn: true }),
+    ],
+    native: { platform: 'ios' },
+    async start(page) {
+      await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { onsite: false } } } } });
+      await openByRoute(page, { ...WASH_CODE, site: 22 });
+      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+      await hold('beacon/code/show');
+      await tapAutomatically(page);
+      await expect.poll(beaconCalls).toContain('GET beacon/beacons/22');
+      await rangingReport(page, SPARKLE_SOUTH, [{ proximity: 'ProximityImmediate', rssi: -60 }]);
+      // Switched before the indicator shows (a second in).
+      await expect.poll(async () => (await requestsTo('beacon/code/show')).length).toBe(1);
+    },
+    leave: (page) => switchTo(page, harbor),
+    async after(page) {
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await requestsTo('beacon/code/show')).toHaveLength(1);
+      expect(await requestsTo('/firms/harbor/api/beacon/')).toEqual([]);
+    },
+  },
+  {
+    road: 9,
+    name: 'a site list answered after its wash was left offers no choice; nothing of it goes to the next firm',
+    washes: [
+      storedWash(sparkle, { selected: true, loggedIn: true }),
+      storedWash(harbor, { selected: false, loggedIn: true }),
+    ],
+    native: { platform: 'ios', beaconAuthorization: 'denied' },
+    async start(page) {
+      await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { onsite: false } } } } });
+      await openByRoute(page, { ...WASH_CODE, site: 22 });
+      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+      // No position: the manual choice asks for all the firm's sites.
+      await refusePosition(page);
+      await hold(`locations/${sparkle.clientId}/all`);
+      await tapAutomatically(page);
+      await expect.poll(async () => (await requestsTo(/locations\/[^/]+\/all/)).length).toBe(1);
+    },
+    leave: (page) => switchTo(page, harbor),
+    async after(page) {
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await requestsTo(/locations\/[^/]+\/all/)).toHaveLength(1);
+      expect(await requestsTo('/firms/harbor/api/beacon/')).toEqual([]);
     },
   },
 ];
