@@ -174,7 +174,7 @@ export class Utility {
     return navigator.language === LANGUAGE_CODE_UK;
   }
 
-  setInputTypeForZipInput(): string {
+  setInputTypeForZipInput(): 'text' | 'number' {
     return this.checkIsUKRegion() ? 'text' : 'number';
   }
 

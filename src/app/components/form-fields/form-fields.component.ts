@@ -11,6 +11,10 @@ export interface FormField {
   type?: 'text' | 'email' | 'password' | 'number';
   inputmode?: 'text' | 'email' | 'numeric';
   autocomplete?: string;
+  autocapitalize?: 'off' | 'characters' | 'words' | 'sentences';
+  /** Bounds of a number field. */
+  min?: string;
+  max?: string;
   /** The button inside the field that empties it. */
   clear?: boolean;
   /** Typing into the field again empties it first (unset: only password fields do). */
@@ -50,4 +54,12 @@ export class FormFieldsComponent {
   @Input() inputStyle: StyleMap | null | undefined = null;
   /** Styles of the firm's inputs, where the page sets them on each item. */
   @Input() itemStyle: StyleMap | null | undefined = null;
+  /** A class of every item, for the page's own styles. */
+  @Input() itemClass = '';
+  /** The class that marks an item invalid, where a page styles its own mark. */
+  @Input() invalidClass = 'field-invalid';
+
+  classesOf(name: string): string {
+    return this.shownInvalid(name) ? `${this.itemClass} ${this.invalidClass}` : this.itemClass;
+  }
 }

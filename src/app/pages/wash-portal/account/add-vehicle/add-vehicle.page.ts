@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { Subscription, takeUntil } from 'rxjs';
 
+import { FormField } from '../../../../components/form-fields/form-fields.component';
 import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -64,9 +65,15 @@ export const VEHICLE_RULES = {
     Validators.pattern('[A-Za-z]+'),
   ],
   plate: [Validators.required, Validators.maxLength(30), Validators.pattern('[A-Za-z0-9]+')],
-  // A number field hands over a number: length and digits are one rule.
+  // Four digits at most, as text or as a number: length and digits are one rule.
   year: [Validators.pattern('[0-9]{0,4}')],
 };
+
+/** The typed fields after the state; a number year's value stays text, as the record sends it. */
+const VEHICLE_FIELDS: readonly FormField[] = [
+  { name: 'plate', label: 'Plate: ', autocapitalize: 'characters', clear: true },
+  { name: 'year', label: 'Year: ', type: 'number', min: '1900', max: '9999', clear: true },
+];
 
 /** Suggestions of one look-up. */
 interface Lookup {
@@ -95,6 +102,9 @@ export class AddVehiclePage extends BasePage implements OnInit {
   models: Lookup = { data: [], loading: false };
   readonly isIOS: boolean;
   readonly highlight = highlightParts;
+  readonly fields = VEHICLE_FIELDS;
+  /** The fields are marked as soon as they break a rule. */
+  readonly invalidShown = (name: string): boolean => this.form.get(name)?.invalid ?? false;
 
   private readonly corvane = inject(Corvane);
   private readonly utility = inject(Utility);
@@ -123,10 +133,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
     this.stateUIText = this.utility.formatStringValue(
       this.utility.checkAndReturnUIField(FIELD_STATE) ?? FIELD_STATE,
     );
-  }
-
-  onStateChange(value: string): void {
-    this.form.controls.state.setValue(value);
   }
 
   /** Only the latest look-up of a field fills its suggestions. */

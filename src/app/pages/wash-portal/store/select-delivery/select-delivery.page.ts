@@ -2,6 +2,7 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { takeUntil } from 'rxjs';
 
+import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
 import { StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ShippingInfo } from '../../../../services/shopping-cart.service';
@@ -40,6 +41,14 @@ const REQUIRED: readonly (keyof DeliveryForm)[] = [
   'city',
   'state',
   'zip',
+];
+
+const ADDRESS_FIELDS: readonly FormField[] = [
+  { name: 'firstName', label: 'First Name' },
+  { name: 'lastName', label: 'Last Name' },
+  { name: 'address1', label: 'Street Address' },
+  { name: 'address2', label: 'Street Address 2' },
+  { name: 'city', label: 'City' },
 ];
 
 export const ADDRESS_ON_FILE = 'Address on File';
@@ -99,9 +108,12 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   useMyAddress = true;
   statesList: StateOption[] | undefined;
   readonly isIOS: boolean;
-  readonly zipType: string;
+  readonly zipType: 'text' | 'number';
   readonly stateLabel: string;
   readonly zipLabel: string;
+  readonly addressFields = ADDRESS_FIELDS;
+  readonly zipFields: readonly FormField[];
+  readonly invalidShown = (name: string): boolean => this.invalid(name as keyof DeliveryForm);
 
   private readonly corvane = inject(Corvane);
   private readonly utility = inject(Utility);
@@ -116,6 +128,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
     this.zipType = this.utility.setInputTypeForZipInput();
     this.stateLabel = this.formatUIField(FIELD_STATE);
     this.zipLabel = this.formatUIField(FIELD_ZIPCODE);
+    this.zipFields = [zipField(this.zipLabel, this.zipType)];
     keepZipFiltered(this.form.controls.zip, inject(DestroyRef));
     this.corvane
       .getStoreSettings()
@@ -148,10 +161,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
 
   checkMyAddress(on: boolean): void {
     this.useMyAddress = on;
-  }
-
-  onStateChange(value: string): void {
-    this.form.controls.state.setValue(value);
   }
 
   invalid(name: keyof DeliveryForm): boolean {
