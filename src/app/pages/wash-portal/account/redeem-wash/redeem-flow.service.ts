@@ -48,6 +48,9 @@ export const LOCKOUT_MS = 5 * 60 * 1000;
 export const TERMINAL_CODE_LENGTH = 2;
 const CODE_CHECK_LEVEL = 7;
 
+/** How far a site may be and still count as the one the customer is at. */
+const NEARBY_MILES = 1;
+
 const SUCCESS = 'Thank you for visiting, enjoy your car wash!';
 
 /** The screen's part that the flow calls back. */
@@ -56,6 +59,17 @@ export interface RedeemScreen {
   /** The book or club id; empty for a wash code. */
   readonly id: Id | undefined;
   dismiss(): void;
+}
+
+/** What to do with the sites near the customer, by how many there are, or when none could be had. */
+interface NearbyBranches {
+  several(sites: LocationInfo[]): void;
+  one(site: LocationInfo): void;
+  none(): void;
+  /** The directory's search failed; the indicator is still up. */
+  searchFailed(error: unknown): void;
+  /** No position: refused, failed or too late; the indicator is still up. */
+  noPosition(error: unknown): void;
 }
 
 /**
@@ -204,50 +218,33 @@ export class RedeemFlow {
 
   checkLocation(code: string, site: SiteId = -1): void {
     const load = this.load('Please wait... ensuring you are at a valid wash location.', 500);
-    this.track(this.position.get(5000)).then(
-      (point) => {
-        if (this.flow.left) {
-          return;
-        }
-        this.guard(
-          this.sudora.getWashesByLocation(this.clientId(), point.latitude, point.longitude, 1),
-        ).subscribe({
-          next: (nearby) => {
-            load.close();
-            const washes = nearby?.washes ?? [];
-            if (washes.length > 1) {
-              this.beaconRanging(code, site);
-            } else if (washes.length === 1) {
-              if (this.settings.skipbeacon) {
-                this.showDevices(code, washes[0].site);
-              } else {
-                this.beaconRanging(code, site);
-              }
-            } else {
-              this.message(
-                'Not on site',
-                'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
-              );
-            }
-          },
-          error: (error: unknown) => {
-            load.close();
-            console.error('Unable to load wash locations', error);
-            this.message(
-              'Sorry!',
-              'We were unable to determine your location due to an error on our end.  As a security feature, we must detect you are on site to redeem your services.  Please scan or enter your code at the terminal and we apologize for the inconveniece.',
-            );
-          },
-        });
+    this.nearbySites(5000, load, {
+      several: () => this.beaconRanging(code, site),
+      one: (wash) =>
+        this.settings.skipbeacon
+          ? this.showDevices(code, wash.site)
+          : this.beaconRanging(code, site),
+      none: () =>
+        this.message(
+          'Not on site',
+          'Unable to redeem your services at this time. As a security feature, you must be at a valid wash location to redeem your services.',
+        ),
+      searchFailed: (error) => {
+        load.close();
+        console.error('Unable to load wash locations', error);
+        this.message(
+          'Sorry!',
+          'We were unable to determine your location due to an error on our end.  As a security feature, we must detect you are on site to redeem your services.  Please scan or enter your code at the terminal and we apologize for the inconveniece.',
+        );
       },
-      () => {
+      noPosition: () => {
         load.close();
         this.message(
           'Error',
           'As a security measure, location must be enabled in order to redeem your service to detect you are located at the wash.',
         );
       },
-    );
+    });
   }
 
   beaconRanging(code: string, site: SiteId = -1): void {
@@ -455,35 +452,56 @@ export class RedeemFlow {
 
   beaconFallback(code: string): void {
     const load = this.load('Checking available locations, please wait...', 500);
-    this.track(this.position.get(15000)).then(
+    // Three times the on-site check's wait: here the customer has asked for the list.
+    this.nearbySites(15000, load, {
+      several: (washes) => this.chooseSite(code, washes),
+      one: (wash) => this.showDevices(code, wash.site),
+      none: () => this.showSites(code),
+      // All the firm's sites instead, under the same indicator.
+      searchFailed: (error) => {
+        console.error('Error locating washes', error);
+        this.showSites(code, load);
+      },
+      noPosition: (error) => {
+        console.log('Error getting geolocation data', error);
+        this.showSites(code, load);
+      },
+    });
+  }
+
+  /**
+   * The firm's sites within a mile of the customer, then the branch for how many there are; the
+   * indicator closes with the answer, and stays up for the failure branches to deal with.
+   */
+  private nearbySites(timeoutMs: number, load: LoadingHandle, on: NearbyBranches): void {
+    this.track(this.position.get(timeoutMs)).then(
       (point) => {
         if (this.flow.left) {
           return;
         }
         this.guard(
-          this.sudora.getWashesByLocation(this.clientId(), point.latitude, point.longitude, 1),
+          this.sudora.getWashesByLocation(
+            this.clientId(),
+            point.latitude,
+            point.longitude,
+            NEARBY_MILES,
+          ),
         ).subscribe({
           next: (nearby) => {
             load.close();
             const washes = nearby?.washes ?? [];
             if (washes.length > 1) {
-              this.chooseSite(code, washes);
+              on.several(washes);
             } else if (washes.length === 1) {
-              this.showDevices(code, washes[0].site);
+              on.one(washes[0]);
             } else {
-              this.showSites(code);
+              on.none();
             }
           },
-          error: (error: unknown) => {
-            console.error('Error locating washes', error);
-            this.showSites(code, load);
-          },
+          error: (error: unknown) => on.searchFailed(error),
         });
       },
-      (error: unknown) => {
-        console.log('Error getting geolocation data', error);
-        this.unlessLeft(() => this.showSites(code, load));
-      },
+      (error: unknown) => this.unlessLeft(() => on.noPosition(error)),
     );
   }
 
