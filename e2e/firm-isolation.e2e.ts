@@ -135,6 +135,56 @@ const harborThenSparkle = (): StoredWash[] => [
   storedWash(sparkle, { selected: false, loggedIn: true }),
 ];
 
+/**
+ * A redemption of `first`'s on iOS, opened for `site`, switched to `next` while the reply to
+ * `held` is on its way: once it has come, nothing shows or is programmed, and the next firm
+ * hears nothing of the redemption.
+ */
+function redeemRoad(o: {
+  name: string;
+  first: Firm;
+  next: Firm;
+  site: number;
+  held: string;
+  native?: NativeConfig;
+  /** Before the tap on "Automatically". */
+  before?: (page: Page) => Promise<void>;
+  /** From the tap to the held request. */
+  walk?: (page: Page) => Promise<void>;
+}): Road {
+  return {
+    road: 9,
+    name: o.name,
+    washes: [
+      storedWash(o.first, { selected: true, loggedIn: true }),
+      storedWash(o.next, { selected: false, loggedIn: true }),
+    ],
+    native: o.native ?? { platform: 'ios' },
+    async start(page) {
+      await fakes.fixtures({
+        firms: {
+          [o.first.key]: { terminal: { code: '42' }, beacon: { settings: { onsite: false } } },
+        },
+      });
+      await openByRoute(page, { ...WASH_CODE, site: o.site });
+      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+      await o.before?.(page);
+      await hold(o.held);
+      await tapAutomatically(page);
+      await o.walk?.(page);
+      await expect.poll(async () => (await requestsTo(o.held)).length).toBe(1);
+    },
+    leave: (page) => switchTo(page, o.next),
+    async after(page) {
+      await expect(page).toHaveURL(/\/portal-home/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await requestsTo(o.held)).toHaveLength(1);
+      expect(await requestsTo('beacon/program')).toEqual([]);
+      expect(await requestsTo(`/firms/${o.next.key}/api/beacon/`)).toEqual([]);
+    },
+  };
+}
+
 const ROADS: Road[] = [
   {
     road: 1,
@@ -322,91 +372,45 @@ const ROADS: Road[] = [
       ]);
     },
   },
-  {
-    road: 9,
+  redeemRoad({
     name: "a terminal's code check answered after its wash was left programs nothing, anywhere",
-    washes: [
-      storedWash(bluewater, { selected: true, loggedIn: true }),
-      storedWash(sparkle, { selected: false, loggedIn: true }),
-    ],
-    native: { platform: 'ios' },
-    async start(page) {
-      // Level 3 checks the typed code on its own, with no indicator over the screen.
-      await fakes.fixtures({ firms: { bluewater: { terminal: { code: '42' } } } });
-      await openByRoute(page, { ...WASH_CODE, site: 11 });
-      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
-      await tapAutomatically(page);
+    first: bluewater,
+    next: sparkle,
+    site: 11,
+    // Level 3 checks the typed code on its own, with no indicator over the screen.
+    held: 'beacon/code/validate',
+    async walk(page) {
       await expect.poll(beaconCalls).toContain('GET beacon/beacons/11');
       await rangingReport(page, BLUEWATER_BAY_1, [
         { uuid: BLUEWATER_BAY_1, proximity: 'ProximityImmediate', rssi: -50 },
       ]);
       await expectAlert(page, { header: 'Enter Code' });
       await alertShown(page);
-      await hold('beacon/code/validate');
       await topAlert(page).locator('input').pressSequentially('42');
-      await expect.poll(async () => (await requestsTo('beacon/code/validate')).length).toBe(1);
     },
-    leave: (page) => switchTo(page, sparkle),
-    async after(page) {
-      await expect(page).toHaveURL(/\/portal-home/);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await requestsTo('beacon/program')).toEqual([]);
-      expect(await requestsTo('/firms/sparkle/api/beacon/')).toEqual([]);
-    },
-  },
-  {
-    road: 9,
+  }),
+  redeemRoad({
     name: 'a terminal that shows its code after its wash was left opens no prompt and no indicator',
-    washes: [
-      storedWash(sparkle, { selected: true, loggedIn: true }),
-      storedWash(harbor, { selected: false, loggedIn: true }),
-    ],
-    native: { platform: 'ios' },
-    async start(page) {
-      await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { onsite: false } } } } });
-      await openByRoute(page, { ...WASH_CODE, site: 22 });
-      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
-      await hold('beacon/code/show');
-      await tapAutomatically(page);
+    first: sparkle,
+    next: harbor,
+    site: 22,
+    // Switched before its indicator shows, a second in.
+    held: 'beacon/code/show',
+    async walk(page) {
       await expect.poll(beaconCalls).toContain('GET beacon/beacons/22');
       await rangingReport(page, SPARKLE_SOUTH, [{ proximity: 'ProximityImmediate', rssi: -60 }]);
-      // Switched before the indicator shows (a second in).
-      await expect.poll(async () => (await requestsTo('beacon/code/show')).length).toBe(1);
     },
-    leave: (page) => switchTo(page, harbor),
-    async after(page) {
-      await expect(page).toHaveURL(/\/portal-home/);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await requestsTo('beacon/code/show')).toHaveLength(1);
-      expect(await requestsTo('/firms/harbor/api/beacon/')).toEqual([]);
-    },
-  },
-  {
-    road: 9,
+  }),
+  redeemRoad({
     name: 'a site list answered after its wash was left offers no choice; nothing of it goes to the next firm',
-    washes: [
-      storedWash(sparkle, { selected: true, loggedIn: true }),
-      storedWash(harbor, { selected: false, loggedIn: true }),
-    ],
+    first: sparkle,
+    next: harbor,
+    site: 22,
+    // Location access denied, and no position: the manual choice asks for all the firm's sites.
     native: { platform: 'ios', beaconAuthorization: 'denied' },
-    async start(page) {
-      await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { onsite: false } } } } });
-      await openByRoute(page, { ...WASH_CODE, site: 22 });
-      await expect.poll(async () => (await beaconCalls()).length).toBe(2);
-      // No position: the manual choice asks for all the firm's sites.
-      await refusePosition(page);
-      await hold(`locations/${sparkle.clientId}/all`);
-      await tapAutomatically(page);
-      await expect.poll(async () => (await requestsTo(/locations\/[^/]+\/all/)).length).toBe(1);
-    },
-    leave: (page) => switchTo(page, harbor),
-    async after(page) {
-      await expect(page).toHaveURL(/\/portal-home/);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await requestsTo(/locations\/[^/]+\/all/)).toHaveLength(1);
-      expect(await requestsTo('/firms/harbor/api/beacon/')).toEqual([]);
-    },
-  },
+    before: refusePosition,
+    held: `locations/${sparkle.clientId}/all`,
+  }),
 ];
 
 test.describe('firms side by side: a flow ends with its wash', () => {
