@@ -25,6 +25,21 @@ export interface StoreCategoryState {
   programId?: string | number;
 }
 
+/** The menu's category buttons, in the order shown. */
+const MENU = [
+  { field: 'wash', icon: 'water', verb: 'Buy' },
+  { field: 'book', icon: 'book', verb: 'Buy' },
+  { field: 'gift', icon: 'cash', verb: 'Buy' },
+  { field: 'club', icon: 'pricetag', verb: 'Join' },
+] as const;
+
+/** One button of the menu: the category it opens. */
+export interface MenuEntry {
+  category: StoreCategory;
+  icon: string;
+  verb: string;
+}
+
 /** The store's start screen for one site: its categories and a way to the purchased washes. */
 @Component({
   selector: 'app-store-home',
@@ -41,6 +56,7 @@ export class StoreHomePage extends StorePage implements OnInit {
   book: StoreCategory | undefined;
   gift: StoreCategory | undefined;
   club: StoreCategory | undefined;
+  menu: MenuEntry[] = [];
   /** Featured items. */
   items: SalesItem[] = [];
   currencySymbol = 'USD';
@@ -147,6 +163,10 @@ export class StoreHomePage extends StorePage implements OnInit {
         this.book = category;
       }
     }
+    this.menu = MENU.flatMap(({ field, icon, verb }) => {
+      const category = this[field];
+      return category ? [{ category, icon, verb }] : [];
+    });
     if (!this.inView || !stillAt(this.router, '/store-home')) {
       return;
     }
