@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, requestsTo, stored, test, type NativeConfig } from './support/app';
+import { expect, fakes, requestsTo, stored, test, type NativeConfig } from './support/app';
 import { expectAccessible } from './support/axe';
-import { alertButton, expectAlert, expectToast } from './support/alerts';
+import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
+import { nativeFake, nativeField } from './support/shell';
 import {
   addFromCategory,
   CART,
@@ -12,11 +13,19 @@ import {
   openStore,
   requestLine,
   SITE,
+  storedLine,
   type Native,
   type Seed,
 } from './support/store';
 
 const sparkle = FIRMS.sparkle;
+const noCard: Firm = {
+  ...sparkle,
+  email: 'nocard@example.com',
+  customerId: 2002,
+  token: 'sp-token-2002',
+};
+const entry = `sudora-${sparkle.clientId}`;
 const rows = (page: Page) => page.locator(`${CART} ion-card.row`);
 const checkoutButton = (page: Page) => page.locator(`${CART} ion-button.checkout`);
 const dialog = (page: Page, tag: string) => page.locator(`ion-modal ${tag}`);
@@ -183,4 +192,347 @@ test.describe('checkout: the typical road', () => {
       'GET externalsite/assets/images/logo.png',
     ]);
   });
+});
+
+const POS = 'ExternalSite/Controller/ExternalSiteService.svc';
+const TERMS = (id: string) => `GET ${POS}/GetTermsAndConditions/${id}`;
+const THANKS = 'Thank you for your purchase!';
+const PASSWORD_PROMPT = {
+  header: 'Enter Password',
+  message: 'Please enter your password to proceed with your purchase',
+  buttons: ['Cancel', 'Purchase'],
+};
+const WRONG_PASSWORD = {
+  header: 'Error verifying account',
+  message: 'Incorrect password entered.',
+  buttons: ['Try Again'],
+};
+
+const basic = (rowID = 0) =>
+  storedLine('sparkle-0001-wash-basic', 21, { name: 'Basic Wash', price: 8, plu: '101', rowID });
+
+function upgrade(id: string, name: string, plu: string, price: number, selected: boolean) {
+  return { ...storedLine(id, 21, { name, plu, price, selected }), siteID: null };
+}
+
+const CLUB = { name: 'Unlimited Club', price: 29.99, plu: '301', profitCenter: 119 };
+
+/** Every kind of row: upgrades (one chosen), a club with its vehicle, a shipped gift card, a club without a vehicle. */
+const MIXED_CART = [
+  storedLine('sparkle-0002-wash-deluxe', 21, {
+    name: 'Deluxe Wash',
+    price: 12,
+    plu: '102',
+    upgrades: [
+      upgrade('sparkle-0101-upg-tire', 'Tire Shine', '901', 3, true),
+      upgrade('sparkle-0102-upg-wax', 'Hot Wax', '902', 4, false),
+    ],
+    rowID: 0,
+  }),
+  storedLine('sparkle-0301-club-unlimited', 21, {
+    ...CLUB,
+    vehicle: { id: 77, state: 'OH', plate: 'CLB123', year: 2019, make: 'Ford', model: 'Focus' },
+    rowID: 1,
+  }),
+  storedLine('sparkle-0401-gift-25', 21, {
+    name: '$25 Gift Card',
+    price: 25,
+    plu: '401',
+    profitCenter: 104,
+    giftcard: {
+      storePickup: false,
+      first: 'Ann',
+      last: 'Lee',
+      address: ['1 Main St'],
+      city: 'Dayton',
+      state: 'OH',
+      zip: '04501',
+    },
+    rowID: 2,
+  }),
+  storedLine('sparkle-0301-club-unlimited', 21, { ...CLUB, rowID: 3 }),
+];
+
+const MIXED_SALE_LINES = [
+  saleLine('sparkle-0002-wash-deluxe', {
+    AvailableUpgrades: [
+      {
+        inventoryItemID: 'sparkle-0101-upg-tire',
+        plu: '901',
+        name: 'Tire Shine',
+        price: 3,
+        IsSelected: true,
+      },
+      {
+        inventoryItemID: 'sparkle-0102-upg-wax',
+        plu: '902',
+        name: 'Hot Wax',
+        price: 4,
+        IsSelected: false,
+      },
+    ],
+  }),
+  saleLine('sparkle-0301-club-unlimited', {
+    VehicleID: 77,
+    VehicleState: 'OH',
+    VehiclePlate: 'CLB123',
+    VehicleYear: '2019',
+    VehicleMake: 'Ford',
+    VehicleModel: 'Focus',
+  }),
+  saleLine('sparkle-0401-gift-25', {
+    ShippingFirstName: 'Ann',
+    ShippingLastName: 'Lee',
+    ShippingAddress1: '1 Main St',
+    ShippingCity: 'Dayton',
+    ShippingState: 'OH',
+    ShippingZipcode: '04501',
+  }),
+  saleLine('sparkle-0301-club-unlimited'),
+];
+
+const sales = () => requestsTo('sale/cardOnFile', 'POST');
+const storedCart = async (page: Page, key = sparkle.clientId) =>
+  ((await stored(page, 'cart')) as Record<string, unknown[]>)[key];
+
+/** Types into the password prompt and taps "Purchase". */
+async function purchaseWith(page: Page, password: string): Promise<void> {
+  await expectAlert(page, PASSWORD_PROMPT);
+  await topAlert(page).locator('input[type=password]').fill(password);
+  await alertButton(page, 'Purchase');
+}
+
+/** Nothing more happens: no alert, no sale, the cart as it was. */
+async function nothingFollows(page: Page, rowCount: number): Promise<void> {
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await sales()).toHaveLength(0);
+  await expect(rows(page)).toHaveCount(rowCount);
+  await expect(checkoutButton(page)).toBeEnabled();
+}
+
+test.describe('checkout: club terms', () => {
+  test('shown formatted, scripts and event attributes stripped; "I Decline" ends quietly, "I Accept" goes on to the sale of every row', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCartAt(page, seedStorage, native, { cart: MIXED_CART, settings: SETTINGS(false) });
+    await expect(rows(page)).toHaveCount(4);
+    await expect(figures(page)).toHaveText(['Subtotal:$99.98', 'Tax:$5.25', 'Total:$105.23']);
+    await fakes.clearRequests();
+
+    await checkoutButton(page).click();
+    const terms = dialog(page, 'app-terms-modal');
+    await expect(terms.locator('ion-title')).toHaveText('Terms and Conditions');
+    await expect(terms.locator('h2')).toHaveText('Please accept the license agreement below:');
+    const box = terms.locator('.terms');
+    await expect(box.locator('p')).toHaveText([
+      'Unlimited Club terms: billed monthly on the day of purchase.',
+      'Cancel any time at the site.',
+    ]);
+    await expect(box.locator('b')).toHaveText('billed monthly');
+    await expect(box.locator('script, [onclick]')).toHaveCount(0);
+    await box.locator('p').last().click();
+    expect(await page.evaluate(() => (window as { __termsRan?: boolean }).__termsRan)).toBe(
+      undefined,
+    );
+    await expectAccessible(page, 'ion-modal app-terms-modal');
+
+    await terms.getByRole('button', { name: 'I Decline' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await nothingFollows(page, 4);
+    // Two club rows, one request: the first club's terms.
+    expect(await apiCalls()).toEqual([TERMS('sparkle-0301-club-unlimited')]);
+
+    await checkoutButton(page).click();
+    await terms.getByRole('button', { name: 'I Accept' }).click();
+    await expectToast(page, THANKS);
+    await expect(rows(page)).toHaveCount(0);
+    const [sale] = await sales();
+    expect(JSON.stringify(sale.body)).toBe(
+      JSON.stringify({
+        CustomerID: 2001,
+        SiteDeviceID: 211,
+        SiteID: 21,
+        Amount: 105.23,
+        SubTotal: 99.98,
+        Tax: 5.25,
+        GuestLoginInfo: null,
+        RequestedServices: MIXED_SALE_LINES,
+      }),
+    );
+    expect((await apiCalls()).slice(0, 3)).toEqual([
+      TERMS('sparkle-0301-club-unlimited'),
+      TERMS('sparkle-0301-club-unlimited'),
+      `POST ${POS}/sale/cardOnFile`,
+    ]);
+  });
+
+  test('terms that cannot be had: the toast, no dialog, no sale', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/, /Failed to load resource.*GetTermsAndConditions/);
+    await openCartAt(page, seedStorage, native, { cart: MIXED_CART, settings: SETTINGS(false) });
+    await fakes.override({ pathIncludes: 'GetTermsAndConditions', times: 1, status: 500 });
+    await checkoutButton(page).click();
+    await expectToast(
+      page,
+      'Unable to get the terms and conditions for your club purchase, please try again later',
+    );
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await nothingFollows(page, 4);
+  });
+});
+
+test.describe('checkout: the password preference and the confirmation', () => {
+  test('"Yes" is stored, the password is asked; a wrong one says so and "Try Again" asks again; the right one buys', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS() });
+    await checkoutButton(page).click();
+    await expectAlert(page, {
+      header: 'Password Preference',
+      buttons: ['No', 'Yes'],
+    });
+    await alertButton(page, 'Yes');
+    await expectAlert(page, PASSWORD_PROMPT);
+    await expectAccessible(page, 'ion-alert');
+    expect(((await stored(page, 'settings')) as { requirePW?: boolean }).requirePW).toBe(true);
+
+    await purchaseWith(page, ' wrong ');
+    await expectAlert(page, WRONG_PASSWORD);
+    await expectAccessible(page, 'ion-alert');
+    expect(await sales()).toHaveLength(0);
+    await alertButton(page, 'Try Again');
+    await purchaseWith(page, sparkle.password);
+    await expectToast(page, THANKS);
+
+    const checks = await requestsTo('ValidateUser', 'POST');
+    expect(checks.map((r) => r.body)).toEqual([
+      { EmailID: sparkle.email, Password: ' wrong ', NewAccount: false, IsMobileApp: true },
+      { EmailID: sparkle.email, Password: sparkle.password, NewAccount: false, IsMobileApp: true },
+    ]);
+    expect(checks.map((r) => r.headers['authorization'])).toEqual([undefined, undefined]);
+    expect(await sales()).toHaveLength(1);
+  });
+
+  test('"Cancel" on the password prompt ends the checkout with the cart kept', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(true) });
+    await checkoutButton(page).click();
+    await expectAlert(page, PASSWORD_PROMPT);
+    await alertButton(page, 'Cancel');
+    await nothingFollows(page, 1);
+    expect(await requestsTo('ValidateUser')).toHaveLength(0);
+  });
+
+  for (const { outcome, name } of [
+    { outcome: null, name: 'a passed prompt buys at once, no password check' },
+    { outcome: '-3', name: '"-3" hands over to the password prompt' },
+    { outcome: '-2', name: 'another refusal ends the checkout without a word' },
+  ]) {
+    test(`biometric confirmation: ${name}`, async ({ page, seedStorage, native }) => {
+      await openCartAt(page, seedStorage, native, {
+        cart: [basic()],
+        settings: SETTINGS(true),
+        fingerprint: { token: entry, usePrint: true },
+        native: { biometry: 'fingerprint', biometricEntries: { [entry]: sparkle.password } },
+      });
+      await nativeFake(page, 'biometrics', 'setOutcome', outcome);
+      await checkoutButton(page).click();
+      await expect
+        .poll(() => nativeField<string[]>(page, 'biometrics', 'prompts'))
+        .toEqual(['Please confirm your fingerprint to continue']);
+      if (outcome === '-2') {
+        await nothingFollows(page, 1);
+        return;
+      }
+      if (outcome === '-3') {
+        await purchaseWith(page, sparkle.password);
+      }
+      await expectToast(page, THANKS);
+      expect(await requestsTo('ValidateUser')).toHaveLength(outcome === '-3' ? 1 : 0);
+      expect(await sales()).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('checkout: refusals', () => {
+  test('no card on file: "Add Card", and "OK" opens the Info tab on its cards; the cart keeps its rows', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
+    await openCartAt(page, seedStorage, native, {
+      firm: noCard,
+      cart: [basic()],
+      settings: SETTINGS(false),
+    });
+    await checkoutButton(page).click();
+    await expectAlert(page, {
+      header: 'Add Card',
+      message:
+        'Please add a credit card in order to make purchases. Press OK to be taken to the Add Card page',
+      buttons: ['OK'],
+    });
+    await expectAccessible(page, 'ion-alert');
+    await alertButton(page, 'OK');
+    await expect(page).toHaveURL(/\/portal-home\/account\?tab=card$/);
+    await expect(page.locator('app-user-info ion-segment-button[value=card]').last()).toHaveClass(
+      /segment-button-checked/,
+    );
+    expect(await storedCart(page)).toHaveLength(1);
+    expect(await requestsTo('Receipt')).toHaveLength(0);
+  });
+
+  test('a plain refusal: the toast with its status text, the cart kept; the preference answered once holds for the next tap, which buys', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
+    await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS() });
+    await fakes.override({
+      pathIncludes: 'sale/cardOnFile',
+      times: 1,
+      status: 500,
+      statusText: 'Card declined',
+      body: { Message: 'declined' },
+    });
+    await checkoutButton(page).click();
+    await alertButton(page, 'No');
+    await expectToast(page, 'An error occurred processing your transaction: Card declined');
+    await expect(rows(page)).toHaveCount(1);
+    expect(await storedCart(page)).toHaveLength(1);
+
+    await checkoutButton(page).click();
+    await expectToast(page, THANKS);
+    await expect(rows(page)).toHaveCount(0);
+    expect(await sales()).toHaveLength(2);
+    expect(await requestsTo('ValidateUser')).toHaveLength(0);
+  });
+});
+
+test('a double tap on "Checkout" posts one sale', async ({ page, seedStorage, native }) => {
+  await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
+  await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, delayMs: 1500 });
+  await checkoutButton(page).dblclick();
+  await expect(page.locator('ion-loading .loading-content')).toHaveText(
+    'Please wait while we process your transaction...',
+  );
+  await expectToast(page, THANKS);
+  await expect(dialog(page, 'app-view-receipt ion-title')).toHaveText('Receipt');
+  expect(await sales()).toHaveLength(1);
 });

@@ -32,10 +32,12 @@ export async function addFromCategory(page: Page, name: string): Promise<void> {
 
 /** Opens the cart by the cart button of the store screen on show. */
 export async function openCart(page: Page): Promise<void> {
-  await page
+  const button = page
     .locator(`${shown('app-store-category')}, ${shown('app-store-home')}`)
-    .locator('store-header ion-button.cart')
-    .click();
+    .locator('store-header ion-button.cart');
+  // While the category slides in, the store home beneath it is still shown.
+  await expect(button).toHaveCount(1);
+  await button.click();
   await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
 }
 
