@@ -50,20 +50,43 @@ describe('SharedModule', () => {
     expect(root.querySelector<HTMLElement>('div.styled')!.style.color).toBe('rgb(1, 2, 3)');
   });
 
-  it.each<[string, Type<unknown>, string]>([
-    ['SelectExtrasPage', SelectExtrasPage, 'app-select-extras'],
-    ['SelectVehiclePage', SelectVehiclePage, 'app-select-vehicle'],
-    ['SelectDeliveryPage', SelectDeliveryPage, 'app-select-delivery'],
-    ['ViewReceiptPage', ViewReceiptPage, 'app-view-receipt'],
-    ['AddVehiclePage', AddVehiclePage, 'app-add-vehicle'],
-    ['RedeemWashPage', RedeemWashPage, 'app-redeem-wash'],
-    ['TermsModalComponent', TermsModalComponent, 'app-terms-modal'],
-    ['HeartlandPaymentFormComponent', HeartlandPaymentFormComponent, 'app-heartland-payment-form'],
-  ])('opens %s as a dialog', async (_, component, selector) => {
-    const modal = await TestBed.inject(ModalController).create({ component });
-    await modal.present();
+  // No wash is selected here, so the set-up calls of some dialogs fail: the lines they log are expected.
+  it.each<[string, Type<unknown>, string, string[]]>([
+    ['SelectExtrasPage', SelectExtrasPage, 'app-select-extras', []],
+    [
+      'SelectVehiclePage',
+      SelectVehiclePage,
+      'app-select-vehicle',
+      ['Unable to get customer vehicles'],
+    ],
+    ['SelectDeliveryPage', SelectDeliveryPage, 'app-select-delivery', []],
+    ['ViewReceiptPage', ViewReceiptPage, 'app-view-receipt', []],
+    ['AddVehiclePage', AddVehiclePage, 'app-add-vehicle', []],
+    [
+      'RedeemWashPage',
+      RedeemWashPage,
+      'app-redeem-wash',
+      ['Unable to check the barcode scanners', 'Unable to load beacon settings'],
+    ],
+    ['TermsModalComponent', TermsModalComponent, 'app-terms-modal', []],
+    [
+      'HeartlandPaymentFormComponent',
+      HeartlandPaymentFormComponent,
+      'app-heartland-payment-form',
+      [],
+    ],
+  ])('opens %s as a dialog', async (_, component, selector, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const modal = await TestBed.inject(ModalController).create({ component });
+      await modal.present();
 
-    expect(modal.querySelector(selector)).not.toBeNull();
-    await modal.dismiss();
+      expect(modal.querySelector(selector)).not.toBeNull();
+      await modal.dismiss();
+      // Asked side by side: in either order.
+      expect(errors.mock.calls.map(([first]) => String(first)).sort()).toEqual(logged);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
