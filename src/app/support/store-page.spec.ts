@@ -57,7 +57,11 @@ describe('StorePage', () => {
         { provide: KeyValueStorage, useClass: MemoryStorage },
         {
           provide: ToastController,
-          useValue: { create: vi.fn().mockResolvedValue({ present: vi.fn() }) },
+          useValue: {
+            create: vi
+              .fn()
+              .mockResolvedValue({ present: vi.fn(), style: { setProperty: vi.fn() } }),
+          },
         },
         {
           provide: UserData,

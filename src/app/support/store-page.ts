@@ -36,23 +36,37 @@ export function clubRedeemCartId(clientId: string | undefined): string {
   return `${clientId ?? ''}-clubredeem"`;
 }
 
+/** What a cart line holds beyond the sales item itself. */
+interface LineExtras {
+  quantity?: number;
+  upgrades?: CartItem[];
+  vehicle?: ClubVehicle | null;
+  gift?: ShippingInfo | null;
+  selected?: boolean;
+  siteId?: SiteId | null;
+}
+
+function lineOf(item: SalesItem, extras: LineExtras): CartItem {
+  return new CartItem(
+    item.inventoryItemID,
+    item.name,
+    item.IsDefaultImage ? null : item.BmpFile,
+    item.SvgFile,
+    item.plu,
+    item.price,
+    extras.quantity ?? 1,
+    item.profitCenter,
+    extras.upgrades ?? [],
+    extras.vehicle ?? null,
+    extras.gift ?? null,
+    extras.selected ?? false,
+    extras.siteId ?? null,
+  );
+}
+
 /** An upgrade offered with an item, as the cart keeps it; `selected` is the customer's choice. */
 export function upgradeLineOf(upgrade: SalesItem): CartItem {
-  return new CartItem(
-    upgrade.inventoryItemID,
-    upgrade.name,
-    upgrade.IsDefaultImage ? null : upgrade.BmpFile,
-    upgrade.SvgFile,
-    upgrade.plu,
-    upgrade.price,
-    1,
-    upgrade.profitCenter,
-    [],
-    null,
-    null,
-    upgrade.IsSelected ?? false,
-    null,
-  );
+  return lineOf(upgrade, { selected: upgrade.IsSelected ?? false });
 }
 
 /** A sales item as a cart line: its upgrades (chosen or not), the club's vehicle, the gift card's delivery. */
@@ -73,21 +87,13 @@ export function cartLineOf(
         vehicle.Model || undefined,
       )
     : null;
-  return new CartItem(
-    item.inventoryItemID,
-    item.name,
-    item.IsDefaultImage ? null : item.BmpFile,
-    item.SvgFile,
-    item.plu,
-    item.price,
+  return lineOf(item, {
     quantity,
-    item.profitCenter,
-    (item.AvailableUpgrades ?? []).map(upgradeLineOf),
-    club,
-    gift ?? null,
-    false,
-    siteId ?? null,
-  );
+    upgrades: (item.AvailableUpgrades ?? []).map(upgradeLineOf),
+    vehicle: club,
+    gift,
+    siteId,
+  });
 }
 
 /**
