@@ -62,7 +62,10 @@ function setup(
     navigateRoot: vi.fn(() => Promise.resolve(true)),
     navigateForward: vi.fn(() => Promise.resolve(true)),
   };
-  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alert = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: vi.fn(() => new Promise<never>(() => undefined)),
+  };
   const alertCtrl = { create: vi.fn(() => Promise.resolve(alert)) };
   let ready!: () => void;
   const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
