@@ -77,6 +77,27 @@ async function expectPrompt(page: Page): Promise<void> {
 
 const codeInput = (page: Page) => topAlert(page).locator('input');
 
+/** The fake terminal service refuses `times` calls of `path` with 409 and the ErrorCode header. */
+function refused(path: string, errorCode: string | null, times = 1) {
+  return {
+    pathIncludes: `beacon/${path}`,
+    times,
+    status: 409,
+    headers: errorCode ? { ErrorCode: errorCode } : {},
+  };
+}
+
+async function expectWrongCode(page: Page): Promise<void> {
+  await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+}
+
+async function expectLocationChoice(page: Page): Promise<void> {
+  await expectAlert(page, {
+    header: 'Choose location',
+    message: 'Choose your location from the list below',
+  });
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await expectPrompt(page);
   await codeInput(page).pressSequentially(code);
@@ -143,14 +164,9 @@ test.describe('Terminal handshake and programming', () => {
   }) => {
     expectedErrors(...REFUSAL_ERRORS);
     await findTerminal(page, seedStorage, native, FIRMS.bluewater);
-    await fakes.override({
-      pathIncludes: 'beacon/code/validate',
-      times: 1,
-      status: 409,
-      headers: { ErrorCode: 'WashClosed' },
-    });
+    await fakes.override(refused('code/validate', 'WashClosed'));
     await typeCode(page, '42');
-    await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+    await expectWrongCode(page);
     await expect(topAlert(page).locator('button.alert-button')).toHaveText([
       'Select Terminal',
       'Try Again',
@@ -168,51 +184,33 @@ test.describe('Terminal handshake and programming', () => {
     const uuid = await findTerminal(page, seedStorage, native, FIRMS.sparkle);
     await expectPrompt(page);
     await alertButton(page, 'Proceed');
-    await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+    await expectWrongCode(page);
     expect(await bodiesTo('beacon/program/wash')).toEqual([{ uuid, ticket: '482913', code: '' }]);
   });
 
-  test('a book is programmed with its id and no code, and "OK" closes the screen', async ({
-    page,
-    seedStorage,
-    native,
-  }) => {
-    const uuid = await findTerminal(page, seedStorage, native, FIRMS.sparkle, {
-      type: 'Book',
-      id: 'sparkle-BOOK-1',
+  const PROGRAMS = [
+    ['a book is programmed with its id and no code, and "OK" closes the screen', 'Book', true],
+    ['a club is programmed with its id, and "OK" closes only the alert', 'Club', false],
+  ] as const;
+  for (const [title, type, closes] of PROGRAMS) {
+    test(title, async ({ page, seedStorage, native }) => {
+      const key = type.toLowerCase();
+      const id = `sparkle-${type.toUpperCase()}-1`;
+      const uuid = await findTerminal(page, seedStorage, native, FIRMS.sparkle, { type, id });
+      await typeCode(page, '42');
+      await expectSuccessAndClose(page, closes);
+      expect(await bodiesTo(`beacon/program/${key}`)).toEqual([
+        { uuid, [key]: id, customer: 2001 },
+      ]);
+      expect(await bodiesTo('beacon/program/wash')).toEqual([]);
     });
-    await typeCode(page, '42');
-    await expectSuccessAndClose(page, true);
-    expect(await bodiesTo('beacon/program/book')).toEqual([
-      { uuid, book: 'sparkle-BOOK-1', customer: 2001 },
-    ]);
-    expect(await bodiesTo('beacon/program/wash')).toEqual([]);
-  });
-
-  test('a club is programmed with its id, and "OK" closes only the alert', async ({
-    page,
-    seedStorage,
-    native,
-  }) => {
-    const uuid = await findTerminal(page, seedStorage, native, FIRMS.sparkle, {
-      type: 'Club',
-      id: 'sparkle-CLUB-1',
-    });
-    await typeCode(page, '42');
-    await expectSuccessAndClose(page, false);
-    expect(await bodiesTo('beacon/program/club')).toEqual([
-      { uuid, club: 'sparkle-CLUB-1', customer: 2001 },
-    ]);
-  });
+  }
 
   test('"No code" leads to the manual choice', async ({ page, seedStorage, native }) => {
     await findTerminal(page, seedStorage, native, FIRMS.sparkle);
     await expectPrompt(page);
     await alertButton(page, 'No code');
-    await expectAlert(page, {
-      header: 'Choose location',
-      message: 'Choose your location from the list below',
-    });
+    await expectLocationChoice(page);
     await expect(alertOptions(page)).toHaveText([
       'Sparkle North (4500 Main Street, Dayton, OH 45405)',
       'Sparkle South (800 Far Hills Avenue, Suite B, Dayton, OH 45419)',
@@ -253,12 +251,7 @@ test.describe('Refusals of the programming', () => {
     }) => {
       expectedErrors(...REFUSAL_ERRORS);
       await findTerminal(page, seedStorage, native, FIRMS.sparkle);
-      await fakes.override({
-        pathIncludes: 'beacon/program/wash',
-        times: 1,
-        status: 409,
-        headers: code ? { ErrorCode: code } : {},
-      });
+      await fakes.override(refused('program/wash', code));
       await typeCode(page, '42');
       await expectAlert(page, { header: header, message: message });
       const buttons = header === 'Terminal in use' ? ['Already hit Cancel', 'Try Again'] : ['OK'];
@@ -287,18 +280,8 @@ test.describe('Refusals of the programming', () => {
   }) => {
     expectedErrors(...REFUSAL_ERRORS);
     await fakes.override([
-      {
-        pathIncludes: 'beacon/code/show',
-        times: 2,
-        status: 409,
-        headers: { ErrorCode: 'TerminalInUse' },
-      },
-      {
-        pathIncludes: 'beacon/program/wash',
-        times: 1,
-        status: 409,
-        headers: { ErrorCode: 'WashClosed' },
-      },
+      refused('code/show', 'TerminalInUse', 2),
+      refused('program/wash', 'WashClosed'),
     ]);
     await findTerminal(page, seedStorage, native, FIRMS.sparkle);
     await expectAlert(page, { header: 'Terminal in use', message: TERMINAL_IN_USE });
@@ -306,10 +289,7 @@ test.describe('Refusals of the programming', () => {
     await expectAlert(page, { header: 'Terminal in use', message: TERMINAL_IN_USE });
     await alertButton(page, 'Try Again');
     await typeCode(page, '42');
-    await expectAlert(page, {
-      header: 'Choose location',
-      message: 'Choose your location from the list below',
-    });
+    await expectLocationChoice(page);
     expect(await bodiesTo('beacon/code/show')).toHaveLength(3);
   });
 
@@ -320,19 +300,11 @@ test.describe('Refusals of the programming', () => {
     expectedErrors,
   }) => {
     expectedErrors(...REFUSAL_ERRORS);
-    await fakes.override({
-      pathIncludes: 'beacon/code/show',
-      times: 1,
-      status: 409,
-      headers: { ErrorCode: 'TerminalInUse' },
-    });
+    await fakes.override(refused('code/show', 'TerminalInUse'));
     await findTerminal(page, seedStorage, native, FIRMS.sparkle);
     await expectAlert(page, { header: 'Terminal in use', message: TERMINAL_IN_USE });
     await alertButton(page, 'Already hit Cancel');
-    await expectAlert(page, {
-      header: 'Choose location',
-      message: 'Choose your location from the list below',
-    });
+    await expectLocationChoice(page);
     await expect(alertOptions(page)).toHaveCount(3);
     const all = (await fakes.requests()).filter((r) => r.path.endsWith('/all'));
     expect(all).toHaveLength(1);
@@ -352,14 +324,14 @@ test.describe('Wrong codes and the lockout', () => {
     // A lockout that ended a moment before: the fixed clock never moves past it by itself.
     await findTerminal(page, seedStorage, native, FIRMS.sparkle, {}, new Date(start.getTime() - 1));
     await typeCode(page, '11');
-    await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+    await expectWrongCode(page);
     await expectAccessible(page, 'ion-alert');
     await alertButton(page, 'Try Again');
     await typeCode(page, '12');
-    await expectAlert(page, { header: 'Error', message: 'The code you have entered is incorrect' });
+    await expectWrongCode(page);
     // On through the manual path: the count goes on.
     await alertButton(page, 'Select Terminal');
-    await expectAlert(page, { header: 'Choose location' });
+    await expectLocationChoice(page);
     await topAlert(page).locator('button.alert-radio-button', { hasText: 'Sparkle South' }).click();
     await alertButton(page, 'OK');
     await typeCode(page, '13');
