@@ -251,6 +251,15 @@ test.describe('store category: a club and its vehicle', () => {
   const continueVehicle = (page: Page) =>
     dialog(page, 'app-select-vehicle').locator('ion-button.continue');
 
+  /** Logged in, the club's vehicle choice with its four rows; then row `row` and "Continue". */
+  async function chooseVehicle(page: Page, seed: Seed, native: Native, row: number): Promise<void> {
+    await openCategory(page, seed, native, 'clubs', { loggedIn: true });
+    await clubCard(page).click();
+    await expect(vehicleRows(page)).toHaveCount(4);
+    await vehicleRows(page).nth(row).click();
+    await continueVehicle(page).click();
+  }
+
   test('the choice: vehicles with an active club cannot be chosen; cancel or no choice adds nothing', async ({
     page,
     seedStorage,
@@ -287,11 +296,7 @@ test.describe('store category: a club and its vehicle', () => {
   });
 
   test('a vehicle of the list goes with the club line', async ({ page, seedStorage, native }) => {
-    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
-    await clubCard(page).click();
-    await expect(vehicleRows(page)).toHaveCount(4);
-    await vehicleRows(page).nth(1).click();
-    await continueVehicle(page).click();
+    await chooseVehicle(page, seedStorage, native, 1);
     await expect(dialog(page, 'app-select-vehicle')).toHaveCount(0);
     expect((await cartLines(page))[0].vehicle).toEqual({
       id: 'sparkle-VEH-2',
@@ -308,11 +313,7 @@ test.describe('store category: a club and its vehicle', () => {
     seedStorage,
     native,
   }) => {
-    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
-    await clubCard(page).click();
-    await expect(vehicleRows(page)).toHaveCount(4);
-    await vehicleRows(page).nth(3).click();
-    await continueVehicle(page).click();
+    await chooseVehicle(page, seedStorage, native, 3);
     await expectAlert(page, {
       header: 'Select Vehicle Later',
       message:
@@ -337,11 +338,7 @@ test.describe('store category: a club and its vehicle', () => {
     seedStorage,
     native,
   }) => {
-    await openCategory(page, seedStorage, native, 'clubs', { loggedIn: true });
-    await clubCard(page).click();
-    await expect(vehicleRows(page)).toHaveCount(4);
-    await vehicleRows(page).nth(2).click();
-    await continueVehicle(page).click();
+    await chooseVehicle(page, seedStorage, native, 2);
 
     const add = dialog(page, 'app-add-vehicle');
     await expect(add.locator('ion-title')).toHaveText('Add New Vehicle');
@@ -407,6 +404,13 @@ test.describe('store category: a gift card and its delivery', () => {
   const delivery = (page: Page) => dialog(page, 'app-select-delivery');
   const giftAdd = (page: Page) => addButton(page, '$25 Gift Card');
 
+  /** "Continue" closes the dialog; the delivery of the first cart line. */
+  async function continueToDelivery(page: Page): Promise<unknown> {
+    await delivery(page).locator('ion-button.continue').click();
+    await expect(delivery(page)).toHaveCount(0);
+    return (await cartLines(page))[0].giftcard;
+  }
+
   test('pickup offered and chosen at first: "Continue" gives a store pickup with empty details', async ({
     page,
     seedStorage,
@@ -422,9 +426,7 @@ test.describe('store category: a gift card and its delivery', () => {
     await expect(delivery(page).locator('ion-radio').nth(0)).toHaveClass(/radio-checked/);
     await expect(delivery(page).getByText('Shipping Details')).toHaveCount(0);
     await expectAccessible(page, 'ion-modal');
-    await delivery(page).locator('ion-button.continue').click();
-    await expect(delivery(page)).toHaveCount(0);
-    expect((await cartLines(page))[0].giftcard).toEqual({
+    expect(await continueToDelivery(page)).toEqual({
       storePickup: true,
       first: '',
       last: '',
@@ -468,9 +470,7 @@ test.describe('store category: a gift card and its delivery', () => {
     await expect(field('zip')).toHaveAttribute('type', 'number');
     await field('zip').pressSequentially('04101');
     await expect(field('zip')).toHaveValue('04101');
-    await delivery(page).locator('ion-button.continue').click();
-    await expect(delivery(page)).toHaveCount(0);
-    expect((await cartLines(page))[0].giftcard).toEqual({
+    expect(await continueToDelivery(page)).toEqual({
       storePickup: false,
       first: 'Pat',
       last: 'Driver',
@@ -496,9 +496,7 @@ test.describe('store category: a gift card and its delivery', () => {
     expect(await cartLines(page)).toEqual([]);
 
     await giftAdd(page).click();
-    await delivery(page).locator('ion-button.continue').click();
-    await expect(delivery(page)).toHaveCount(0);
-    expect((await cartLines(page))[0].giftcard).toMatchObject({
+    expect(await continueToDelivery(page)).toMatchObject({
       storePickup: false,
       address: ['Address on File', ''],
     });
