@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
-import { editCustomer, scrollDisabled, scrollToEnd, topModal } from './support/account';
+import { codeCard, editCustomer, scrollDisabled, scrollToEnd, topModal } from './support/account';
 import { FIRMS, storedWash, storedWashes, type Firm } from './support/firms';
 
 const codes = 'app-purchased-codes';
@@ -18,8 +18,7 @@ async function openRedeemTab(page: Page, firm: Firm): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator(`${codes} ion-card`);
-const card = (page: Page, name: string) =>
-  cards(page).filter({ has: page.locator(`img[alt="${name}"], h2:text-is("${name}")`) });
+const card = codeCard;
 
 /** The query of the page now shown, as text. */
 function queryOf(page: Page): Record<string, string> {

@@ -92,3 +92,10 @@ export async function expectBarcode(
     )
     .toEqual(expected);
 }
+
+/** The purchased codes page's card of the item with this name (its picture or its heading). */
+export function codeCard(page: Page, name: string): Locator {
+  return page
+    .locator('app-purchased-codes ion-card')
+    .filter({ has: page.locator(`img[alt="${name}"], h2:text-is("${name}")`) });
+}

@@ -12,6 +12,27 @@ export function navState<T extends object>(): Partial<T> {
   return (state && typeof state === 'object' ? state : {}) as Partial<T>;
 }
 
+/**
+ * The state of a later navigation that entered the screen again. Ionic keeps a screen in its tab's
+ * stack and enters that same screen, not a new one, when a navigation forward reaches its address
+ * again (from another tab, say): the constructor has read its state already. Create it in a field
+ * initialiser; call it on each entry (`ionViewWillEnter`). It gives the state of a navigation not
+ * seen before, else undefined (tab switches and back navigation carry none, or the old one).
+ */
+export function laterNavState<T extends object>(): () => Partial<T> | undefined {
+  const router = inject(Router);
+  let seen = router.currentNavigation()?.id;
+  return () => {
+    const navigation = router.currentNavigation() ?? router.lastSuccessfulNavigation();
+    if (!navigation || navigation.id === seen) {
+      return undefined;
+    }
+    seen = navigation.id;
+    const state = navigation.extras.state;
+    return state && typeof state === 'object' ? (state as Partial<T>) : undefined;
+  };
+}
+
 /** Navigation options that hand `values` to the next screen as its state. */
 export function withState(values: object): NavigationExtras {
   return { state: { ...values } };

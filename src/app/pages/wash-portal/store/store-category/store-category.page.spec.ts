@@ -141,6 +141,88 @@ describe('StoreCategoryPage', () => {
     expect(page.itemsInCart).toBe(1);
   });
 
+  describe('entered again by a navigation to its address (the screen is reused)', () => {
+    const WASHES: StoreCategoryState = {
+      site: { SiteID: 21, DeviceID: 211 },
+      category: { Key: 'washes', Name: 'Washes' },
+    };
+    const CLUB: StoreCategoryState = {
+      site: { SiteID: '22', DeviceID: '221' },
+      category: { Key: '203', Name: 'Unlimited Club' },
+      onSite: true,
+      redemption: true,
+      programId: 'club-7',
+    };
+    interface Nav {
+      id: number;
+      extras: { state?: StoreCategoryState };
+    }
+
+    /** The screen as a first navigation creates it; `enter` is a later navigation reaching it. */
+    function reused(first: StoreCategoryState) {
+      let current: Nav | null = { id: 1, extras: { state: first } };
+      let last: Nav | null = current;
+      TestBed.overrideProvider(Router, {
+        useValue: { currentNavigation: () => current, lastSuccessfulNavigation: () => last },
+      });
+      const page = TestBed.runInInjectionContext(() => new StoreCategoryPage());
+      page.ngOnInit();
+      page.ionViewWillEnter();
+      current = null;
+      return {
+        page,
+        enter(id: number, state?: StoreCategoryState) {
+          last = { id, extras: state ? { state } : {} };
+          page.ionViewWillEnter();
+        },
+      };
+    }
+
+    it('a club redemption reaching the category of the Purchase tab shows the club and fills its cart', () => {
+      const { page, enter } = reused(WASHES);
+      expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash']);
+
+      enter(2, CLUB);
+
+      expect(corvane['clubItems']).toHaveBeenCalledWith('club-7', '22');
+      expect(page.pc).toEqual({ id: undefined, name: 'Unlimited Club' });
+      expect(page.clubRedeem).toBe(true);
+      expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash', 'book']);
+      expect(page.cartId).toBe('firm-1-clubredeem"');
+      page.addItemToCart(page.items![1]);
+      expect(navigateForward).toHaveBeenCalledWith('portal-home/purchase/view-cart', {
+        state: { site: { SiteID: '22', DeviceID: '221' }, onSite: true, program: 'club-7' },
+      });
+    });
+
+    it.each<[string, number, StoreCategoryState | undefined]>([
+      ['a tab switch or a back navigation, which bring no parameters', 2, undefined],
+      ['the navigation that created it', 1, CLUB],
+      ['the same parameters again (the browser going back to its entry)', 2, { ...WASHES }],
+    ])('%s: nothing is loaded again', (_name, id, state) => {
+      const { page, enter } = reused(WASHES);
+
+      enter(id, state);
+
+      expect(corvane['salesItems']).toHaveBeenCalledTimes(1);
+      expect(corvane['clubItems']).not.toHaveBeenCalled();
+      expect(page.cartId).toBe('firm-1');
+    });
+
+    it('a late answer for the parameters shown before changes nothing', () => {
+      const late = new Subject<SalesItem[]>();
+      corvane['salesItems'].mockReturnValue(late);
+      const { page, enter } = reused(WASHES);
+
+      enter(2, CLUB);
+      late.next([item('wash')]);
+      late.complete();
+
+      expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash', 'book']);
+      expect(page.alwaysForward).toBe(true);
+    });
+  });
+
   it('either request failing lists nothing', () => {
     corvane['getStoreSettings'].mockReturnValue(throwError(() => new Error('down')));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

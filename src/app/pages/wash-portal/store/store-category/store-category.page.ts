@@ -1,12 +1,12 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { forkJoin, takeUntil } from 'rxjs';
+import { Subject, forkJoin, merge, takeUntil } from 'rxjs';
 
 import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
 import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
-import { navState } from '../../../../support/nav-state';
+import { laterNavState, navState } from '../../../../support/nav-state';
 import { logError } from '../../../../support/notices';
 import { StorePage, clubRedeemCartId } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
@@ -20,6 +20,12 @@ import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehic
 export interface CategoryView {
   id: number | undefined;
   name: string;
+}
+
+const PARAM_NAMES = ['site', 'category', 'onSite', 'redemption', 'programId'] as const;
+
+function sameParams(a: Partial<StoreCategoryState>, b: Partial<StoreCategoryState>): boolean {
+  return PARAM_NAMES.every((name) => JSON.stringify(a[name]) === JSON.stringify(b[name]));
 }
 
 /** The items one category sells at one site, or the services a club member redeems there. */
@@ -45,10 +51,33 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   private readonly flow = pageFlow();
   /** A dialog chain under way: a second tap starts no second one. */
   private choosing = false;
+  private readonly laterState = laterNavState<StoreCategoryState>();
+  /** The parameters shown. */
+  private params: Partial<StoreCategoryState> = {};
+  /** Ends the item load of parameters no longer shown. */
+  private readonly reloaded = new Subject<void>();
 
   constructor() {
     super();
     this.receiveParams(navState<StoreCategoryState>());
+  }
+
+  /**
+   * The club road from the Redeem tab, while the Purchase tab shows a category, enters this
+   * screen again: the new parameters replace the shown ones.
+   */
+  ionViewWillEnter(): void {
+    const state = this.laterState();
+    if (!state?.site || sameParams(state, this.params)) {
+      return;
+    }
+    this.receiveParams(state);
+    this.items = undefined;
+    this.hidePrice = false;
+    this.alwaysForward = false;
+    this.giftCardOptions = { enableMail: false, taxWhenLoading: false };
+    this.itemsInCart = this.cart.itemCount(this.cartId);
+    this.loadItems();
   }
 
   ngOnInit(): void {
@@ -62,6 +91,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   }
 
   receiveParams(params: Partial<StoreCategoryState>): void {
+    this.params = params;
     this.site = params.site;
     this.onSite = params.onSite === true;
     const key = params.category?.Key ?? '';
@@ -84,8 +114,9 @@ export class StoreCategoryPage extends StorePage implements OnInit {
     const list = this.clubRedeem
       ? this.corvane.clubItems(this.program ?? '', site.SiteID)
       : this.corvane.salesItems(site.SiteID, site.DeviceID);
+    this.reloaded.next();
     forkJoin([this.corvane.getStoreSettings(), list])
-      .pipe(takeUntil(this.flow.left$))
+      .pipe(takeUntil(merge(this.flow.left$, this.reloaded)))
       .subscribe({
         next: ([options, items]) => {
           this.hidePrice = options.HidePriceWithCustomImage === true;
