@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, requestsTo, stored, test, type NativeConfig } from './support/app';
+import { expect, fakes, requestsTo, stored, test } from './support/app';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
 import { nativeFake, nativeField } from './support/shell';
-import {
-  addFromCategory,
-  CART,
-  CATEGORY,
-  openCart,
-  openStore,
-  requestLine,
-  SITE,
-  storedLine,
-  type Native,
-  type Seed,
-} from './support/store';
+import { CART, openCartAt, requestLine, storedLine } from './support/store';
 
 const sparkle = FIRMS.sparkle;
 const noCard: Firm = {
@@ -30,57 +19,6 @@ const rows = (page: Page) => page.locator(`${CART} ion-card.row`);
 const checkoutButton = (page: Page) => page.locator(`${CART} ion-button.checkout`);
 const dialog = (page: Page, tag: string) => page.locator(`ion-modal ${tag}`);
 const figures = (page: Page) => page.locator(`${CART} ion-list.totals ion-item`);
-
-/** A customer (or guest) at Sparkle North, the cart opened from the washes the store shows by itself. */
-async function openCartAt(
-  page: Page,
-  seed: Seed,
-  native: Native,
-  opts: {
-    firm?: Firm;
-    loggedIn?: boolean;
-    cart?: Record<string, unknown>[];
-    settings?: Record<string, unknown>;
-    fingerprint?: { token: string; usePrint?: boolean };
-    native?: NativeConfig;
-    add?: string;
-  } = {},
-): Promise<void> {
-  await openStore(page, seed, native, {
-    firm: opts.firm,
-    position: 'refused',
-    loggedIn: opts.loggedIn ?? true,
-    cart: opts.cart ? { [sparkle.clientId]: opts.cart } : undefined,
-    settings: opts.settings,
-    fingerprint: opts.fingerprint,
-    native: opts.native,
-  });
-  await page.locator(`${SITE} ion-card.site`).first().click();
-  await expect(page.locator(`${CATEGORY} store-item`).first()).toBeVisible();
-  if (opts.add) {
-    await addFromCategory(page, opts.add);
-  }
-  await openCart(page);
-  await totalsIn(page);
-}
-
-/** The back office's figures have come for the cart on show. */
-async function totalsIn(page: Page): Promise<void> {
-  await expect(
-    checkoutButton(page)
-      .or(page.locator(`${CART} ion-button.continue`))
-      .first(),
-  ).toBeVisible();
-  await expect
-    .poll(() =>
-      page
-        .locator(`${CART} ion-button.checkout`)
-        .evaluateAll((els) =>
-          els.every((el) => !(el as unknown as { disabled: boolean }).disabled),
-        ),
-    )
-    .toBe(true);
-}
 
 const SETTINGS = (requirePW?: boolean) => ({
   defaultPage: 'store',
@@ -308,7 +246,7 @@ async function nothingFollows(page: Page, rowCount: number): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await sales()).toHaveLength(0);
   await expect(rows(page)).toHaveCount(rowCount);
-  await expect(checkoutButton(page)).toBeEnabled();
+  await expect(checkoutButton(page)).toHaveJSProperty('disabled', false);
 }
 
 test.describe('checkout: club terms', () => {

@@ -135,3 +135,55 @@ export function short(r: RecordedRequest): string {
     .replace(/^\/service\/api\/mobilepayment\//, 'directory/');
   return `${r.method} ${path}`;
 }
+
+/** A customer (or guest) at Sparkle North, the cart opened from the washes the store shows by itself. */
+export async function openCartAt(
+  page: Page,
+  seed: Seed,
+  native: Native,
+  opts: {
+    firm?: Firm;
+    loggedIn?: boolean;
+    cart?: Record<string, unknown>[];
+    settings?: Record<string, unknown>;
+    fingerprint?: { token: string; usePrint?: boolean };
+    native?: NativeConfig;
+    add?: string;
+  } = {},
+): Promise<void> {
+  await openStore(page, seed, native, {
+    firm: opts.firm,
+    position: 'refused',
+    loggedIn: opts.loggedIn ?? true,
+    cart: opts.cart ? { [FIRMS.sparkle.clientId]: opts.cart } : undefined,
+    settings: opts.settings,
+    fingerprint: opts.fingerprint,
+    native: opts.native,
+  });
+  await page.locator(`${SITE} ion-card.site`).first().click();
+  await expect(page.locator(`${CATEGORY} store-item`).first()).toBeVisible();
+  if (opts.add) {
+    await addFromCategory(page, opts.add);
+  }
+  await openCart(page);
+  await totalsIn(page);
+}
+
+/** The back office's figures have come for the cart on show. */
+async function totalsIn(page: Page): Promise<void> {
+  await expect(
+    page
+      .locator(`${CART} ion-button.checkout`)
+      .or(page.locator(`${CART} ion-button.continue`))
+      .first(),
+  ).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator(`${CART} ion-button.checkout`)
+        .evaluateAll((els) =>
+          els.every((el) => !(el as unknown as { disabled: boolean }).disabled),
+        ),
+    )
+    .toBe(true);
+}
