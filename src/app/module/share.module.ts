@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { AutoCompleteModule } from '../components/auto-complete/auto-complete.module';
 import { BarcodeComponent } from '../components/barcode/barcode.component';
+import { CloseButtonComponent } from '../components/close-button/close-button.component';
 import { CreditCardComponent } from '../components/credit-card/credit-card.component';
 import { FormFieldsModule } from '../components/form-fields/form-fields.module';
 import { HeartlandPaymentFormComponent } from '../components/heartland-payment-form/heartland-payment-form.component';
@@ -40,6 +41,7 @@ const declared = [
   AddVehiclePage,
   RedeemWashPage,
   StateFieldComponent,
+  CloseButtonComponent,
   TermsModalComponent,
   HeartlandPaymentFormComponent,
 ];
