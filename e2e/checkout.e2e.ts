@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { expect, fakes, requestsTo, settlePurchaseTab, stored, test } from './support/app';
+import { codeCard } from './support/account';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
-import { FIRMS, type Firm } from './support/firms';
+import { FIRMS, storedWash, type Firm } from './support/firms';
 import { nativeFake, nativeField } from './support/shell';
-import { CART, openCartAt, requestLine, storedLine } from './support/store';
+import {
+  CART,
+  CATEGORY,
+  openCartAt,
+  requestLine,
+  storedLine,
+  type Native,
+  type Seed,
+} from './support/store';
 
 const sparkle = FIRMS.sparkle;
 const noCard: Firm = {
@@ -230,7 +239,7 @@ const MIXED_SALE_LINES = [
 ];
 
 const sales = () => requestsTo('sale/cardOnFile', 'POST');
-const storedCart = async (page: Page, key = sparkle.clientId) =>
+const storedCart = async (page: Page, key: string = sparkle.clientId) =>
   ((await stored(page, 'cart')) as Record<string, unknown[]>)[key];
 
 /** Types into the password prompt and taps "Purchase". */
@@ -473,4 +482,84 @@ test('a double tap on "Checkout" posts one sale', async ({ page, seedStorage, na
   await expectToast(page, THANKS);
   await expect(dialog(page, 'app-view-receipt ion-title')).toHaveText('Receipt');
   expect(await sales()).toHaveLength(1);
+});
+
+test.describe('checkout: a club redemption', () => {
+  const CLUB_CART = `${sparkle.clientId}-clubredeem"`;
+  const NORTH = {
+    SiteID: '21',
+    DeviceID: '211',
+    Name: 'Sparkle North',
+    Address: ['4500 Main Street'],
+    City: 'Dayton',
+    State: 'OH',
+    Zipcode: '45405',
+    IsCorporate: false,
+  };
+
+  /** From the Redeem tab's club card to the club's own cart, the firm's cart holding one line. */
+  async function openClubCart(page: Page, seed: Seed, native: Native): Promise<void> {
+    await fakes.fixtures({
+      firms: { sparkle: { store: { clubSites: { 'sparkle-0301-club-unlimited': [NORTH] } } } },
+    });
+    await native({ positionError: 'User denied Geolocation' });
+    await seed({
+      washlist: [storedWash(sparkle, { selected: true, loggedIn: true })],
+      cart: { [sparkle.clientId]: [basic()] },
+      settings: SETTINGS(false),
+    });
+    await page.goto('/');
+    await settlePurchaseTab(page);
+    await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+    await codeCard(page, 'Unlimited Club').locator('ion-button').click();
+    await topAlert(page).locator('.alert-radio-label').first().click();
+    await alertButton(page, 'OK');
+    await page.locator(`${CATEGORY} store-item ion-button.add`).first().click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(figures(page).last()).not.toHaveText('Total:$0.00');
+  }
+
+  test('the sale carries the program and empties only the club cart; no "Empty Cart"', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openClubCart(page, seedStorage, native);
+    await expect(page.locator(`${CART} ion-button.empty`)).toHaveCount(0);
+    await fakes.clearRequests();
+    await checkoutButton(page).click();
+    await expectToast(page, THANKS);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(dialog(page, 'app-view-receipt ion-title')).toHaveText('Receipt');
+
+    const [sale] = await sales();
+    expect(JSON.stringify(sale.body)).toBe(
+      JSON.stringify({
+        CustomerID: 2001,
+        ProgramMembershipID: 'sparkle-CLUB-1',
+        SiteDeviceID: '211',
+        SiteID: '21',
+        Amount: 8.56,
+        SubTotal: 8,
+        Tax: 0.56,
+        GuestLoginInfo: null,
+        RequestedServices: [saleLine('sparkle-0001-wash-basic')],
+      }),
+    );
+    expect(await storedCart(page, CLUB_CART)).toEqual([]);
+    expect(await storedCart(page)).toEqual([basic()]);
+  });
+
+  test('"Continue Shopping" empties the club cart and goes back; the firm cart keeps its line', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await openClubCart(page, seedStorage, native);
+    await page.locator(`${CART} ion-button.continue`).click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
+    expect(await storedCart(page, CLUB_CART)).toEqual([]);
+    expect(await storedCart(page)).toEqual([basic()]);
+  });
 });
