@@ -1,11 +1,12 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 
 import { StateOption, StyleMap } from '../../services/corvane.models';
 
 /**
  * The state of an address: a list to choose from once the back office's states arrived, a text
- * input until then. The page keeps the item around it, so its own marks and styles still apply.
+ * input until then. The page keeps the item around it, so its own marks and styles still apply,
+ * and sets its field from `chosen` (typed text goes straight into the field).
  */
 @Component({
   selector: 'app-state-field',
@@ -23,6 +24,8 @@ export class StateFieldComponent {
   /** The text input's button that empties it. */
   @Input() clearInput = false;
   @Input() selectStyle: StyleMap | null | undefined = null;
+  /** The `Value` of the entry chosen in the list, as text. */
+  @Output() readonly chosen = new EventEmitter<string>();
 
   get value(): unknown {
     return this.form.get(this.name)?.value;
@@ -30,8 +33,6 @@ export class StateFieldComponent {
 
   choose(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    const control = this.form.get(this.name);
-    control?.setValue(value == null ? '' : String(value));
-    control?.markAsDirty();
+    this.chosen.emit(value == null ? '' : String(value));
   }
 }

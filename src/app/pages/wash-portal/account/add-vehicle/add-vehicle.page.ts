@@ -135,6 +135,13 @@ export class AddVehiclePage extends BasePage implements OnInit {
     );
   }
 
+  /** A state chosen in the list: the field takes its value, changed by the customer. */
+  onStateChange(value: string): void {
+    const state = this.form.controls.state;
+    state.setValue(value);
+    state.markAsDirty();
+  }
+
   /** Only the latest look-up of a field fills its suggestions. */
   getMakes(): void {
     this.makeLookup?.unsubscribe();

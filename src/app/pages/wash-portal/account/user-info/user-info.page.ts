@@ -231,6 +231,13 @@ export class UserInfoPage {
     this.getCustomerData();
   }
 
+  /** A state chosen in the list: the field takes its value, changed by the customer. */
+  onStateChange(value: string): void {
+    const state = this.form.controls.state;
+    state.setValue(value);
+    state.markAsDirty();
+  }
+
   getProcessorInfo(): void {
     this.corvane
       .getPaymentInfo()

@@ -163,6 +163,13 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
     this.useMyAddress = on;
   }
 
+  /** A state chosen in the list: the field takes its value, changed by the customer. */
+  onStateChange(value: string): void {
+    const state = this.form.controls.state;
+    state.setValue(value);
+    state.markAsDirty();
+  }
+
   invalid(name: keyof DeliveryForm): boolean {
     const control = this.form.controls[name];
     return control.invalid && control.dirty;

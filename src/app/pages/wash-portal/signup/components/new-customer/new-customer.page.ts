@@ -141,6 +141,13 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
       });
   }
 
+  /** A state chosen in the list: the field takes its value, changed by the customer. */
+  onStateChange(value: string): void {
+    const state = this.form.controls.state;
+    state.setValue(value);
+    state.markAsDirty();
+  }
+
   async submitAccount(): Promise<void> {
     this.submitted = true;
     if (this.form.invalid) return;
