@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
+  appNavigate,
   expect,
   FAKE_URL,
   fakes,
@@ -681,5 +682,76 @@ test.describe('add card when the login ends', () => {
     expect(await browser(page, (b) => b.isOpen)).toBe(false);
     expect(await requestsTo('savecard')).toHaveLength(1);
     expect((await storedWashes(page))[0].userToken).toBe('');
+  });
+});
+
+/** The colour of a button's label and of its face, as drawn. */
+function buttonColours(button: Locator): Promise<[string, string]> {
+  return button.evaluate((b) => {
+    const face = b.shadowRoot!.querySelector('.button-native')!;
+    return [getComputedStyle(face).color, getComputedStyle(face).backgroundColor];
+  });
+}
+
+test.describe('add card by its address', () => {
+  test('the page loads the processor and the customer itself; Cancel goes back, a stored card too', async ({
+    page,
+    seedStorage,
+  }) => {
+    const firm = FIRMS.bluewater;
+    await editCustomer(firm, (c) => (c.cards = []));
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+    await page.goto('/');
+    await settlePurchaseTab(page);
+    const from = page.url();
+    await fakes.clearRequests();
+
+    await appNavigate(page, 'add-card');
+    const screen = page.locator(dialog);
+    await expect(screen.locator('ion-title')).toHaveText('Add Credit Card');
+    await expect(screen.locator('.heading')).toHaveText(
+      'Please accept the license agreement below:',
+    );
+    await expect(screen.locator('ion-textarea textarea')).toHaveValue(
+      'Your card is stored securely.\nYou may delete it at any time.',
+    );
+    await expect(screen.locator('ion-footer ion-button')).toHaveText(['Cancel', 'Accept']);
+    await expect(screen.locator('ion-button.accept')).not.toHaveAttribute('disabled');
+    for (const button of await screen.locator('ion-footer ion-button').all()) {
+      const [label, face] = await buttonColours(button);
+      expect(label).not.toBe(face);
+    }
+    await expectAccessible(page, dialog);
+    for (const path of ['GetPaymentProcessorParameters', 'GetCustomerInfo', 'card/terms']) {
+      expect(await requestsTo(path, 'GET'), path).toHaveLength(1);
+    }
+
+    await screen.locator('ion-button.cancel').click();
+    await expect(page).toHaveURL(from);
+    await expect(page.locator(dialog)).toHaveCount(0);
+
+    await appNavigate(page, 'add-card');
+    await page.locator(`${dialog} ion-button.accept`).click();
+    await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+    const opened = await openedForm(page);
+    expect(opened.action).toBe(`${firm.clientUrl}/hosted/card`);
+    await processorPosts(page, opened.action!, opened.fields);
+    await expect(page).toHaveURL(from);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    const [save] = await requestsTo(`customer/${firm.customerId}/savecard`, 'POST');
+    expect(save.body).toMatchObject({ LastFour: '4242', CardType: 'Visa' });
+  });
+
+  test('a guest is sent to the login page', async ({ page, seedStorage }) => {
+    await seedStorage({ washlist: [storedWash(FIRMS.sparkle, { selected: true })] });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await fakes.clearRequests();
+
+    await appNavigate(page, 'add-card');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    expect(await requestsTo('card/terms')).toHaveLength(0);
+    expect(await requestsTo('GetPaymentProcessorParameters')).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
-import { Subscription, takeUntil } from 'rxjs';
+import { IonModalToken, ModalController, NavController } from '@ionic/angular';
+import { Subscription, forkJoin, takeUntil } from 'rxjs';
 
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
@@ -9,13 +9,14 @@ import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corv
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
-import { Notices } from '../../../../support/notices';
+import { Notices, logError } from '../../../../support/notices';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import {
   autoPostPage,
   dataAddress,
   decodeTerms,
   isResultPage,
+  processorOf,
   payeezyFields,
   txpFields,
   windcaveRequest,
@@ -56,6 +57,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private readonly challenge = inject(HumanChallenge);
   private readonly modalCtrl = inject(ModalController);
   private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly navCtrl = inject(NavController);
+  private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
   private readonly left$ = pageFlow().left$;
   /**
@@ -73,6 +76,10 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   recaptchaKey: string | undefined;
   /** The terms box's text. */
   license = '';
+  /** Reached by its address rather than opened as a dialog. */
+  readonly byRoute = this.dialog === null;
+  /** The processor and the customer are at hand ("Accept" waits for them by route). */
+  ready = !this.byRoute;
 
   private recaptchaHost?: ElementRef<HTMLElement>;
   /** The widget's place: it appears with the site key, whenever change detection draws it. */
@@ -90,8 +97,9 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     const userData = inject(UserData);
     super(userData);
     this.browserUri = userData.currentWash()?.clientUrl ?? '';
-    // Another wash selected or the login ended: this wash's card entry goes.
-    this.left$.subscribe(() => this.dismiss());
+    // Another wash selected or the login ended: this wash's card entry goes. By route the page
+    // only goes still; leaving it is the user's (its end also fires this).
+    this.left$.subscribe(() => (this.byRoute ? (this.closed = true) : this.dismiss()));
   }
 
   get hasHeartland(): boolean {
@@ -108,6 +116,34 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (!this.byRoute) {
+      this.setUp();
+      return;
+    }
+    if (!this.userData.currentWash()?.userToken) {
+      this.navCtrl.navigateRoot('login').catch(logError);
+      return;
+    }
+    // No opener hands the processor and the customer over: the page asks for them as the Info
+    // tab does.
+    forkJoin([this.corvane.getPaymentInfo(), this.corvane.getCustomerInfo()])
+      .pipe(takeUntil(this.left$))
+      .subscribe({
+        next: ([proc, user]) => {
+          this.proc = processorOf(proc);
+          this.user = user;
+          this.ready = true;
+          this.setUp();
+        },
+        error: (error: unknown) => {
+          console.log('Error getting the processor or the customer', error);
+          this.failEarly();
+        },
+      });
+  }
+
+  /** The terms and, for Heartland, the challenge's site key, side by side. */
+  private setUp(): void {
     this.corvane
       .getCardTerms()
       .pipe(takeUntil(this.left$))
@@ -156,11 +192,15 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     if (this.dialog) {
       void this.dialog.dismiss(result);
     } else {
-      void this.modalCtrl.dismiss(result).catch(() => undefined);
+      // Nobody waits for a result by route: back to where the customer came from.
+      this.navCtrl.back();
     }
   }
 
   launchPage(): void {
+    if (!this.ready || this.closed) {
+      return;
+    }
     const proc = this.proc;
     if (proc?.PayeezyParameters) {
       this.payeezyPage();

@@ -8,6 +8,13 @@ import { PageStyle } from '../../../../support/base-page';
 /** One hidden field of an auto-posting form, in the order it is sent. */
 export type FormField = [name: string, value: string];
 
+/** A processor reply with nothing in it means the firm has none set up. */
+export function processorOf(reply: unknown): PaymentProcessorInfo | undefined {
+  return reply && typeof reply === 'object' && Object.keys(reply).length > 0
+    ? (reply as PaymentProcessorInfo)
+    : undefined;
+}
+
 /** Where the back office shows the outcome of a hosted card entry. */
 export function resultPages(browserUri: string): { added: string; cancelled: string } {
   return {

@@ -23,6 +23,7 @@ import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
+import { processorOf } from '../add-card/card-pages';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
@@ -41,13 +42,6 @@ const NAME_RULES = [
   Validators.maxLength(30),
   Validators.pattern(NAME_PATTERN),
 ];
-
-/** A processor reply with nothing in it means the firm has none set up. */
-function processorOf(reply: unknown): PaymentProcessorInfo | undefined {
-  return reply && typeof reply === 'object' && Object.keys(reply).length > 0
-    ? (reply as PaymentProcessorInfo)
-    : undefined;
-}
 
 /** What a failed save or delete tells the user: the server's own text, else its status text. */
 function failureText(what: string, error: unknown): string {
