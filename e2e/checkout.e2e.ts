@@ -369,13 +369,14 @@ test.describe('checkout: the password preference and the confirmation', () => {
     expect(await sales()).toHaveLength(1);
   });
 
-  test('"Cancel" on the password prompt ends the checkout with the cart kept', async ({
+  test('the header\'s check mark: "Cancel" on the password prompt ends the checkout with the cart kept', async ({
     page,
     seedStorage,
     native,
   }) => {
     await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(true) });
-    await checkoutButton(page).click();
+    // The header's check mark starts the checkout too.
+    await page.locator(`${CART} ion-header ion-button.checkout-icon`).click();
     await expectAlert(page, PASSWORD_PROMPT);
     await alertButton(page, 'Cancel');
     await nothingFollows(page, 1);

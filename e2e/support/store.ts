@@ -136,34 +136,32 @@ export function short(r: RecordedRequest): string {
   return `${r.method} ${path}`;
 }
 
-/** A customer (or guest) at Sparkle North, the cart opened from the washes the store shows by itself. */
+type StoreOptions = NonNullable<Parameters<typeof openStore>[3]>;
+
+/**
+ * A customer (or guest, `loggedIn` false) at Sparkle North with `cart` stored, the cart opened
+ * from the washes the store shows by itself once `add` went in, and its figures come.
+ */
 export async function openCartAt(
   page: Page,
   seed: Seed,
   native: Native,
-  opts: {
-    firm?: Firm;
-    loggedIn?: boolean;
+  opts: Omit<StoreOptions, 'cart' | 'position'> & {
     cart?: Record<string, unknown>[];
-    settings?: Record<string, unknown>;
-    fingerprint?: { token: string; usePrint?: boolean };
-    native?: NativeConfig;
     add?: string;
   } = {},
 ): Promise<void> {
+  const { cart, add, ...store } = opts;
   await openStore(page, seed, native, {
-    firm: opts.firm,
+    ...store,
     position: 'refused',
     loggedIn: opts.loggedIn ?? true,
-    cart: opts.cart ? { [FIRMS.sparkle.clientId]: opts.cart } : undefined,
-    settings: opts.settings,
-    fingerprint: opts.fingerprint,
-    native: opts.native,
+    cart: cart ? { [FIRMS.sparkle.clientId]: cart } : undefined,
   });
   await page.locator(`${SITE} ion-card.site`).first().click();
   await expect(page.locator(`${CATEGORY} store-item`).first()).toBeVisible();
-  if (opts.add) {
-    await addFromCategory(page, opts.add);
+  if (add) {
+    await addFromCategory(page, add);
   }
   await openCart(page);
   await totalsIn(page);
