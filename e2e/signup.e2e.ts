@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { appNavigate, expect, fakes, requestsTo, stored, test } from './support/app';
 import { expectAlert, pressOk } from './support/alerts';
@@ -11,6 +11,10 @@ import {
   submitThroughBusy,
 } from './support/signup';
 import { expectAccessible } from './support/axe';
+
+/** The new-customer screen, opened from the chooser. */
+const openNewCustomer = (page: Page, seedStorage: Parameters<typeof openChooser>[1]) =>
+  openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
 
 test.describe('sign-up chooser', () => {
   test('shows the choices; each opens its screen and going back returns to the chooser', async ({
@@ -111,12 +115,7 @@ test.describe('new customer', () => {
     seedStorage,
     pageErrors,
   }) => {
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await expect(screen.getByText('Please fill out the information below.')).toBeVisible();
     await fillNewCustomer(screen);
     await chooseState(screen, 'Ohio');
@@ -191,12 +190,7 @@ test.describe('new customer', () => {
     page,
     seedStorage,
   }) => {
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     // Not marked before the user changes a field or presses the button.
     await expectMarked(screen, ['E-mail Address', 'First Name'], false);
     await screen.getByRole('button', { name: 'Create Account' }).click();
@@ -274,12 +268,7 @@ test.describe('new customer', () => {
         VehicleInfoNeeded: false,
       },
     });
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await fillNewCustomer(screen);
     await chooseState(screen, 'Michigan');
     await field(screen, 'Zipcode').fill('48001');
@@ -345,12 +334,7 @@ test.describe('new customer', () => {
     }) => {
       expectedErrors(...(c.errors ?? []));
       await fakes.override({ method: 'POST', status: 200, times: 1, ...c.override });
-      const screen = await openScreen(
-        page,
-        seedStorage,
-        'No, I am a new customer',
-        'app-new-customer',
-      );
+      const screen = await openNewCustomer(page, seedStorage);
       await fillNewCustomer(screen);
       await chooseState(screen, 'Ohio');
       await field(screen, 'Zipcode').fill('43004');
@@ -382,12 +366,7 @@ test.describe('new customer', () => {
       body: { Message: 'down' },
       times: 1,
     });
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await fillNewCustomer(screen);
     await chooseState(screen, 'Ohio');
     await field(screen, 'Zipcode').fill('43004');
@@ -409,12 +388,7 @@ test.describe('new customer', () => {
       body: [],
       times: 1,
     });
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await fillNewCustomer(screen);
     await field(screen, 'Zipcode').fill('43004');
     await expect(screen.locator('ion-select')).toBeVisible();
@@ -438,12 +412,7 @@ test.describe('new customer', () => {
       body: { Message: 'down' },
       times: 1,
     });
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await expect(screen.getByText('The list of states could not be loaded.')).toBeVisible();
     await expect(screen.locator('ion-select')).toHaveCount(0);
     await field(screen, 'State').fill('OH');
@@ -465,12 +434,7 @@ test.describe('new customer on an en-GB device', () => {
     page,
     seedStorage,
   }) => {
-    const screen = await openScreen(
-      page,
-      seedStorage,
-      'No, I am a new customer',
-      'app-new-customer',
-    );
+    const screen = await openNewCustomer(page, seedStorage);
     await expect(field(screen, 'Region')).toBeVisible();
     await expect(field(screen, 'Postcode')).toHaveAttribute('type', 'text');
 
