@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, requestsTo, PURCHASE_TAB, test } from './support/app';
 import { alertButton, expectAlert, expectToast, tapBeside } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
@@ -6,6 +8,22 @@ import { fillLogin, keychainHolds, keychainNames, LOGIN } from './support/portal
 const firm = FIRMS.bluewater;
 const entry = `sudora-${firm.clientId}`;
 
+type Fixture<T> = (value: T) => Promise<void>;
+
+/** The app started at the selected, logged-out firm on a phone with `biometry`; a typed login. */
+async function typedLogin(
+  page: Page,
+  native: Fixture<Record<string, unknown>>,
+  seedStorage: Fixture<Record<string, unknown>>,
+  biometry: 'face' | 'fingerprint' | 'none',
+): Promise<void> {
+  await native({ biometry });
+  await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
+  await page.goto('/');
+  await fillLogin(page, firm.email, firm.password);
+  await page.locator(`${LOGIN} ion-button.login`).last().click();
+}
+
 test.describe('biometric sign-in', () => {
   test('face kind: offered after the first login, used for the next login, switched off in More', async ({
     page,
@@ -13,11 +31,7 @@ test.describe('biometric sign-in', () => {
     seedStorage,
     pageErrors,
   }) => {
-    await native({ biometry: 'face' });
-    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
-    await page.goto('/');
-    await fillLogin(page, firm.email, firm.password);
-    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await typedLogin(page, native, seedStorage, 'face');
     await expectAlert(page, {
       header: 'Face ID Authentication',
       message: 'Would you like to enable Face ID authentication when logging in?',
@@ -69,11 +83,7 @@ test.describe('biometric sign-in', () => {
     native,
     seedStorage,
   }) => {
-    await native({ biometry: 'fingerprint' });
-    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
-    await page.goto('/');
-    await fillLogin(page, firm.email, firm.password);
-    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await typedLogin(page, native, seedStorage, 'fingerprint');
     await expectAlert(page, {
       header: 'Fingerprint Authentication',
       message: 'Would you like to enable fingerprint authentication when logging in?',
@@ -127,11 +137,7 @@ test.describe('biometric sign-in', () => {
     native,
     seedStorage,
   }) => {
-    await native({ biometry: 'none' });
-    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
-    await page.goto('/');
-    await fillLogin(page, firm.email, firm.password);
-    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await typedLogin(page, native, seedStorage, 'none');
     await expect(page).toHaveURL(PURCHASE_TAB);
     await page.locator('app-portal-home ion-tab-button[tab=more]').click();
     await expect(page.locator('app-overflow-actions ion-item ion-label')).toHaveText([
@@ -149,11 +155,7 @@ test.describe('biometric sign-in', () => {
     native,
     seedStorage,
   }) => {
-    await native({ biometry: 'fingerprint' });
-    await seedStorage({ washlist: [storedWash(firm, { selected: true })] });
-    await page.goto('/');
-    await fillLogin(page, firm.email, firm.password);
-    await page.locator(`${LOGIN} ion-button.login`).last().click();
+    await typedLogin(page, native, seedStorage, 'fingerprint');
     await expectAlert(page, { header: 'Fingerprint Authentication' });
     await tapBeside(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
