@@ -729,6 +729,13 @@ test.describe('add card by its address', () => {
     await screen.locator('ion-button.cancel').click();
     await expect(page).toHaveURL(from);
     await expect(page.locator(dialog)).toHaveCount(0);
+    await appNavigate(page, 'add-card');
+    await page.locator(`${dialog} ion-back-button`).click();
+    await expect(page).toHaveURL(from);
+    await expect(page.locator(dialog)).toHaveCount(0);
+    // Leaving the page takes the customer nowhere further.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(from);
 
     await appNavigate(page, 'add-card');
     await page.locator(`${dialog} ion-button.accept`).click();

@@ -164,6 +164,7 @@ test.describe('Redeeming a club from the purchased codes', () => {
     await clubSites([NORTH, SOUTH, NORTH_BAY, SPRINGFIELD, CORPORATE]);
     await clubServicesWithHiddenOnes();
     await openCodes(page, seedStorage, native, AT.sparkleNorth);
+    await expectAccessible(page, 'app-purchased-codes');
 
     await redeemClub(page);
     // Only the club's sites within a mile, in the back office's order; none chosen.
