@@ -292,6 +292,37 @@ test.describe('Redeeming a club from the purchased codes', () => {
     });
   }
 
+  const emptyClubs: Array<{ name: string; fail: boolean; empty: string[] }> = [
+    {
+      name: 'no services at the site: the category says so',
+      fail: false,
+      empty: ['No items found for this location'],
+    },
+    { name: 'the services failing: nothing below the heading', fail: true, empty: [] },
+  ];
+  for (const c of emptyClubs) {
+    test(`the club category, ${c.name}`, async ({ page, seedStorage, native, expectedErrors }) => {
+      if (c.fail) {
+        expectedErrors(/clubs\/services/, /Unable to load the items of the category/);
+        await fakes.override({ pathIncludes: '/clubs/services/', times: 1, status: 503 });
+      } else {
+        await fakes.fixtures({ firms: { sparkle: { store: { clubServices: [] } } } });
+      }
+      await clubSites([NORTH, SOUTH]);
+      await openCodes(page, seedStorage, native, 'refused');
+      await redeemClub(page);
+      await expectChoice(page, [LABEL.north, LABEL.south]);
+      await choose(page, LABEL.south);
+      await expect(page.locator(`${CATEGORY} h2.heading`)).toHaveText('Unlimited Club');
+      await expect.poll(async () => (await requestsTo('/clubs/services/')).length).toBe(1);
+      // The answer, good or failed, has come and gone.
+      await page.waitForTimeout(300);
+      await expect(page.locator(`${CATEGORY} .empty`)).toHaveText(c.empty);
+      await expect(page.locator(`${CATEGORY} store-item`)).toHaveCount(0);
+      await expectAccessible(page, CATEGORY);
+    });
+  }
+
   test('the position refused and a club without sites: a choice without entries', async ({
     page,
     seedStorage,
