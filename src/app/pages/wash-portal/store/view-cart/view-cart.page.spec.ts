@@ -371,6 +371,39 @@ describe('ViewCartPage checkout', () => {
       expect(page.items).toHaveLength(1);
     });
 
+    it.each<{ name: string; answer: (reply: Subject<unknown>) => void; emptied: boolean }>([
+      {
+        name: 'a sale that went through still empties its own cart, quietly',
+        answer: (reply) => {
+          reply.next({ SiteID: 21, SalesTransactionID: 8001 });
+          reply.complete();
+        },
+        emptied: true,
+      },
+      {
+        name: 'a refusal shows nothing',
+        answer: (reply) => reply.error(new HttpErrorResponse({ status: 500, statusText: 'Down' })),
+        emptied: false,
+      },
+    ])('another wash selected while the sale runs: $name', async ({ answer, emptied }) => {
+      const reply = new Subject<unknown>();
+      const page = await open({ requirePW: false, sale: () => reply });
+      page.checkout();
+      await settle();
+      expect(corvane['postTransaction']).toHaveBeenCalledTimes(1);
+      expect(loadingClose).not.toHaveBeenCalled();
+      (userData['washSelected'] as Subject<unknown>).next({ clientId: 'firm-2' });
+      expect(loadingClose).toHaveBeenCalled();
+      answer(reply);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      expect(cart['empty'].mock.calls).toEqual(emptied ? [['firm-1']] : []);
+      expect(notices.toast).not.toHaveBeenCalled();
+      expect(headers).toEqual([]);
+      expect(receipt).not.toHaveBeenCalled();
+    });
+
     it('a second tap while the sale runs posts nothing more', async () => {
       const reply = new Subject<unknown>();
       const page = await open({ requirePW: false, sale: () => reply });

@@ -393,32 +393,40 @@ export class ViewCartPage extends BasePage implements OnInit {
       return;
     }
     const { total, subTotal, tax } = this.cart;
+    const cartId = this.cartId;
     const loading = this.loading.start('Please wait while we process your transaction...', 0);
+    const leaving = this.flow.left$.subscribe(() => loading.close());
     let reply: SaleReply | undefined;
     try {
+      // Not cut off when the page or its wash is left: a sale that went through still empties its cart.
       reply = await firstValueFrom(
-        this.corvane
-          .postTransaction(
-            site.SiteID,
-            site.DeviceID,
-            total,
-            subTotal,
-            tax,
-            this.items,
-            this.clubRedeem ? this.program : undefined,
-          )
-          .pipe(takeUntil(this.flow.left$)),
+        this.corvane.postTransaction(
+          site.SiteID,
+          site.DeviceID,
+          total,
+          subTotal,
+          tax,
+          this.items,
+          this.clubRedeem ? this.program : undefined,
+        ),
         { defaultValue: undefined },
       );
     } catch (error: unknown) {
+      leaving.unsubscribe();
       loading.close();
       if (!this.flow.left) {
         this.saleRefused(error);
       }
       return;
     }
+    leaving.unsubscribe();
     loading.close();
-    if (!reply || this.flow.left) {
+    if (!reply) {
+      return;
+    }
+    if (this.flow.left) {
+      // Paid for: nothing is shown to a wash no longer on screen, but its cart must not be bought twice.
+      this.shoppingCart.empty(cartId);
       return;
     }
     const { SiteID, SalesTransactionID } = reply;
