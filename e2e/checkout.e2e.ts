@@ -552,12 +552,19 @@ test.describe('checkout: a club redemption', () => {
     expect(await storedCart(page)).toEqual([basic()]);
   });
 
-  test('"Continue Shopping" empties the club cart and goes back; the firm cart keeps its line', async ({
+  test('back from another tab it is still the club cart; "Continue Shopping" empties it and goes back; the firm cart keeps its line', async ({
     page,
     seedStorage,
     native,
   }) => {
     await openClubCart(page, seedStorage, native);
+    await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+    await expect(page).toHaveURL(/\/portal-home\/redeem/);
+    await page.locator('app-portal-home ion-tab-button[tab=purchase]').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('img.picture')).toHaveAttribute('alt', 'Basic Wash');
+    await expect(page.locator(`${CART} ion-button.empty`)).toHaveCount(0);
     await page.locator(`${CART} ion-button.continue`).click();
     await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
     expect(await storedCart(page, CLUB_CART)).toEqual([]);

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { IonRouterOutlet, NavController, Platform } from '@ionic/angular';
 import { firstValueFrom, takeUntil } from 'rxjs';
 
 import { TermsModalComponent } from '../../../../components/terms-modal/terms-modal.component';
@@ -89,6 +89,7 @@ export class ViewCartPage extends BasePage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly loading = inject(DelayedLoading);
   private readonly accountDialogs = inject(AccountDialogs);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   /** Only the reply to the latest totals request counts. */
   private totalsRequest = 0;
 
@@ -202,7 +203,13 @@ export class ViewCartPage extends BasePage implements OnInit {
     if (this.clubRedeem) {
       this.emptyCart();
     }
-    this.navCtrl.back();
+    // One page back in this tab's own stack, as the header's back button does: after a switch
+    // to another tab and back, the browser's history would lead into that other tab.
+    if (this.outlet?.canGoBack()) {
+      this.outlet.pop().catch(logError);
+    } else {
+      this.navCtrl.back();
+    }
   }
 
   editUpgrades(row: CartItem): void {
