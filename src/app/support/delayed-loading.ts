@@ -14,6 +14,16 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class DelayedLoading {
   private readonly loadingCtrl = inject(LoadingController);
+  /** Indicators closed but still on screen (appearing or fading out). */
+  private readonly leaving = new Set<Promise<unknown>>();
+
+  /**
+   * Resolves once every closed indicator has gone. An indicator still appearing when the next
+   * overlay opens takes the focus on arrival and hands it back to the page when it goes.
+   */
+  settled(): Promise<void> {
+    return Promise.all([...this.leaving]).then(() => undefined);
+  }
 
   start(message: string, delayMs: number): LoadingHandle {
     let closed = false;
@@ -34,7 +44,11 @@ export class DelayedLoading {
         closed = true;
         clearTimeout(timer);
         // Waits for a present under way: the overlay queues its dismiss behind it.
-        shown?.then((loading) => loading.dismiss()).catch(() => undefined);
+        const gone = shown?.then((loading) => loading.dismiss()).catch(() => undefined);
+        if (gone) {
+          this.leaving.add(gone);
+          void gone.finally(() => this.leaving.delete(gone));
+        }
       },
     };
   }

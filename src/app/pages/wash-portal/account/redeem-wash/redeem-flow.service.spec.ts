@@ -78,7 +78,10 @@ describe('RedeemFlow, one tap one flow', () => {
           useValue: { getSettings: () => Promise.resolve({}), updateSettings: vi.fn() },
         },
         { provide: Notices, useValue: notices },
-        { provide: DelayedLoading, useValue: { start: () => ({ close() {} }) } },
+        {
+          provide: DelayedLoading,
+          useValue: { start: () => ({ close() {} }), settled: () => Promise.resolve() },
+        },
         { provide: BeaconScanner, useValue: { readOnce: () => new Promise(() => undefined) } },
         { provide: BeaconRanging, useValue: ranging },
         { provide: CurrentPosition, useValue: position },

@@ -604,6 +604,11 @@ export class RedeemFlow {
   }
 
   private async codePrompt(uuid: string, ticket: string): Promise<void> {
+    // The code field keeps the focus only once no indicator is left to take it.
+    await this.track(this.loadings.settled());
+    if (this.flow.left) {
+      return;
+    }
     const prompt = await this.alert({
       header: 'Enter Code',
       message: 'Please enter the code shown on the terminal',
