@@ -12,6 +12,7 @@ import { HeartlandPaymentFormComponent } from '../components/heartland-payment-f
 import { StoreHeaderComponent } from '../components/store-header/store-header.component';
 import { StoreImageComponent } from '../components/store-image/store-image.component';
 import { StoreItemComponent } from '../components/store-item/store-item.component';
+import { StoreItemsComponent } from '../components/store-items/store-items.component';
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
 import { StateFieldComponent } from '../components/state-field/state-field.component';
 import { CssPropsModule } from '../directives/cssprops.module';
@@ -31,6 +32,7 @@ import { SelectVehiclePage } from '../pages/wash-portal/store/select-vehicle/sel
 const declared = [
   StoreHeaderComponent,
   StoreItemComponent,
+  StoreItemsComponent,
   CreditCardComponent,
   StoreImageComponent,
   SelectExtrasPage,

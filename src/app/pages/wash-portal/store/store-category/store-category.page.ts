@@ -4,7 +4,6 @@ import { Subject, forkJoin, merge, takeUntil } from 'rxjs';
 import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
-import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { laterNavState, navState } from '../../../../support/nav-state';
 import { logError } from '../../../../support/notices';
@@ -42,11 +41,8 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   clubRedeem = false;
   /** Unset until both answers are in. */
   items: SalesItem[] | undefined;
-  currencySymbol = 'USD';
-  labelTax = 'Tax';
 
   private readonly corvane = inject(Corvane);
-  private readonly utility = inject(Utility);
   private readonly dialogs = inject(Dialogs);
   private readonly flow = pageFlow();
   /** A dialog chain under way: a second tap starts no second one. */
@@ -81,8 +77,6 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.currencySymbol = this.utility.getcurrencySymbol();
-    this.labelTax = this.utility.getLabelTax();
     if (!this.site) {
       this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
       return;

@@ -6,7 +6,6 @@ import { catchError, finalize, of, switchMap, takeUntil, tap } from 'rxjs';
 import { SalesItem, StoreCategory, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { SITE_CHANGE_TOAST } from '../../../../services/shopping-cart.service';
-import { Utility } from '../../../../services/utility.service';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { navState, stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
@@ -59,11 +58,8 @@ export class StoreHomePage extends StorePage implements OnInit {
   menu: MenuEntry[] = [];
   /** Featured items. */
   items: SalesItem[] = [];
-  currencySymbol = 'USD';
-  labelTax = 'Tax';
 
   private readonly corvane = inject(Corvane);
-  private readonly utility = inject(Utility);
   private readonly loading = inject(DelayedLoading);
   private readonly notices = inject(Notices);
   private readonly router = inject(Router);
@@ -80,8 +76,6 @@ export class StoreHomePage extends StorePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.currencySymbol = this.utility.getcurrencySymbol();
-    this.labelTax = this.utility.getLabelTax();
     if (!this.site) {
       // Reached without a site (a reload): only the location screen can choose one.
       this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);

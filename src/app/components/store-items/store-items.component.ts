@@ -1,0 +1,25 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+
+import { SalesItem } from '../../services/corvane.models';
+import { Utility } from '../../services/utility.service';
+import { PageStyle } from '../../support/base-page';
+
+/** The store's list of item cards, priced in the selected wash's currency and tax label. */
+@Component({
+  selector: 'store-items',
+  templateUrl: './store-items.component.html',
+  standalone: false,
+})
+export class StoreItemsComponent {
+  @Input() items: SalesItem[] = [];
+  @Input() style: PageStyle = { logo: false };
+  @Input() hidePrice = false;
+  /** Shown in place of an empty list; none shows nothing. */
+  @Input() emptyText = '';
+  /** The item to add to the cart. */
+  @Output() readonly addItem = new EventEmitter<SalesItem>();
+
+  private readonly utility = inject(Utility);
+  readonly currencySymbol = this.utility.getcurrencySymbol();
+  readonly labelTax = this.utility.getLabelTax();
+}
