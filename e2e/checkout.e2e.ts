@@ -369,6 +369,33 @@ test.describe('checkout: the password preference and the confirmation', () => {
     expect(await sales()).toHaveLength(1);
   });
 
+  test('after "Yes" a second checkout on the same visit asks for the password again, not the question', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
+    await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS() });
+    await fakes.override({
+      pathIncludes: 'sale/cardOnFile',
+      times: 1,
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
+    await checkoutButton(page).click();
+    await alertButton(page, 'Yes');
+    await purchaseWith(page, sparkle.password);
+    await expectToast(page, 'An error occurred processing your transaction: Service Unavailable');
+    await expect(rows(page)).toHaveCount(1);
+
+    await checkoutButton(page).click();
+    await purchaseWith(page, sparkle.password);
+    await expectToast(page, THANKS);
+    expect(await requestsTo('ValidateUser', 'POST')).toHaveLength(2);
+    expect(await sales()).toHaveLength(2);
+  });
+
   test('the header\'s check mark: "Cancel" on the password prompt ends the checkout with the cart kept', async ({
     page,
     seedStorage,
