@@ -1,13 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { takeUntil } from 'rxjs';
 
 import { PinDialog } from '../../../../components/pin-dialog/pin-dialog';
-import { WashBook } from '../../../../services/corvane.models';
-import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
+import { CustomerBooks } from '../../../../support/customer-books';
 import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
 import { logError } from '../../../../support/notices';
@@ -21,14 +18,12 @@ import { pageFlow } from '../../../../support/wash-flow';
   standalone: false,
 })
 export class NumberPage extends BasePage {
-  private readonly corvane = inject(Corvane);
-  private readonly dialogs = inject(AccountDialogs);
   private readonly pinDialog = inject(PinDialog);
   private readonly navCtrl = inject(NavController);
   private readonly flow = pageFlow();
 
   barcode: CustomerCode = { code: '', display: '' };
-  books: WashBook[] = [];
+  readonly books = new CustomerBooks(this.flow.left$);
 
   constructor() {
     super(inject(UserData));
@@ -49,7 +44,7 @@ export class NumberPage extends BasePage {
   }
 
   ionViewWillEnter(): void {
-    this.loadBooks();
+    this.books.load();
   }
 
   renderBarcode(code: string): void {
@@ -60,18 +55,8 @@ export class NumberPage extends BasePage {
     this.pinDialog.open('change', { cancel: false, until: this.flow.left$ });
   }
 
-  loadBooks(): void {
-    this.corvane
-      .getCustomerBooks()
-      .pipe(takeUntil(this.flow.left$))
-      .subscribe({
-        next: (books) => (this.books = books ?? []),
-        error: (error: unknown) => console.error('An error occurred getting the wash books', error),
-      });
-  }
-
   redeemBook(): void {
-    void this.dialogs.redeemBook(this.books, this.barcode, this.flow.left$);
+    this.books.redeem(this.barcode);
   }
 
   viewHistory(): void {

@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { takeUntil } from 'rxjs';
 
-import { HistoryRow, WashBook, apiLevel } from '../../../../services/corvane.models';
+import { HistoryRow, apiLevel } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
+import { CustomerBooks } from '../../../../support/customer-books';
 import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
 import { groupCustomerNumber } from '../../../../support/customer-number';
 import { DelayedLoading } from '../../../../support/delayed-loading';
@@ -43,7 +43,7 @@ export class PurchasedWashesPage extends BasePage {
   /** Read once: the level that decides at every entry is the one of the page's wash. */
   private readonly api = apiLevel({ style: this.style });
 
-  books: WashBook[] = [];
+  readonly books = new CustomerBooks(this.flow.left$);
   customer: { number: string; display: string; callback?: () => void } = {
     number: '',
     display: '',
@@ -104,18 +104,12 @@ export class PurchasedWashesPage extends BasePage {
       this.customer.callback = () => this.loadBooks();
       return;
     }
-    this.corvane
-      .getCustomerBooks()
-      .pipe(takeUntil(this.flow.left$))
-      .subscribe({
-        next: (books) => (this.books = books ?? []),
-        error: (error: unknown) => console.error('An error occurred getting the wash books', error),
-      });
+    this.books.load();
   }
 
   redeemBook(): void {
     const { number, display } = this.customer;
-    void this.dialogs.redeemBook(this.books, { code: number, display }, this.flow.left$);
+    this.books.redeem({ code: number, display });
   }
 
   viewReceipt(t: HistoryRow): void {

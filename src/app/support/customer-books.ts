@@ -1,0 +1,35 @@
+import { inject } from '@angular/core';
+import { Observable, takeUntil } from 'rxjs';
+
+import { WashBook } from '../services/corvane.models';
+import { Corvane } from '../services/corvane.service';
+import { AccountDialogs } from './account-dialogs';
+import { CustomerCode } from './customer-number';
+
+/**
+ * The customer's wash books behind a screen's Redeem Book button. Made in a page's field
+ * initialiser; `until$` ends its loads and closes its dialogs (the page left, its wash no longer
+ * selected).
+ */
+export class CustomerBooks {
+  list: WashBook[] = [];
+
+  private readonly corvane = inject(Corvane);
+  private readonly dialogs = inject(AccountDialogs);
+
+  constructor(private readonly until$: Observable<unknown>) {}
+
+  load(): void {
+    this.corvane
+      .getCustomerBooks()
+      .pipe(takeUntil(this.until$))
+      .subscribe({
+        next: (books) => (this.list = books ?? []),
+        error: (error: unknown) => console.error('An error occurred getting the wash books', error),
+      });
+  }
+
+  redeem(customer: CustomerCode): void {
+    void this.dialogs.redeemBook(this.list, customer, this.until$);
+  }
+}
