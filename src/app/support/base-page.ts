@@ -22,9 +22,11 @@ export class BasePage {
   clientId: string | undefined;
   /** The input kind of the page's number fields. */
   numpad: 'tel' | 'number';
+  private readonly ios: boolean;
 
   constructor(userData: UserData) {
-    this.numpad = userData.isIOS ? 'tel' : 'number';
+    this.ios = userData.isIOS;
+    this.numpad = this.ios ? 'tel' : 'number';
     const wash = userData.currentWash();
     if (!wash) {
       return;
@@ -34,5 +36,10 @@ export class BasePage {
     }
     this.washLogo = wash.clientUrl + '/externalsite/assets/images/logo.png';
     this.clientId = wash.clientId;
+  }
+
+  /** The platform's look for the page's own controls (a dialog's close button). */
+  get isIOS(): boolean {
+    return this.ios;
   }
 }

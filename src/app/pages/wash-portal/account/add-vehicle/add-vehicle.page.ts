@@ -100,7 +100,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
   stateUIText = 'State';
   makes: Lookup = { data: [], loading: false };
   models: Lookup = { data: [], loading: false };
-  readonly isIOS: boolean;
   readonly highlight = highlightParts;
   readonly fields = VEHICLE_FIELDS;
   /** The fields are marked as soon as they break a rule. */
@@ -116,9 +115,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
   private saving = false;
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.isIOS = userData.isIOS;
+    super(inject(UserData));
   }
 
   ngOnInit(): void {

@@ -79,7 +79,7 @@ export class RedeemWashPage extends BasePage implements OnInit {
     });
   }
 
-  get isIOS(): boolean {
+  override get isIOS(): boolean {
     return this.device.isIOS();
   }
 

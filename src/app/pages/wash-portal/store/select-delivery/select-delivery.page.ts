@@ -107,7 +107,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   selected: DeliveryKind = 'shipment';
   useMyAddress = true;
   statesList: StateOption[] | undefined;
-  readonly isIOS: boolean;
   readonly zipType: 'text' | 'number';
   readonly stateLabel: string;
   readonly zipLabel: string;
@@ -122,9 +121,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   private readonly closer = new DialogClose();
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.isIOS = userData.isIOS;
+    super(inject(UserData));
     this.zipType = this.utility.setInputTypeForZipInput();
     this.stateLabel = this.formatUIField(FIELD_STATE);
     this.zipLabel = this.formatUIField(FIELD_ZIPCODE);

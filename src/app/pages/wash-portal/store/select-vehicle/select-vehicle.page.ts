@@ -39,7 +39,6 @@ const LATER_MESSAGE =
 export class SelectVehiclePage extends BasePage implements OnInit {
   vehicles: CustomerVehicle[] = [];
   selected: Id | undefined;
-  readonly isIOS: boolean;
   readonly newVehicle = NEW_VEHICLE;
   readonly later = LATER;
 
@@ -49,9 +48,7 @@ export class SelectVehiclePage extends BasePage implements OnInit {
   private readonly closer = new DialogClose();
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.isIOS = userData.isIOS;
+    super(inject(UserData));
   }
 
   ngOnInit(): void {
