@@ -239,6 +239,15 @@ const MIXED_SALE_LINES = [
 ];
 
 const sales = () => requestsTo('sale/cardOnFile', 'POST');
+
+/** The next sale is refused with this status (the app logs the failed call). */
+async function refuseNextSale(
+  expectedErrors: (...patterns: RegExp[]) => void,
+  refusal: { status: number; statusText: string; body?: unknown },
+): Promise<void> {
+  expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
+  await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, ...refusal });
+}
 const storedCart = async (page: Page, key: string = sparkle.clientId) =>
   ((await stored(page, 'cart')) as Record<string, unknown[]>)[key];
 
@@ -375,14 +384,8 @@ test.describe('checkout: the password preference and the confirmation', () => {
     native,
     expectedErrors,
   }) => {
-    expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
     await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS() });
-    await fakes.override({
-      pathIncludes: 'sale/cardOnFile',
-      times: 1,
-      status: 503,
-      statusText: 'Service Unavailable',
-    });
+    await refuseNextSale(expectedErrors, { status: 503, statusText: 'Service Unavailable' });
     await checkoutButton(page).click();
     await alertButton(page, 'Yes');
     await purchaseWith(page, sparkle.password);
@@ -477,11 +480,8 @@ test.describe('checkout: refusals', () => {
     native,
     expectedErrors,
   }) => {
-    expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
     await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS() });
-    await fakes.override({
-      pathIncludes: 'sale/cardOnFile',
-      times: 1,
+    await refuseNextSale(expectedErrors, {
       status: 500,
       statusText: 'Card declined',
       body: { Message: 'declined' },
