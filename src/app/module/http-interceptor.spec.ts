@@ -20,17 +20,10 @@ import { WashStyle } from '../services/corvane.models';
 import { firmCallContext, washOfFailure } from '../services/firm-call';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData, createUserCarWash } from '../services/user-data.service';
+import { EmptyStorage } from '../../testing/empty-storage';
 import { InterceptorModule } from './http-interceptor';
 
 const DIRECTORY = 'https://directory.example/service/api/mobilepayment/';
-
-class NullStorage extends KeyValueStorage {
-  override async get(): Promise<string | null> {
-    return null;
-  }
-  override async set(): Promise<void> {}
-  override async remove(): Promise<void> {}
-}
 
 function wash(id: string, url: string, api: number | undefined, userToken = 'tok'): UserCarWash {
   const record = createUserCarWash(
@@ -99,7 +92,7 @@ describe('HttpRequestInterceptor', () => {
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
-        { provide: KeyValueStorage, useValue: new NullStorage() },
+        { provide: KeyValueStorage, useValue: new EmptyStorage() },
         { provide: DeviceFacts, useValue: { isIOS: () => false } },
         { provide: AppFacts, useValue: { version, buildCode: () => Promise.resolve('1') } },
         {

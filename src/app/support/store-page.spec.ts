@@ -1,4 +1,4 @@
-import { Component, Injectable } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 
@@ -6,16 +6,8 @@ import { KeyValueStorage } from '../native/key-value-storage';
 import { CustomerVehicle, SalesItem, StoreSite } from '../services/corvane.models';
 import { ShippingInfo, ShoppingCart } from '../services/shopping-cart.service';
 import { UserData } from '../services/user-data.service';
+import { EmptyStorage } from '../../testing/empty-storage';
 import { StorePage, cartLineOf, clubRedeemCartId } from './store-page';
-
-@Injectable()
-class MemoryStorage extends KeyValueStorage {
-  override async get(): Promise<string | null> {
-    return null;
-  }
-  override async set(): Promise<void> {}
-  override async remove(): Promise<void> {}
-}
 
 @Component({ template: '', standalone: false })
 class SellingPage extends StorePage {}
@@ -54,7 +46,7 @@ describe('StorePage', () => {
       declarations: [SellingPage],
       providers: [
         { provide: NavController, useValue: { navigateForward } },
-        { provide: KeyValueStorage, useClass: MemoryStorage },
+        { provide: KeyValueStorage, useClass: EmptyStorage },
         {
           provide: ToastController,
           useValue: {

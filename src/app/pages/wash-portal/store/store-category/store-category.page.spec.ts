@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
@@ -10,17 +9,9 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
+import { EmptyStorage } from '../../../../../testing/empty-storage';
 import { StoreCategoryState } from '../store-home/store-home.page';
 import { StoreCategoryPage } from './store-category.page';
-
-@Injectable()
-class MemoryStorage extends KeyValueStorage {
-  override async get(): Promise<string | null> {
-    return null;
-  }
-  override async set(): Promise<void> {}
-  override async remove(): Promise<void> {}
-}
 
 function item(id: string, extra: Partial<SalesItem> = {}): SalesItem {
   return {
@@ -80,7 +71,7 @@ describe('StoreCategoryPage', () => {
       providers: [
         { provide: Router, useValue: {} },
         { provide: NavController, useValue: { navigateForward, navigateRoot: vi.fn() } },
-        { provide: KeyValueStorage, useClass: MemoryStorage },
+        { provide: KeyValueStorage, useClass: EmptyStorage },
         { provide: ToastController, useValue: {} },
         { provide: Corvane, useValue: corvane },
         { provide: Dialogs, useValue: { ask } },
