@@ -7,27 +7,25 @@ import { CustomerVehicle, SalesItem, StoreSite } from '../services/corvane.model
 import { ShippingInfo, ShoppingCart } from '../services/shopping-cart.service';
 import { UserData } from '../services/user-data.service';
 import { EmptyStorage } from '../../testing/empty-storage';
+import { salesItem } from '../../testing/sales-item';
 import { StorePage, cartLineOf, clubRedeemCartId } from './store-page';
 
 @Component({ template: '', standalone: false })
 class SellingPage extends StorePage {}
 
+/** An item with a name, price and pictures of its own, to tell the fields apart. */
 function item(id: string, extra: Partial<SalesItem> = {}): SalesItem {
-  return {
-    inventoryItemID: id,
+  return salesItem(id, {
     name: `Item ${id}`,
     plu: `p-${id}`,
     price: 10,
     FullPrice: 12,
-    IsTaxable: true,
-    profitCenter: 203,
     BmpFile: `https://w.example/${id}.png`,
     MobileBmpFile: `https://w.example/${id}-m.png`,
     SvgFile: `https://w.example/${id}.svg`,
     IsDefaultImage: false,
-    ParentInventoryItemID: null,
     ...extra,
-  };
+  });
 }
 
 const site21 = { SiteID: 21, DeviceID: 211, Name: 'North' } as StoreSite;

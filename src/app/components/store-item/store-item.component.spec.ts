@@ -1,24 +1,18 @@
 import { SalesItem } from '../../services/corvane.models';
+import { salesItem } from '../../../testing/sales-item';
 import { StoreItemComponent } from './store-item.component';
 
 function card(extra: Partial<SalesItem>, hidePrice = false): StoreItemComponent {
   const component = new StoreItemComponent();
   component.hidePrice = hidePrice;
-  component.item = {
-    inventoryItemID: 'w',
+  component.item = salesItem('w', {
     name: 'Wash',
     plu: '1',
-    price: 5,
-    FullPrice: 5,
     IsTaxable: false,
-    profitCenter: 203,
     BmpFile: 'w.png',
-    MobileBmpFile: null,
-    SvgFile: null,
     IsDefaultImage: false,
-    ParentInventoryItemID: null,
     ...extra,
-  };
+  });
   return component;
 }
 

@@ -7,24 +7,11 @@ import { Corvane } from '../../../../services/corvane.service';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { Utility } from '../../../../services/utility.service';
 import { cartLineOf } from '../../../../support/store-page';
+import { salesItem } from '../../../../../testing/sales-item';
 import { SelectExtrasPage, extrasItemOf } from './select-extras.page';
 
 function upgrade(id: string, IsSelected?: boolean): SalesItem {
-  return {
-    inventoryItemID: id,
-    name: id,
-    plu: id,
-    price: 2,
-    FullPrice: 2,
-    IsTaxable: true,
-    profitCenter: 203,
-    BmpFile: null,
-    MobileBmpFile: null,
-    SvgFile: null,
-    IsDefaultImage: true,
-    ParentInventoryItemID: 'w',
-    IsSelected,
-  };
+  return salesItem(id, { price: 2, FullPrice: 2, ParentInventoryItemID: 'w', IsSelected });
 }
 
 function wash(...upgrades: SalesItem[]): SalesItem {

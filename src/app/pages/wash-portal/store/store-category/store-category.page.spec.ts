@@ -9,27 +9,10 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
+import { salesItem as item } from '../../../../../testing/sales-item';
 import { EmptyStorage } from '../../../../../testing/empty-storage';
 import { StoreCategoryState } from '../store-home/store-home.page';
 import { StoreCategoryPage } from './store-category.page';
-
-function item(id: string, extra: Partial<SalesItem> = {}): SalesItem {
-  return {
-    inventoryItemID: id,
-    name: id,
-    plu: id,
-    price: 5,
-    FullPrice: 5,
-    IsTaxable: true,
-    profitCenter: 203,
-    BmpFile: null,
-    MobileBmpFile: null,
-    SvgFile: null,
-    IsDefaultImage: true,
-    ParentInventoryItemID: null,
-    ...extra,
-  };
-}
 
 const OPTIONS = {
   HidePriceWithCustomImage: true,
