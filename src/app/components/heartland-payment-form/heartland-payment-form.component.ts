@@ -7,7 +7,7 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
 import { CardTokenizer, TokenizerInstance, TokenizerOptions } from '../../native/card-tokenizer';
@@ -16,6 +16,7 @@ import { Corvane } from '../../services/corvane.service';
 import { PageStyle } from '../../support/base-page';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { pageFlow } from '../../support/wash-flow';
+import { ClosesOnce } from './closes-once';
 
 export type HeartlandResult = 'success' | 'error' | 'cancel';
 
@@ -154,7 +155,6 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   private readonly corvane = inject(Corvane);
   private readonly tokenizer = inject(CardTokenizer);
   private readonly loadingCtrl = inject(DelayedLoading);
-  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly left$ = pageFlow().left$;
 
@@ -168,7 +168,9 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   hps: TokenizerInstance | undefined;
   private loading?: LoadingHandle;
   private gone = false;
-  private closed = false;
+  private readonly closer = new ClosesOnce<HeartlandResult>((result) => {
+    void this.modalCtrl.dismiss(result).catch(() => undefined);
+  });
 
   ngOnInit(): void {
     this.washLogo = this.clientUrl
@@ -293,14 +295,6 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   }
 
   private close(result: HeartlandResult): void {
-    if (this.closed) {
-      return;
-    }
-    this.closed = true;
-    if (this.dialog) {
-      void this.dialog.dismiss(result);
-    } else {
-      void this.modalCtrl.dismiss(result).catch(() => undefined);
-    }
+    this.closer.close(result);
   }
 }

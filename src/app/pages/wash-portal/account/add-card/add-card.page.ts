@@ -1,7 +1,8 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonModalToken, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Subscription, forkJoin, takeUntil } from 'rxjs';
 
+import { ClosesOnce } from '../../../../components/heartland-payment-form/closes-once';
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
@@ -56,7 +57,6 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private readonly browser = inject(EmbeddedBrowser);
   private readonly challenge = inject(HumanChallenge);
   private readonly modalCtrl = inject(ModalController);
-  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly navCtrl = inject(NavController);
   private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
@@ -76,8 +76,9 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   recaptchaKey: string | undefined;
   /** The terms box's text. */
   license = '';
-  /** Reached by its address rather than opened as a dialog. */
-  readonly byRoute = this.dialog === null;
+  // Nobody waits for a result by route: back to where the customer came from.
+  private readonly closer = new ClosesOnce<boolean>(() => this.navCtrl.back());
+  readonly byRoute = this.closer.byRoute;
   /** The processor and the customer are at hand ("Accept" waits for them by route). */
   ready = !this.byRoute;
 
@@ -91,7 +92,6 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private window?: BrowserWindow;
   private windowEvents?: Subscription;
   private form?: HTMLIonModalElement;
-  private closed = false;
 
   constructor() {
     const userData = inject(UserData);
@@ -99,7 +99,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     this.browserUri = userData.currentWash()?.clientUrl ?? '';
     // Another wash selected or the login ended: this wash's card entry goes. By route the page
     // only goes still; leaving it is the user's (its end also fires this).
-    this.left$.subscribe(() => (this.byRoute ? (this.closed = true) : this.dismiss()));
+    this.left$.subscribe(() => (this.byRoute ? (this.closer.closed = true) : this.dismiss()));
   }
 
   get hasHeartland(): boolean {
@@ -185,16 +185,11 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   dismiss(result?: boolean): void {
-    if (this.closed) {
-      return;
-    }
-    this.closed = true;
-    if (this.dialog) {
-      void this.dialog.dismiss(result);
-    } else {
-      // Nobody waits for a result by route: back to where the customer came from.
-      this.navCtrl.back();
-    }
+    this.closer.close(result);
+  }
+
+  private get closed(): boolean {
+    return this.closer.closed;
   }
 
   launchPage(): void {
