@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
-import { Subscription, forkJoin, takeUntil } from 'rxjs';
+import { Observable, Subscription, forkJoin, takeUntil } from 'rxjs';
 
 import { ClosesOnce } from '../../../../components/heartland-payment-form/closes-once';
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
@@ -152,24 +152,19 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
         error: (error: unknown) => console.log('Error getting license terms', error),
       });
     if (this.hasHeartland) {
-      this.corvane
-        .getRecaptchaPublicKey()
-        .pipe(takeUntil(this.left$))
-        .subscribe({
-          next: (key) => {
-            if (typeof key === 'string' && key !== '') {
-              // The widget is placed once the footer line that holds its place is drawn.
-              this.recaptchaKey = key;
-            } else {
-              console.log('Could not find reCAPTCHA public key');
-              this.failEarly();
-            }
-          },
-          error: (error: unknown) => {
-            console.log('Error getting reCAPTCHA public key', error);
-            this.failEarly();
-          },
-        });
+      this.heartlandStep(
+        this.corvane.getRecaptchaPublicKey(),
+        (key) => {
+          if (typeof key !== 'string' || key === '') {
+            return false;
+          }
+          // The widget is placed once the footer line that holds its place is drawn.
+          this.recaptchaKey = key;
+          return true;
+        },
+        'Could not find reCAPTCHA public key',
+        'Error getting reCAPTCHA public key',
+      );
     }
   }
 
@@ -210,23 +205,42 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   recaptchaCheck(token: string): void {
-    this.corvane
-      .processRecaptchaToken(token)
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (passed) => {
-          if (passed === true) {
-            void this.heartlandPage();
-          } else {
-            console.log('Failed reCAPTCHA challenge');
-            this.failEarly();
-          }
-        },
-        error: (error: unknown) => {
-          console.log('Error getting reCAPTCHA result', error);
+    this.heartlandStep(
+      this.corvane.processRecaptchaToken(token),
+      (passed) => {
+        if (passed !== true) {
+          return false;
+        }
+        void this.heartlandPage();
+        return true;
+      },
+      'Failed reCAPTCHA challenge',
+      'Error getting reCAPTCHA result',
+    );
+  }
+
+  /**
+   * A step on the way to the Heartland form: `next` takes the reply and says whether the entry
+   * goes on; a refused reply (`refused` logged) or a failed call (`failed` logged) ends it.
+   */
+  private heartlandStep<T>(
+    call: Observable<T>,
+    next: (reply: T) => boolean,
+    refused: string,
+    failed: string,
+  ): void {
+    call.pipe(takeUntil(this.left$)).subscribe({
+      next: (reply) => {
+        if (!next(reply)) {
+          console.log(refused);
           this.failEarly();
-        },
-      });
+        }
+      },
+      error: (error: unknown) => {
+        console.log(failed, error);
+        this.failEarly();
+      },
+    });
   }
 
   async heartlandPage(): Promise<void> {
