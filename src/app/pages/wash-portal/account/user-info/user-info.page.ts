@@ -3,7 +3,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
-import { takeUntil } from 'rxjs';
+import { Observable, takeUntil } from 'rxjs';
 
 import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
 import {
@@ -112,13 +112,9 @@ export class UserInfoPage {
     this.zipFields = [zipField(this.zipLabel, this.zipInputType)];
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
-    this.corvane
-      .getStatesInfo()
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (states) => (this.statesList = states),
-        error: (error: unknown) => console.log('Error getting the states', error),
-      });
+    this.fill(this.corvane.getStatesInfo(), 'Error getting the states', (states) => {
+      this.statesList = states;
+    });
     this.form.controls.email.setValue(wash?.userName ?? '');
     this.getCustomerData();
     this.getProcessorInfo();
@@ -233,20 +229,12 @@ export class UserInfoPage {
   }
 
   getProcessorInfo(): void {
-    this.corvane
-      .getPaymentInfo()
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (proc) => (this.proc = processorOf(proc)),
-        error: (error: unknown) => console.log('Error getting the payment processor', error),
-      });
-    this.corvane
-      .getCustomerCard()
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (cards) => (this.cards = cards),
-        error: (error: unknown) => console.log('Error getting the cards on file', error),
-      });
+    this.fill(this.corvane.getPaymentInfo(), 'Error getting the payment processor', (proc) => {
+      this.proc = processorOf(proc);
+    });
+    this.fill(this.corvane.getCustomerCard(), 'Error getting the cards on file', (cards) => {
+      this.cards = cards;
+    });
   }
 
   /** Below level 10 a customer holds at most one card, so adding is offered only without one. */
@@ -303,6 +291,14 @@ export class UserInfoPage {
           this.notices.toast(failureText('Card not deleted', error), 'normal');
         },
       });
+  }
+
+  /** A reply that only fills a field: a failed call is logged and leaves the field as it was. */
+  private fill<T>(call: Observable<T>, failure: string, next: (reply: T) => void): void {
+    call.pipe(takeUntil(this.left$)).subscribe({
+      next,
+      error: (error: unknown) => console.log(failure, error),
+    });
   }
 
   formatUIField(input: string): string {
