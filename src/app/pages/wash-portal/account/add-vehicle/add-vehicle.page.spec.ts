@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
-import { IonModalToken, ModalController, NavController, ToastController } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { ToastController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
 
 import { VehicleSaveResult } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
@@ -9,6 +9,7 @@ import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { SharedModule } from '../../../../module/share.module';
 import { Notices } from '../../../../support/notices';
+import { dialogProviders, openPage, pageUserData } from '../../../../../testing/pages';
 import { AddVehiclePage, VEHICLE_RULES, highlightParts } from './add-vehicle.page';
 
 const valid = (rules: keyof typeof VEHICLE_RULES, value: unknown) =>
@@ -79,11 +80,7 @@ describe('AddVehiclePage saving', () => {
   let saved: Observable<VehicleSaveResult>;
   let sent: unknown[];
 
-  function open(): AddVehiclePage {
-    const page = TestBed.runInInjectionContext(() => new AddVehiclePage());
-    page.ngOnInit();
-    return page;
-  }
+  const open = () => openPage(AddVehiclePage);
 
   beforeEach(() => {
     dismiss = vi.fn().mockResolvedValue(true);
@@ -91,21 +88,10 @@ describe('AddVehiclePage saving', () => {
     sent = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: NavController, useValue: { back: vi.fn() } },
+        ...dialogProviders(dismiss),
         { provide: ToastController, useValue: {} },
-        { provide: IonModalToken, useValue: {} },
         { provide: Notices, useValue: { toast } },
-        {
-          provide: UserData,
-          useValue: {
-            isIOS: false,
-            currentWash: () => undefined,
-            washSelected: new Subject(),
-            httpError: new Subject(),
-            findWash: () => undefined,
-          },
-        },
+        { provide: UserData, useValue: pageUserData() },
         {
           provide: Corvane,
           useValue: {
@@ -196,19 +182,8 @@ describe('AddVehiclePage look-ups', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule],
       providers: [
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
-        { provide: NavController, useValue: { back: vi.fn() } },
-        { provide: IonModalToken, useValue: {} },
-        {
-          provide: UserData,
-          useValue: {
-            isIOS: false,
-            currentWash: () => undefined,
-            washSelected: new Subject(),
-            httpError: new Subject(),
-            findWash: () => undefined,
-          },
-        },
+        ...dialogProviders(),
+        { provide: UserData, useValue: pageUserData() },
         {
           provide: Corvane,
           useValue: { getStatesInfo: () => of([]), getVehicleMakes, getVehicleModels },

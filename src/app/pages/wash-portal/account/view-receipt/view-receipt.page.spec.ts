@@ -9,6 +9,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../../../../support/account-dialogs';
 import { DelayedLoading } from '../../../../support/delayed-loading';
+import { pageUserData } from '../../../../../testing/pages';
 import { ViewReceiptPage } from './view-receipt.page';
 
 const wash = { clientId: 'firm-1', clientUrl: 'https://firm.example', style: { logo: false } };
@@ -48,16 +49,7 @@ describe('ViewReceiptPage', () => {
           useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
         },
         { provide: Corvane, useValue: { getReceipt: vi.fn(() => replies) } },
-        {
-          provide: UserData,
-          useValue: {
-            currentWash: () => wash,
-            findWash: () => wash,
-            washSelected: selected,
-            httpError: new Subject(),
-            isIOS: false,
-          },
-        },
+        { provide: UserData, useValue: pageUserData(wash, selected) },
         { provide: AccountDialogs, useValue: { redeem, receipt: vi.fn() } },
         { provide: DelayedLoading, useValue: { start: () => ({ close() {} }) } },
       ],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, NavController } from '@ionic/angular';
+import { IonModalToken, NavController } from '@ionic/angular';
 import { Subject, throwError } from 'rxjs';
 
 import { SalesItem, StoreOptions } from '../../../../services/corvane.models';
@@ -8,6 +8,7 @@ import { CartItem } from '../../../../services/shopping-cart.service';
 import { Utility } from '../../../../services/utility.service';
 import { cartLineOf } from '../../../../support/store-page';
 import { salesItem } from '../../../../../testing/sales-item';
+import { dialogProviders, openPage } from '../../../../../testing/pages';
 import { SelectExtrasPage, extrasItemOf } from './select-extras.page';
 
 function upgrade(id: string, IsSelected?: boolean): SalesItem {
@@ -26,11 +27,7 @@ describe('SelectExtrasPage', () => {
   let options: Subject<StoreOptions>;
 
   function open(si: SalesItem | CartItem, fromStore?: boolean): SelectExtrasPage {
-    const page = TestBed.runInInjectionContext(() => new SelectExtrasPage());
-    page.si = si;
-    page.fromStore = fromStore;
-    page.ngOnInit();
-    return page;
+    return openPage(SelectExtrasPage, { si, fromStore });
   }
 
   const result = () => dismiss.mock.calls[0]?.[0] as SalesItem | undefined;
@@ -40,9 +37,7 @@ describe('SelectExtrasPage', () => {
     options = new Subject<StoreOptions>();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: NavController, useValue: { back: vi.fn() } },
-        { provide: IonModalToken, useValue: {} },
+        ...dialogProviders(dismiss),
         { provide: Corvane, useValue: { getStoreSettings: () => options } },
         { provide: Utility, useValue: { getcurrencySymbol: () => 'USD' } },
       ],
@@ -194,8 +189,7 @@ describe('SelectExtrasPage', () => {
       useValue: { getStoreSettings: () => throwError(() => 1) },
     });
     const back = TestBed.inject(NavController).back as ReturnType<typeof vi.fn>;
-    const page = TestBed.runInInjectionContext(() => new SelectExtrasPage());
-    page.ngOnInit();
+    const page = openPage(SelectExtrasPage);
     page.noUpgrades();
     expect(back).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();

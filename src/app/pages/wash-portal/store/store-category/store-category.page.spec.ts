@@ -9,6 +9,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
+import { openPage, pageUserData } from '../../../../../testing/pages';
 import { salesItem as item } from '../../../../../testing/sales-item';
 import { EmptyStorage } from '../../../../../testing/empty-storage';
 import { StoreCategoryState } from '../store-home/store-home.page';
@@ -30,9 +31,7 @@ describe('StoreCategoryPage', () => {
     TestBed.overrideProvider(Router, {
       useValue: { currentNavigation: () => ({ extras: { state } }) },
     });
-    const page = TestBed.runInInjectionContext(() => new StoreCategoryPage());
-    page.ngOnInit();
-    return page;
+    return openPage(StoreCategoryPage);
   }
 
   beforeEach(() => {
@@ -61,13 +60,7 @@ describe('StoreCategoryPage', () => {
         Utility,
         {
           provide: UserData,
-          useValue: {
-            isIOS: false,
-            currentWash: () => ({ clientId: 'firm-1', clientUrl: 'https://w.example' }),
-            washSelected: new Subject(),
-            httpError: new Subject(),
-            findWash: () => ({}),
-          },
+          useValue: pageUserData({ clientId: 'firm-1', clientUrl: 'https://w.example' }),
         },
       ],
     });
@@ -139,8 +132,7 @@ describe('StoreCategoryPage', () => {
       TestBed.overrideProvider(Router, {
         useValue: { currentNavigation: () => current, lastSuccessfulNavigation: () => last },
       });
-      const page = TestBed.runInInjectionContext(() => new StoreCategoryPage());
-      page.ngOnInit();
+      const page = openPage(StoreCategoryPage);
       page.ionViewWillEnter();
       current = null;
       return {
