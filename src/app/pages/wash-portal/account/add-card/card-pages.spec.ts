@@ -36,42 +36,31 @@ const user: CustomerProfile = {
 };
 
 describe('generated card pages', () => {
+  // The processor's list, then the app's own fields.
+  const payeezyHead = [
+    ['x_login', 'WSP-1'],
+    ['x_currency_code', 'USD'],
+    ['x_fp_sequence', '42'],
+    ['x_fp_timestamp', '1700000000'],
+    ['x_amount', '0'],
+    ['x_type', 'AUTH_ONLY'],
+    ['x_show_form', 'PAYMENT_FORM'],
+    ['x_email_customer', 'FALSE'],
+    ['x_receipt_link_url', ADDED],
+    ['Ecommerce_flag', '2'],
+  ];
+
   it.each([
     [
       'with the logo flag',
       { logo: true },
       [
-        ['x_login', 'WSP-1'],
-        ['x_currency_code', 'USD'],
-        ['x_fp_sequence', '42'],
-        ['x_fp_timestamp', '1700000000'],
-        ['x_amount', '0'],
-        ['x_type', 'AUTH_ONLY'],
-        ['x_show_form', 'PAYMENT_FORM'],
-        ['x_email_customer', 'FALSE'],
-        ['x_receipt_link_url', ADDED],
-        ['Ecommerce_flag', '2'],
+        ...payeezyHead,
         ['x_logo_url', `${FIRM}/externalsite/assets/images/logo.png`],
         ['x_fp_hash', 'abc=='],
       ],
     ],
-    [
-      'without the logo flag',
-      { logo: false },
-      [
-        ['x_login', 'WSP-1'],
-        ['x_currency_code', 'USD'],
-        ['x_fp_sequence', '42'],
-        ['x_fp_timestamp', '1700000000'],
-        ['x_amount', '0'],
-        ['x_type', 'AUTH_ONLY'],
-        ['x_show_form', 'PAYMENT_FORM'],
-        ['x_email_customer', 'FALSE'],
-        ['x_receipt_link_url', ADDED],
-        ['Ecommerce_flag', '2'],
-        ['x_fp_hash', 'abc=='],
-      ],
-    ],
+    ['without the logo flag', { logo: false }, [...payeezyHead, ['x_fp_hash', 'abc==']]],
   ])('Payeezy %s', (_, style, fields) => {
     expect(
       payeezyFields({
@@ -102,40 +91,31 @@ describe('generated card pages', () => {
     ]);
   });
 
+  // The processor's list and the app's fields; the address follows.
+  const txpHead = [
+    ['GatewayID', '77'],
+    ['Amount', '1.00'],
+    ['RURL', ADDED],
+    ['CURL', CANCELLED],
+    ['PostRspMsg', 'Y'],
+    ['FullName', "Ann O'Hara"],
+    ['Email', 'ann@example.com'],
+    ['RecurringType', 'M'],
+    ['WalletDescription', 'AddCardOnFile'],
+    ['PaymentType', 'CC'],
+  ];
+
   it.each([
     [
       'empty Address2 and City left out',
       user,
-      [
-        ['GatewayID', '77'],
-        ['Amount', '1.00'],
-        ['RURL', ADDED],
-        ['CURL', CANCELLED],
-        ['PostRspMsg', 'Y'],
-        ['FullName', "Ann O'Hara"],
-        ['Email', 'ann@example.com'],
-        ['RecurringType', 'M'],
-        ['WalletDescription', 'AddCardOnFile'],
-        ['PaymentType', 'CC'],
-        ['Address1', '1 Main St'],
-        ['State', 'OH'],
-        ['Zip', '43215'],
-      ],
+      [...txpHead, ['Address1', '1 Main St'], ['State', 'OH'], ['Zip', '43215']],
     ],
     [
       'every address field',
       { ...user, Address2: 'Apt 2', City: 'Columbus' },
       [
-        ['GatewayID', '77'],
-        ['Amount', '1.00'],
-        ['RURL', ADDED],
-        ['CURL', CANCELLED],
-        ['PostRspMsg', 'Y'],
-        ['FullName', "Ann O'Hara"],
-        ['Email', 'ann@example.com'],
-        ['RecurringType', 'M'],
-        ['WalletDescription', 'AddCardOnFile'],
-        ['PaymentType', 'CC'],
+        ...txpHead,
         ['Address1', '1 Main St'],
         ['Address2', 'Apt 2'],
         ['City', 'Columbus'],
