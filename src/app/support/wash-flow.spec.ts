@@ -41,51 +41,54 @@ describe('WashFlows', () => {
     return reply;
   }
 
-  it.each<[string, () => void, boolean]>([
-    ['another wash is selected', () => selected.next(washes[1]), true],
-    ['no wash is selected', () => selected.next(undefined), true],
-    ['the same wash is selected again', () => selected.next(washes[0]), false],
-    ['its login ends', () => flows.endLogin('a', 'signed-out'), true],
-    ["another wash's login ends", () => flows.endLogin('b', 'signed-out'), false],
-    [
-      'its back office answers 401',
-      () => httpError.next(failure(401, 'https://a.example/api/x', washes[0])),
-      true,
-    ],
-    [
-      'its back office answers 301',
-      () => httpError.next(failure(301, 'https://a.example/api/x', washes[0])),
-      true,
-    ],
-    [
-      'its back office answers 401 at the address it moved to',
-      () => httpError.next(failure(401, 'https://a2.example/api/x', washes[0])),
-      true,
-    ],
-    [
-      'another firm answers 401',
-      () => httpError.next(failure(401, 'https://b.example/api/x', washes[1])),
-      false,
-    ],
-    [
-      'the directory answers 401',
-      () => httpError.next(failure(401, 'https://directory.example/service/api/version')),
-      false,
-    ],
-    [
-      'its back office answers 500',
-      () => httpError.next(failure(500, 'https://a.example/api/x', washes[0])),
-      false,
-    ],
-  ])('a flow of the selected wash ends when %s: %s', (_, happen, ends) => {
+  /** Starts a flow of the selected wash and runs `happen`: has the flow ended (and said so once)? */
+  function endsWhen(happen: () => void): boolean {
     const flow = flows.start();
     let heard = 0;
     flow.left$.subscribe(() => heard++);
 
     happen();
 
-    expect(flow.left).toBe(ends);
-    expect(heard).toBe(ends ? 1 : 0);
+    expect(heard).toBe(flow.left ? 1 : 0);
+    return flow.left;
+  }
+
+  it.each<[string, () => void, boolean]>([
+    ['another wash is selected', () => selected.next(washes[1]), true],
+    ['no wash is selected', () => selected.next(undefined), true],
+    ['the same wash is selected again', () => selected.next(washes[0]), false],
+    ['its login ends', () => flows.endLogin('a', 'signed-out'), true],
+    ["another wash's login ends", () => flows.endLogin('b', 'signed-out'), false],
+  ])('a flow of the selected wash ends when %s: %s', (_, happen, ends) => {
+    expect(endsWhen(happen)).toBe(ends);
+  });
+
+  it.each<[string, number, string, string | undefined, boolean]>([
+    ['its back office answers 401', 401, 'https://a.example/api/x', 'a', true],
+    ['its back office answers 301', 301, 'https://a.example/api/x', 'a', true],
+    [
+      'its back office answers 401 at the address it moved to',
+      401,
+      'https://a2.example/api/x',
+      'a',
+      true,
+    ],
+    ['another firm answers 401', 401, 'https://b.example/api/x', 'b', false],
+    [
+      'the directory answers 401',
+      401,
+      'https://directory.example/service/api/version',
+      undefined,
+      false,
+    ],
+    ['its back office answers 500', 500, 'https://a.example/api/x', 'a', false],
+  ])('a flow of the selected wash ends when %s: %s', (_, status, url, firm, ends) => {
+    const reply = failure(
+      status,
+      url,
+      washes.find((w) => w.clientId === firm),
+    );
+    expect(endsWhen(() => httpError.next(reply))).toBe(ends);
   });
 
   it('tells a late listener at once, and fires only once', () => {
