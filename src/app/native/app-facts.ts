@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../package.json';
-import { exposeFake, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { nativeTestConfig } from './test-hook';
 
 /** The app's own version number and build code. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeAppFacts() : new BrowserAppFacts()),
+  useFactory: () => facilitySide(NativeAppFacts, BrowserAppFacts, 'app'),
 })
 export abstract class AppFacts {
   abstract version(): Promise<string>;
@@ -39,11 +39,6 @@ export class NativeAppFacts extends AppFacts {
 export class BrowserAppFacts extends AppFacts {
   private currentVersion = nativeTestConfig().appVersion ?? packageVersion;
   private currentBuild = nativeTestConfig().buildCode ?? 'web';
-
-  constructor() {
-    super();
-    exposeFake('app', this);
-  }
 
   override async version(): Promise<string> {
     return this.currentVersion;

@@ -1,12 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 /** Opens the app's own page in the platform's app store. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeAppStoreListing() : new BrowserAppStoreListing(),
+  useFactory: () => facilitySide(NativeAppStoreListing, BrowserAppStoreListing, 'appStoreListing'),
 })
 export abstract class AppStoreListing {
   /** `appId` is the build's application id (reverse-domain form, or the store's numeric id on iOS). */
@@ -44,11 +43,6 @@ export class NativeAppStoreListing extends AppStoreListing {
 export class BrowserAppStoreListing extends AppStoreListing {
   /** The app ids asked for, in order; tests read it. */
   readonly opened: string[] = [];
-
-  constructor() {
-    super();
-    exposeFake('appStoreListing', this);
-  }
 
   override open(appId: string): void {
     this.opened.push(appId);

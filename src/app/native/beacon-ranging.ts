@@ -1,12 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   IBeacon,
   IBeaconDelegate,
   IBeaconPluginResult,
 } from '@awesome-cordova-plugins/ibeacon/ngx';
 import { Observable, Subject } from 'rxjs';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 /** iOS location authorization as the ranging service names it. */
 export type BeaconAuthorization =
@@ -45,12 +45,7 @@ export interface RangingReport {
 /** iBeacon ranging (iOS). */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform()
-      ? new NativeBeaconRanging(zone)
-      : new BrowserBeaconRanging(zone);
-  },
+  useFactory: () => facilitySide(NativeBeaconRanging, BrowserBeaconRanging, 'beaconRanging'),
 })
 export abstract class BeaconRanging {
   abstract requestAlwaysAuthorization(): Promise<void>;
@@ -72,9 +67,7 @@ type RangingEvent = { report: RangingReport } | { error: unknown };
 abstract class RangingEvents extends BeaconRanging {
   protected readonly events = new Subject<RangingEvent>();
 
-  constructor(protected readonly zone: NgZone) {
-    super();
-  }
+  protected readonly zone = inject(NgZone);
 
   override reports(): Observable<RangingReport> {
     return new Observable<RangingReport>((subscriber) => {
@@ -173,11 +166,6 @@ export class BrowserBeaconRanging extends RangingEvents {
   /** Start and stop calls in order, as "start:<identifier>" / "stop:<identifier>"; tests read it. */
   readonly calls: string[] = [];
   authorizationRequested = 0;
-
-  constructor(zone: NgZone) {
-    super(zone);
-    exposeFake('beaconRanging', this);
-  }
 
   override async requestAlwaysAuthorization(): Promise<void> {
     this.authorizationRequested++;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { exposeFake, isDrivenByTest } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest } from './test-hook';
 
 /** The UUID the scanner reports when it saw no beacon. */
 export const NO_BEACON_UUID = '12345';
@@ -28,8 +28,7 @@ function readInteger(field: string | undefined): number {
 /** The app's own Android plugin; one call yields one reading text. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeBeaconScanner() : new BrowserBeaconScanner(),
+  useFactory: () => facilitySide(NativeBeaconScanner, BrowserBeaconScanner, 'beaconScanner'),
 })
 export abstract class BeaconScanner {
   /** Resolves with one reading text ("uuid,minor,major,rssi"); rejects when the plugin fails. */
@@ -79,11 +78,6 @@ export class BrowserBeaconScanner extends BeaconScanner {
   private readonly waiting: ((answer: ScriptedAnswer) => void)[] = [];
   /** Calls made so far; tests read it. */
   calls = 0;
-
-  constructor() {
-    super();
-    exposeFake('beaconScanner', this);
-  }
 
   override readOnce(): Promise<string> {
     this.calls++;

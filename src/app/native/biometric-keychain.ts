@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   BiometricAuthError,
   BiometryType,
   NativeBiometric,
 } from '@capgo/capacitor-native-biometric';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 export type BiometricKind = 'fingerprint' | 'face';
 
@@ -44,8 +44,7 @@ export class BiometricError extends Error {
 /** Secrets kept in the device keychain under a name, readable only after a biometric check. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeBiometricKeychain() : new BrowserBiometricKeychain(),
+  useFactory: () => facilitySide(NativeBiometricKeychain, BrowserBiometricKeychain, 'biometrics'),
 })
 export abstract class BiometricKeychain {
   abstract availability(): Promise<BiometricAvailability>;
@@ -151,11 +150,6 @@ export class BrowserBiometricKeychain extends BiometricKeychain {
   private saveError: string | null = null;
   /** Prompt texts shown, in order; tests read it. */
   readonly prompts: string[] = [];
-
-  constructor() {
-    super();
-    exposeFake('biometrics', this);
-  }
 
   override async availability(): Promise<BiometricAvailability> {
     return this.kind === 'none'

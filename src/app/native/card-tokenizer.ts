@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 /** A field frame's place in the page. */
 export interface TokenizerField {
@@ -38,8 +37,7 @@ export interface TokenizerInstance {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeCardTokenizer() : new BrowserCardTokenizer(),
+  useFactory: () => facilitySide(NativeCardTokenizer, BrowserCardTokenizer, 'cardTokenizer'),
 })
 export abstract class CardTokenizer {
   /** The origin of the field frames for the key's environment ("cert" keys use the test one). */
@@ -127,7 +125,6 @@ export class BrowserCardTokenizer extends CardTokenizer {
 
   constructor() {
     super();
-    exposeFake('cardTokenizer', this);
     window.addEventListener('message', (event) => {
       if (
         this.submitFrame &&

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { nativeTestConfig } from './test-hook';
 
 export interface GeoPoint {
   latitude: number;
@@ -14,12 +14,8 @@ export interface GeoPoint {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    if (Capacitor.isNativePlatform()) {
-      return new NativeCurrentPosition();
-    }
-    return isDrivenByTest() ? new BrowserCurrentPosition() : new WebCurrentPosition();
-  },
+  useFactory: () =>
+    facilitySide(NativeCurrentPosition, BrowserCurrentPosition, 'position', WebCurrentPosition),
 })
 export abstract class CurrentPosition {
   /** Rejects when the position is refused, unavailable or later than `timeoutMs`. */
@@ -80,7 +76,6 @@ export class BrowserCurrentPosition extends CurrentPosition {
     const configured = nativeTestConfig().position;
     this.position = configured ? { accuracy: 30, ...configured } : DEFAULT_POSITION;
     this.error = nativeTestConfig().positionError ?? null;
-    exposeFake('position', this);
   }
 
   override get(timeoutMs: number): Promise<GeoPoint> {

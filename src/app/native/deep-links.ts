@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 /** What a deep link reported: the first matching pattern with its named parts, or no match. */
 export type DeepLinkEvent =
@@ -71,10 +70,7 @@ function decodeSegment(segment: string): string {
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform() ? new NativeDeepLinks(zone) : new BrowserDeepLinks(zone);
-  },
+  useFactory: () => facilitySide(NativeDeepLinks, BrowserDeepLinks, 'deepLinks'),
 })
 export abstract class DeepLinks {
   /**
@@ -88,9 +84,7 @@ export abstract class DeepLinks {
 abstract class LinkSource extends DeepLinks {
   protected readonly links = new Subject<string>();
 
-  constructor(protected readonly zone: NgZone) {
-    super();
-  }
+  protected readonly zone = inject(NgZone);
 
   override route(patterns: readonly string[]): Observable<DeepLinkEvent> {
     return new Observable<DeepLinkEvent>((subscriber) => {
@@ -130,11 +124,6 @@ export class NativeDeepLinks extends LinkSource {
 }
 
 export class BrowserDeepLinks extends LinkSource {
-  constructor(zone: NgZone) {
-    super(zone);
-    exposeFake('deepLinks', this);
-  }
-
   /** Test control: the app is opened with `url` (a full link or a bare path). */
   open(url: string): void {
     this.deliver(url);

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { nativeTestConfig } from './test-hook';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -14,12 +15,7 @@ export interface DeviceInfo {
 /** In a browser the plugin's web side reports the browser; the fake only when a test drives the app. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    if (Capacitor.isNativePlatform()) {
-      return new NativeDeviceFacts();
-    }
-    return isDrivenByTest() ? new BrowserDeviceFacts() : new WebDeviceFacts();
-  },
+  useFactory: () => facilitySide(NativeDeviceFacts, BrowserDeviceFacts, 'device', WebDeviceFacts),
 })
 export abstract class DeviceFacts {
   /** Known at start-up, so callers may branch on it synchronously. */
@@ -64,11 +60,6 @@ export class BrowserDeviceFacts extends DeviceFacts {
     manufacturer: 'Browser',
     osVersion: '0',
   };
-
-  constructor() {
-    super();
-    exposeFake('device', this);
-  }
 
   override platform(): PlatformName {
     return this.current;

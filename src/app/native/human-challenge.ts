@@ -1,8 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 /** One invisible challenge widget placed in the page. */
 export interface ChallengeWidget {
@@ -18,12 +18,7 @@ export interface ChallengeWidget {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform()
-      ? new NativeHumanChallenge(zone)
-      : new BrowserHumanChallenge(zone);
-  },
+  useFactory: () => facilitySide(NativeHumanChallenge, BrowserHumanChallenge, 'challenge'),
 })
 export abstract class HumanChallenge {
   abstract render(
@@ -66,9 +61,7 @@ function loadLibrary(): Promise<ChallengeLibrary> {
 }
 
 export class NativeHumanChallenge extends HumanChallenge {
-  constructor(private readonly zone: NgZone) {
-    super();
-  }
+  private readonly zone = inject(NgZone);
 
   override render(
     container: HTMLElement,
@@ -126,11 +119,12 @@ export class BrowserHumanChallenge extends HumanChallenge {
   executions = 0;
   live = 0;
 
-  constructor(private readonly zone: NgZone) {
+  private readonly zone = inject(NgZone);
+
+  constructor() {
     super();
     const configured = nativeTestConfig().challengeToken;
     this.answerToken = typeof configured === 'string' ? configured : 'fake-challenge-token';
-    exposeFake('challenge', this);
   }
 
   override render(

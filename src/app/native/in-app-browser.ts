@@ -1,8 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser/ngx';
 import { Observable, Subject, from, map, switchMap } from 'rxjs';
-import { exposeFake, isDrivenByTest } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest } from './test-hook';
 
 /** One open in-app browser window. Its events arrive inside Angular's zone. */
 export interface BrowserWindow {
@@ -18,12 +18,7 @@ export interface BrowserWindow {
 /** A browser window over the app, for pages such as a payment processor's (no address bar). */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform()
-      ? new NativeEmbeddedBrowser(zone)
-      : new BrowserEmbeddedBrowser(zone);
-  },
+  useFactory: () => facilitySide(NativeEmbeddedBrowser, BrowserEmbeddedBrowser, 'inAppBrowser'),
 })
 export abstract class EmbeddedBrowser {
   /** `url` may be a data address; `options` is the plugin's option text, e.g. "location=no". */
@@ -31,9 +26,7 @@ export abstract class EmbeddedBrowser {
 }
 
 export class NativeEmbeddedBrowser extends EmbeddedBrowser {
-  constructor(private readonly zone: NgZone) {
-    super();
-  }
+  private readonly zone = inject(NgZone);
 
   override open(url: string, options: string): BrowserWindow {
     // The plugin loads with the first window: only the card pages open one.
@@ -119,10 +112,7 @@ export class BrowserEmbeddedBrowser extends EmbeddedBrowser {
   isOpen = false;
   closedByApp = 0;
 
-  constructor(private readonly zone: NgZone) {
-    super();
-    exposeFake('inAppBrowser', this);
-  }
+  private readonly zone = inject(NgZone);
 
   override open(url: string, options: string): BrowserWindow {
     this.opened.push({ url, options });

@@ -1,12 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { exposeFake, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { nativeTestConfig } from './test-hook';
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeKeyValueStorage() : new BrowserKeyValueStorage(),
+  useFactory: () => facilitySide(NativeKeyValueStorage, BrowserKeyValueStorage, 'storage'),
 })
 export abstract class KeyValueStorage {
   abstract get(key: string): Promise<string | null>;
@@ -34,11 +33,6 @@ export class NativeKeyValueStorage extends KeyValueStorage {
  */
 export class BrowserKeyValueStorage extends NativeKeyValueStorage {
   delayMs = nativeTestConfig().storageDelayMs ?? 0;
-
-  constructor() {
-    super();
-    exposeFake('storage', this);
-  }
 
   override async get(key: string): Promise<string | null> {
     if (this.delayMs > 0) {

@@ -1,13 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 /** The bar with previous, next and done above the on-screen keyboard. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeKeyboardBar() : new BrowserKeyboardBar(),
+  useFactory: () => facilitySide(NativeKeyboardBar, BrowserKeyboardBar, 'keyboard'),
 })
 export abstract class KeyboardBar {
   abstract showAccessoryBar(): Promise<void>;
@@ -27,11 +26,6 @@ export class NativeKeyboardBar extends KeyboardBar {
 
 export class BrowserKeyboardBar extends KeyboardBar {
   accessoryBarShown = false;
-
-  constructor() {
-    super();
-    exposeFake('keyboard', this);
-  }
 
   override async showAccessoryBar(): Promise<void> {
     this.accessoryBarShown = true;

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { exposeFake, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { nativeTestConfig } from './test-hook';
 
 export interface MapPoint {
   latitude: number;
@@ -48,12 +48,7 @@ export interface MapView {
 /** A map view of the platform, with the user's location shown. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform()
-      ? new NativePlatformMap(zone)
-      : new BrowserPlatformMap(zone);
-  },
+  useFactory: () => facilitySide(NativePlatformMap, BrowserPlatformMap, 'map'),
 })
 export abstract class PlatformMap {
   /** Creates the map inside `element`, which must have its final size. */
@@ -68,9 +63,7 @@ const DEVICE_LICENCE_TEXT =
   '(https://www.google.com/help/terms_maps/) and the Google Privacy Policy (https://policies.google.com/privacy).';
 
 export class NativePlatformMap extends PlatformMap {
-  constructor(private readonly zone: NgZone) {
-    super();
-  }
+  private readonly zone = inject(NgZone);
 
   override async create(element: HTMLElement, setup: MapSetup): Promise<MapView> {
     // The map library loads with the first map: only the sites map shows one.
@@ -147,10 +140,7 @@ export class BrowserPlatformMap extends PlatformMap {
   }[] = [];
   private licence = 'Map licence text (browser stand-in).';
 
-  constructor(private readonly zone: NgZone) {
-    super();
-    exposeFake('map', this);
-  }
+  private readonly zone = inject(NgZone);
 
   override async create(element: HTMLElement, setup: MapSetup): Promise<MapView> {
     const view = {

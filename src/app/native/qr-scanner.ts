@@ -1,7 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { exposeFake, isDrivenByTest, nativeTestConfig } from './test-hook';
+import { facilitySide } from './facility-side';
+import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 /**
  * Camera permission as the camera-behind-the-page scanner needs it: authorized, denied (with
@@ -18,10 +19,7 @@ export type CameraPermission =
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => {
-    const zone = inject(NgZone);
-    return Capacitor.isNativePlatform() ? new NativeQrScanner(zone) : new BrowserQrScanner(zone);
-  },
+  useFactory: () => facilitySide(NativeQrScanner, BrowserQrScanner, 'qrScanner'),
 })
 export abstract class QrScanner {
   /** Own camera screen; resolves with the recognised text, rejects on any failure or cancel. */
@@ -45,9 +43,7 @@ const scannerPlugin = () => import('@capacitor-mlkit/barcode-scanning');
 export class NativeQrScanner extends QrScanner {
   private savedBackgrounds: string[] | null = null;
 
-  constructor(private readonly zone: NgZone) {
-    super();
-  }
+  private readonly zone = inject(NgZone);
 
   override async scanWithOwnScreen(): Promise<string> {
     const { BarcodeFormat, BarcodeScanner } = await scannerPlugin();
@@ -154,10 +150,7 @@ export class BrowserQrScanner extends QrScanner {
   settingsOpened = 0;
   cameraDestroyed = 0;
 
-  constructor(private readonly zone: NgZone) {
-    super();
-    exposeFake('qrScanner', this);
-  }
+  private readonly zone = inject(NgZone);
 
   override scanWithOwnScreen(): Promise<string> {
     return new Promise<string>((resolve, reject) => {

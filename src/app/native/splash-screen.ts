@@ -1,11 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSplash() : new BrowserSplash()),
+  useFactory: () => facilitySide(NativeSplash, BrowserSplash, 'splash'),
 })
 export abstract class Splash {
   abstract hide(): Promise<void>;
@@ -19,11 +18,6 @@ export class NativeSplash extends Splash {
 
 export class BrowserSplash extends Splash {
   hidden = false;
-
-  constructor() {
-    super();
-    exposeFake('splash', this);
-  }
 
   override async hide(): Promise<void> {
     this.hidden = true;

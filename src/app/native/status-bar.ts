@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { exposeFake } from './test-hook';
+import { facilitySide } from './facility-side';
 
 /** Colour of the status bar's own text and icons. */
 export type StatusBarText = 'dark' | 'light';
@@ -15,8 +14,7 @@ export interface StatusBarState {
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeSystemStatusBar() : new BrowserSystemStatusBar(),
+  useFactory: () => facilitySide(NativeSystemStatusBar, BrowserSystemStatusBar, 'statusBar'),
 })
 export abstract class SystemStatusBar {
   /** false: screens begin below the status bar. */
@@ -50,11 +48,6 @@ function logFailure(error: unknown): void {
 /** Remembers what was set so a test can read the tint. */
 export class BrowserSystemStatusBar extends SystemStatusBar {
   private current: StatusBarState = { overlay: true, background: null, text: null };
-
-  constructor() {
-    super();
-    exposeFake('statusBar', this);
-  }
 
   override async setOverlay(overlay: boolean): Promise<void> {
     this.current = { ...this.current, overlay };
