@@ -55,20 +55,21 @@ export abstract class BiometricKeychain {
   abstract remove(name: string): Promise<void>;
 }
 
-const PLUGIN_ERROR_CODES: Record<number, string> = {
-  [BiometricAuthError.UNKNOWN_ERROR]: BIOMETRIC_ERROR.unknown,
-  [BiometricAuthError.BIOMETRICS_UNAVAILABLE]: BIOMETRIC_ERROR.unavailable,
-  [BiometricAuthError.USER_LOCKOUT]: BIOMETRIC_ERROR.lockout,
-  [BiometricAuthError.BIOMETRICS_NOT_ENROLLED]: BIOMETRIC_ERROR.notEnrolled,
-  [BiometricAuthError.USER_TEMPORARY_LOCKOUT]: BIOMETRIC_ERROR.lockout,
-  [BiometricAuthError.AUTHENTICATION_FAILED]: BIOMETRIC_ERROR.authenticationFailed,
-  [BiometricAuthError.APP_CANCEL]: BIOMETRIC_ERROR.appCancel,
-  [BiometricAuthError.INVALID_CONTEXT]: BIOMETRIC_ERROR.invalidContext,
-  [BiometricAuthError.NOT_INTERACTIVE]: BIOMETRIC_ERROR.notInteractive,
-  [BiometricAuthError.PASSCODE_NOT_SET]: BIOMETRIC_ERROR.passcodeNotSet,
-  [BiometricAuthError.SYSTEM_CANCEL]: BIOMETRIC_ERROR.systemCancel,
-  [BiometricAuthError.USER_CANCEL]: BIOMETRIC_ERROR.userCancel,
-  [BiometricAuthError.USER_FALLBACK]: BIOMETRIC_ERROR.userFallback,
+/** Ours for each of the plugin's failures, by its name: a failure the plugin adds must be given one. */
+const PLUGIN_ERROR_CODES: Record<keyof typeof BiometricAuthError, string> = {
+  UNKNOWN_ERROR: BIOMETRIC_ERROR.unknown,
+  BIOMETRICS_UNAVAILABLE: BIOMETRIC_ERROR.unavailable,
+  USER_LOCKOUT: BIOMETRIC_ERROR.lockout,
+  BIOMETRICS_NOT_ENROLLED: BIOMETRIC_ERROR.notEnrolled,
+  USER_TEMPORARY_LOCKOUT: BIOMETRIC_ERROR.lockout,
+  AUTHENTICATION_FAILED: BIOMETRIC_ERROR.authenticationFailed,
+  APP_CANCEL: BIOMETRIC_ERROR.appCancel,
+  INVALID_CONTEXT: BIOMETRIC_ERROR.invalidContext,
+  NOT_INTERACTIVE: BIOMETRIC_ERROR.notInteractive,
+  PASSCODE_NOT_SET: BIOMETRIC_ERROR.passcodeNotSet,
+  SYSTEM_CANCEL: BIOMETRIC_ERROR.systemCancel,
+  USER_CANCEL: BIOMETRIC_ERROR.userCancel,
+  USER_FALLBACK: BIOMETRIC_ERROR.userFallback,
 };
 
 /** The plugin rejects with a numeric code (as text or number); anything else is a keychain fault. */
@@ -80,7 +81,8 @@ export function biometricErrorCode(error: unknown, otherwise: string): string {
       : typeof raw === 'string' && /^\d+$/.test(raw)
         ? Number(raw)
         : NaN;
-  return PLUGIN_ERROR_CODES[code] ?? otherwise;
+  const name = BiometricAuthError[code] as keyof typeof BiometricAuthError | undefined;
+  return (name && PLUGIN_ERROR_CODES[name]) ?? otherwise;
 }
 
 function kindOf(type: BiometryType): BiometricKind {
