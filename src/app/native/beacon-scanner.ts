@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { facilitySide } from './facility-side';
+import { ScriptedAnswers } from './scripted-answers';
 import { isDrivenByTest } from './test-hook';
 
 /** The UUID the scanner reports when it saw no beacon. */
@@ -67,55 +68,38 @@ export class NativeBeaconScanner extends BeaconScanner {
   }
 }
 
-type ScriptedAnswer = { reading: string } | { error: string };
-
 /**
  * Answers come from a queue that tests fill; a call with nothing queued waits for the next
  * `answer`/`fail`. Without a test driving it, an empty queue answers "no beacon" after a second.
  */
 export class BrowserBeaconScanner extends BeaconScanner {
-  private readonly queued: ScriptedAnswer[] = [];
-  private readonly waiting: ((answer: ScriptedAnswer) => void)[] = [];
+  private readonly answers = new ScriptedAnswers<string>();
   /** Calls made so far; tests read it. */
   calls = 0;
 
   override readOnce(): Promise<string> {
     this.calls++;
-    return new Promise<string>((resolve, reject) => {
-      const settle = (answer: ScriptedAnswer) =>
-        'reading' in answer ? resolve(answer.reading) : reject(new Error(answer.error));
-      const next = this.queued.shift();
-      if (next) {
-        settle(next);
-      } else if (!isDrivenByTest()) {
-        setTimeout(() => settle({ reading: `${NO_BEACON_UUID},0,0,0` }), 1000);
-      } else {
-        this.waiting.push(settle);
-      }
-    });
+    return this.answers.next(() =>
+      isDrivenByTest()
+        ? undefined
+        : new Promise((resolve) =>
+            setTimeout(() => resolve({ value: `${NO_BEACON_UUID},0,0,0` }), 1000),
+          ),
+    );
   }
 
   /** Test control: the next call (or the one waiting) gets this reading text. */
   answer(reading: string): void {
-    this.push({ reading });
+    this.answers.give({ value: reading });
   }
 
   /** Test control: the next call (or the one waiting) fails. */
   fail(message = 'Scan failed'): void {
-    this.push({ error: message });
+    this.answers.give({ error: message });
   }
 
   /** Calls waiting for an answer. */
   pending(): number {
-    return this.waiting.length;
-  }
-
-  private push(answer: ScriptedAnswer): void {
-    const waiter = this.waiting.shift();
-    if (waiter) {
-      waiter(answer);
-    } else {
-      this.queued.push(answer);
-    }
+    return this.answers.pending();
   }
 }

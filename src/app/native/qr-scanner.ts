@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { facilitySide } from './facility-side';
+import { ScriptedAnswers } from './scripted-answers';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 /**
@@ -130,7 +131,6 @@ export class NativeQrScanner extends QrScanner {
   }
 }
 
-type ScriptedScan = { text: string } | { error: string };
 type PermissionSetting = 'granted' | 'denied' | 'prompt' | 'restricted';
 
 /**
@@ -139,8 +139,7 @@ type PermissionSetting = 'granted' | 'denied' | 'prompt' | 'restricted';
  * forms ask for the text with window.prompt; `scanResult` in the config answers both at once.
  */
 export class BrowserQrScanner extends QrScanner {
-  private readonly queued: ScriptedScan[] = [];
-  private readonly waiting: ((scan: ScriptedScan) => void)[] = [];
+  private readonly scans = new ScriptedAnswers<string>();
   private readonly codes = new Subject<string>();
   private permission: PermissionSetting = nativeTestConfig().cameraPermission ?? 'granted';
   private showError: string | null = null;
@@ -153,21 +152,16 @@ export class BrowserQrScanner extends QrScanner {
   private readonly zone = inject(NgZone);
 
   override scanWithOwnScreen(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      const settle = (scan: ScriptedScan) =>
-        'text' in scan ? resolve(scan.text) : reject(new Error(scan.error));
-      const next = this.queued.shift();
+    return this.scans.next(() => {
       const configured = nativeTestConfig().scanResult;
-      if (next) {
-        settle(next);
-      } else if (configured !== undefined) {
-        settle({ text: configured });
-      } else if (!isDrivenByTest()) {
-        const text = window.prompt('QR code text');
-        settle(text === null ? { error: 'Scan cancelled' } : { text });
-      } else {
-        this.waiting.push(settle);
+      if (configured !== undefined) {
+        return { value: configured };
       }
+      if (isDrivenByTest()) {
+        return undefined;
+      }
+      const text = window.prompt('QR code text');
+      return text === null ? { error: 'Scan cancelled' } : { value: text };
     });
   }
 
@@ -221,12 +215,12 @@ export class BrowserQrScanner extends QrScanner {
 
   /** Test control: the next own-screen scan (or the one waiting) recognises `text`. */
   answer(text: string): void {
-    this.push({ text });
+    this.scans.give({ value: text });
   }
 
   /** Test control: the next own-screen scan (or the one waiting) fails. */
   fail(message = 'Scan failed'): void {
-    this.push({ error: message });
+    this.scans.give({ error: message });
   }
 
   /** Test control: a code in front of the camera while the picture shows; ignored otherwise. */
@@ -248,15 +242,6 @@ export class BrowserQrScanner extends QrScanner {
 
   /** Own-screen scans waiting for an answer. */
   pending(): number {
-    return this.waiting.length;
-  }
-
-  private push(scan: ScriptedScan): void {
-    const waiter = this.waiting.shift();
-    if (waiter) {
-      waiter(scan);
-    } else {
-      this.queued.push(scan);
-    }
+    return this.scans.pending();
   }
 }
