@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { facilitySide } from './facility-side';
+import { scriptLibrary } from './script-library';
 
 /** A field frame's place in the page. */
 export interface TokenizerField {
@@ -53,7 +54,15 @@ interface HeartlandLibrary {
   HPS: new (options: TokenizerOptions) => { dispose?: () => void };
 }
 
-let libraryLoad: Promise<HeartlandLibrary> | undefined;
+const loadChecked = scriptLibrary<HeartlandLibrary>(
+  'card-field',
+  () => ({
+    src: environment.heartland.libraryUrl,
+    integrity: environment.heartland.libraryIntegrity,
+    crossOrigin: 'anonymous',
+  }),
+  () => (window as unknown as { Heartland?: HeartlandLibrary }).Heartland,
+);
 
 /** Loads the library once, from the build's fixed address and only with its integrity hash. */
 function loadLibrary(): Promise<HeartlandLibrary> {
@@ -61,26 +70,7 @@ function loadLibrary(): Promise<HeartlandLibrary> {
   if (!libraryUrl.startsWith('https://') || !libraryIntegrity) {
     return Promise.reject(new Error('The card-field library has no checked address in this build'));
   }
-  libraryLoad ??= new Promise<HeartlandLibrary>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = libraryUrl;
-    script.integrity = libraryIntegrity;
-    script.crossOrigin = 'anonymous';
-    script.onload = () => {
-      const lib = (window as unknown as { Heartland?: HeartlandLibrary }).Heartland;
-      if (lib) {
-        resolve(lib);
-      } else {
-        reject(new Error('The card-field library did not load'));
-      }
-    };
-    script.onerror = () => {
-      libraryLoad = undefined;
-      reject(new Error('The card-field library could not be fetched'));
-    };
-    document.head.append(script);
-  });
-  return libraryLoad;
+  return loadChecked();
 }
 
 export class NativeCardTokenizer extends CardTokenizer {

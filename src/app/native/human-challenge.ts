@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { facilitySide } from './facility-side';
+import { scriptLibrary } from './script-library';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
 
 /** One invisible challenge widget placed in the page. */
@@ -35,30 +36,15 @@ interface ChallengeLibrary {
   reset(widget: number): void;
 }
 
-let libraryLoad: Promise<ChallengeLibrary> | undefined;
-
 /** Loads the provider's widget script once, from the address the build sets. */
-function loadLibrary(): Promise<ChallengeLibrary> {
-  libraryLoad ??= new Promise<ChallengeLibrary>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = environment.challenge.scriptUrl;
-    script.async = true;
-    script.onload = () => {
-      const lib = (window as unknown as { grecaptcha?: ChallengeLibrary }).grecaptcha;
-      if (lib) {
-        lib.ready(() => resolve(lib));
-      } else {
-        reject(new Error('The challenge library did not load'));
-      }
-    };
-    script.onerror = () => {
-      libraryLoad = undefined;
-      reject(new Error('The challenge library could not be fetched'));
-    };
-    document.head.append(script);
-  });
-  return libraryLoad;
-}
+const loadLibrary = scriptLibrary<ChallengeLibrary>(
+  'challenge',
+  () => ({ src: environment.challenge.scriptUrl, async: true }),
+  () => {
+    const lib = (window as unknown as { grecaptcha?: ChallengeLibrary }).grecaptcha;
+    return lib && new Promise<ChallengeLibrary>((resolve) => lib.ready(() => resolve(lib)));
+  },
+);
 
 export class NativeHumanChallenge extends HumanChallenge {
   private readonly zone = inject(NgZone);
