@@ -28,7 +28,8 @@ interface Row {
   body?: unknown;
   /** The fixture reply; a string goes out as the raw text. */
   reply: unknown;
-  result: unknown;
+  /** What the caller gets; left out: the reply as it came. */
+  result?: unknown;
 }
 
 function wash(level: number | undefined, overrides: Partial<UserCarWash> = {}): UserCarWash {
@@ -78,80 +79,53 @@ const giftLine = new CartItem(
   new ShippingInfo(true),
 );
 
-const emptyLine = {
+/** A sale line as sent for an item without vehicle, delivery or upgrades; a line gives what differs. */
+const saleLine = (differs: object) => ({
+  VehicleID: '',
   GiftEmail: '',
   GiftFirstName: '',
   GiftLastName: '',
   GiftMessage: '',
   IsBook: false,
   IsBaseWash: true,
-};
+  ShippingFirstName: '',
+  ShippingLastName: '',
+  ShippingAddress1: '',
+  ShippingAddress2: '',
+  ShippingCity: '',
+  ShippingState: '',
+  ShippingZipcode: '',
+  StorePickup: false,
+  VehicleState: '',
+  VehiclePlate: '',
+  VehicleYear: '',
+  VehicleMake: '',
+  VehicleModel: '',
+  ListOfPurchasedUpgrades: [],
+  InventoryItemID: '',
+  AvailableUpgrades: [],
+  ...differs,
+});
 
 const saleLines = [
-  {
-    VehicleID: '',
-    ...emptyLine,
-    ShippingFirstName: '',
-    ShippingLastName: '',
-    ShippingAddress1: '',
-    ShippingAddress2: '',
-    ShippingCity: '',
-    ShippingState: '',
-    ShippingZipcode: '',
-    StorePickup: false,
-    VehicleState: '',
-    VehiclePlate: '',
-    VehicleYear: '',
-    VehicleMake: '',
-    VehicleModel: '',
-    ListOfPurchasedUpgrades: [],
+  saleLine({
     InventoryItemID: 'wash-1',
     AvailableUpgrades: [
       { inventoryItemID: 'u1', plu: 'Pu1', name: 'Up u1', price: 2, IsSelected: true },
       { inventoryItemID: 'u2', plu: 'Pu2', name: 'Up u2', price: 3, IsSelected: false },
       { inventoryItemID: 'u3', plu: 'Pu3', name: 'Up u3', price: 4, IsSelected: true },
     ],
-  },
-  {
+  }),
+  saleLine({
     VehicleID: 'V1',
-    ...emptyLine,
-    ShippingFirstName: '',
-    ShippingLastName: '',
-    ShippingAddress1: '',
-    ShippingAddress2: '',
-    ShippingCity: '',
-    ShippingState: '',
-    ShippingZipcode: '',
-    StorePickup: false,
     VehicleState: 'TX',
     VehiclePlate: 'ABC1',
     VehicleYear: '0',
     VehicleMake: 'Ford',
     VehicleModel: 'F150',
-    ListOfPurchasedUpgrades: [],
     InventoryItemID: 'club-1',
-    AvailableUpgrades: [],
-  },
-  {
-    VehicleID: '',
-    ...emptyLine,
-    ShippingFirstName: '',
-    ShippingLastName: '',
-    ShippingAddress1: '',
-    ShippingAddress2: '',
-    ShippingCity: '',
-    ShippingState: '',
-    ShippingZipcode: '',
-    StorePickup: true,
-    VehicleState: '',
-    VehiclePlate: '',
-    VehicleYear: '',
-    VehicleMake: '',
-    VehicleModel: '',
-    ListOfPurchasedUpgrades: [],
-    InventoryItemID: 'gift-1',
-    AvailableUpgrades: [],
-  },
+  }),
+  saleLine({ StorePickup: true, InventoryItemID: 'gift-1' }),
 ];
 
 const item = (over: Partial<SalesItem> = {}): SalesItem => ({
@@ -287,7 +261,6 @@ const rows: Row[] = [
     url: `${WCF}info`,
     auth: 'none',
     reply: style,
-    result: style,
   },
   {
     op: 'signUpUser',
@@ -297,7 +270,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: true, IsMobileApp: true },
     reply: { Result: true, ErrorMsg: '', AuthKey: 'ak', VehicleInfoNeeded: false },
-    result: { Result: true, ErrorMsg: '', AuthKey: 'ak', VehicleInfoNeeded: false },
   },
   {
     op: 'signUpByVehicle',
@@ -321,7 +293,6 @@ const rows: Row[] = [
       IsMobileApp: true,
     },
     reply: { Result: false, ErrorMsg: 'No', AuthKey: '', VehicleInfoNeeded: false },
-    result: { Result: false, ErrorMsg: 'No', AuthKey: '', VehicleInfoNeeded: false },
   },
   {
     op: 'signUpClub',
@@ -345,7 +316,6 @@ const rows: Row[] = [
       IsMobileApp: true,
     },
     reply: { Result: true, ErrorMsg: '' },
-    result: { Result: true, ErrorMsg: '' },
   },
   {
     op: 'validateUser',
@@ -355,7 +325,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { EmailID: 'a@b.c', Password: 'pw', NewAccount: false, IsMobileApp: true },
     reply: { LoginStatus: true, CustomerID: 42, AccessToken: 't', ErrorMsg: '' },
-    result: { LoginStatus: true, CustomerID: 42, AccessToken: 't', ErrorMsg: '' },
   },
   {
     op: 'saveUser (account screen)',
@@ -365,7 +334,6 @@ const rows: Row[] = [
     auth: 'bare',
     body: profile,
     reply: { LoginStatus: true, ErrorMsg: '' },
-    result: { LoginStatus: true, ErrorMsg: '' },
   },
   {
     op: 'saveCardData',
@@ -376,7 +344,6 @@ const rows: Row[] = [
     auth: 'scheme',
     body: { RecurringID: 'r', LastFour: '1' },
     reply: 'true',
-    result: 'true',
   },
   {
     op: 'saveCardData',
@@ -387,7 +354,6 @@ const rows: Row[] = [
     auth: 'bare',
     body: { RecurringID: 'r' },
     reply: 'false',
-    result: 'false',
   },
   {
     op: 'deleteCardData',
@@ -397,7 +363,6 @@ const rows: Row[] = [
     url: `${API}customer/42/cards/2`,
     auth: 'scheme',
     reply: [],
-    result: [],
   },
   {
     op: 'deleteCardData',
@@ -430,7 +395,6 @@ const rows: Row[] = [
       Application: 'Sudora',
     },
     reply: true,
-    result: true,
   },
   {
     op: 'getRecaptchaPublicKey',
@@ -439,7 +403,6 @@ const rows: Row[] = [
     url: `${POS}GetRecaptchaPublicKey`,
     auth: 'bare',
     reply: 'site-key',
-    result: 'site-key',
   },
   {
     op: 'processRecaptchaToken',
@@ -449,7 +412,6 @@ const rows: Row[] = [
     auth: 'none',
     body: '03AF-x',
     reply: true,
-    result: true,
   },
   {
     op: 'forgotPassword',
@@ -458,7 +420,6 @@ const rows: Row[] = [
     url: `${POS}ForgotPassword/ann+x@example.com?mobile=true`,
     auth: 'none',
     reply: { Result: true, ErrorMsg: '' },
-    result: { Result: true, ErrorMsg: '' },
   },
   {
     op: 'changePassword',
@@ -468,7 +429,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { EmailID: 'a@b.c', Code: '123', Password: 'new' },
     reply: { Result: true, ErrorMsg: '' },
-    result: { Result: true, ErrorMsg: '' },
   },
   {
     op: 'getCustomerNumber',
@@ -477,7 +437,6 @@ const rows: Row[] = [
     url: `${WCF}customer/42/number`,
     auth: 'bare',
     reply: { ReferenceID: '%123456789', HasPin: false },
-    result: { ReferenceID: '%123456789', HasPin: false },
   },
   {
     op: 'updateCustomerPin',
@@ -487,7 +446,6 @@ const rows: Row[] = [
     auth: 'bare',
     body: { oldPIN: '', newPIN: '1234' },
     reply: 'true',
-    result: 'true',
   },
   {
     op: 'getCustomerCard',
@@ -497,7 +455,6 @@ const rows: Row[] = [
     url: `${API}customer/42/cards`,
     auth: 'scheme',
     reply: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }],
-    result: [{ Ordinal: 1, LastFour: '1', CardType: 'Visa' }],
   },
   {
     op: 'getCustomerCard',
@@ -516,7 +473,6 @@ const rows: Row[] = [
     url: `${POS}GetCustomerInfo/ann+x@example.com`,
     auth: 'bare',
     reply: profile,
-    result: profile,
   },
   {
     op: 'getCustomerBooks',
@@ -525,7 +481,6 @@ const rows: Row[] = [
     url: `${API}customer/42/books`,
     auth: 'scheme',
     reply: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }],
-    result: [{ BookID: 'B1', BookName: 'Ten', WashesLeft: 3 }],
   },
   {
     op: 'getCustomerVehicles',
@@ -543,7 +498,6 @@ const rows: Row[] = [
     url: `${WCF}transaction/42/2/20`,
     auth: 'bare',
     reply: { CurrentBalance: '$5.00', Transactions: [] },
-    result: { CurrentBalance: '$5.00', Transactions: [] },
   },
   {
     op: 'getTransactionHistory',
@@ -749,7 +703,6 @@ const rows: Row[] = [
     url: `${POS}VehicleMakes/Ch%2Fev`,
     auth: 'none',
     reply: [{ MakeName: 'Chevrolet' }],
-    result: [{ MakeName: 'Chevrolet' }],
   },
   {
     op: 'getVehicleModels',
@@ -758,7 +711,6 @@ const rows: Row[] = [
     url: `${POS}VehicleModels/Land%20Rover/Def%3F`,
     auth: 'none',
     reply: [{ ModelName: 'Defender' }],
-    result: [{ ModelName: 'Defender' }],
   },
   {
     op: 'getPaymentInfo',
@@ -767,7 +719,6 @@ const rows: Row[] = [
     url: `${POS}GetPaymentProcessorParameters`,
     auth: 'none',
     reply: { WebServiceURL: 'https://pay', PayeezyParameters: null },
-    result: { WebServiceURL: 'https://pay', PayeezyParameters: null },
   },
   {
     op: 'getCardTerms',
@@ -803,7 +754,6 @@ const rows: Row[] = [
     url: `${POS}GetSiteSettings`,
     auth: 'none',
     reply: { AlwaysForwardToCheckout: true },
-    result: { AlwaysForwardToCheckout: true },
   },
   {
     op: 'getClubTerms',
@@ -842,7 +792,6 @@ const rows: Row[] = [
     url: `${POS}profitcenters`,
     auth: 'none',
     reply: [{ Key: 'washes', Name: 'Washes' }],
-    result: [{ Key: 'washes', Name: 'Washes' }],
   },
   {
     op: 'storeSites',
@@ -947,7 +896,6 @@ const rows: Row[] = [
       CustomerID: 42,
     },
     reply: { SubTotal: 36, Tax: 2, Total: 38 },
-    result: { SubTotal: 36, Tax: 2, Total: 38 },
   },
   {
     op: 'postTransaction',
@@ -966,7 +914,6 @@ const rows: Row[] = [
       RequestedServices: saleLines,
     },
     reply: { SiteID: 7, SalesTransactionID: 901 },
-    result: { SiteID: 7, SalesTransactionID: 901 },
   },
   {
     op: 'postTransaction (club redemption)',
@@ -986,7 +933,6 @@ const rows: Row[] = [
       RequestedServices: [],
     },
     reply: { SiteID: 7, SalesTransactionID: 902 },
-    result: { SiteID: 7, SalesTransactionID: 902 },
   },
   {
     op: 'getClubSites',
@@ -995,7 +941,6 @@ const rows: Row[] = [
     url: `${API}customer/42/clubs/sites/P%201`,
     auth: 'scheme',
     reply: [{ SiteID: 7 }],
-    result: [{ SiteID: 7 }],
   },
   {
     op: 'clubItems',
@@ -1013,7 +958,6 @@ const rows: Row[] = [
     url: `${API}beacon/settings`,
     auth: 'none',
     reply: { onsite: true, skipbeacon: false },
-    result: { onsite: true, skipbeacon: false },
   },
   {
     op: 'getBeacons',
@@ -1022,7 +966,6 @@ const rows: Row[] = [
     url: `${API}beacon/beacons/-1`,
     auth: 'none',
     reply: { devices: [], rssi: -80, handshake: true },
-    result: { devices: [], rssi: -80, handshake: true },
   },
   {
     op: 'getDevices',
@@ -1031,7 +974,6 @@ const rows: Row[] = [
     url: `${API}beacon/devices/7`,
     auth: 'none',
     reply: [{ DeviceUUID: 'U1' }],
-    result: [{ DeviceUUID: 'U1' }],
   },
   {
     op: 'hasBarcodeScanner (empty list)',
@@ -1059,7 +1001,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { uuid: 'U1' },
     reply: 'OK',
-    result: 'OK',
   },
   {
     op: 'validateBeaconCode',
@@ -1080,7 +1021,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { uuid: 'U1', ticket: 'T1', code: '0042' },
     reply: '',
-    result: '',
   },
   {
     op: 'programWash (no code)',
@@ -1120,7 +1060,6 @@ const rows: Row[] = [
     auth: 'scheme',
     body: { action: 'Delete', id: 42 },
     reply: 'Deleted',
-    result: 'Deleted',
   },
   {
     op: 'getPaymentExpressToken',
@@ -1130,7 +1069,6 @@ const rows: Row[] = [
     auth: 'none',
     body: { type: 'validate', amount: '1.00' },
     reply: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
-    result: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
   },
 ];
 
@@ -1176,7 +1114,7 @@ describe('Corvane', () => {
         ? JSON.stringify(row.reply)
         : (row.reply as string),
     );
-    expect(await result).toEqual(row.result);
+    expect(await result).toEqual('result' in row ? row.result : row.reply);
   });
 
   it('sends the recaptcha token unquoted under a JSON content type', () => {
