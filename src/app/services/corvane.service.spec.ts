@@ -225,6 +225,9 @@ const historyRow = (rowId: number, n: number) => ({
   IsExpired: false,
 });
 
+// One purchase as both purchase routes list it.
+const purchase = { transactionID: 5, siteID: 7, site: 'Main St' };
+
 const profile = {
   FirstName: 'Ann',
   LastName: 'Lee',
@@ -240,18 +243,16 @@ const style = {
   button: {},
   segment: {},
 };
-const heartland = {
+// The card form's token record, in two parts: the client sends the customer's id between them.
+const heartlandToken = {
   Token: 'single-use',
   Amount: 0,
   Action: 11,
   RequestMultiUseToken: true,
   ChainedSetup: false,
   ZipCode: '12345',
-  ExpYear: '2030',
-  ExpMonth: '04',
-  Last4: '4242',
-  Application: 'Sudora',
 };
+const heartlandCard = { ExpYear: '2030', ExpMonth: '04', Last4: '4242', Application: 'Sudora' };
 
 const rows: Row[] = [
   {
@@ -377,23 +378,11 @@ const rows: Row[] = [
   },
   {
     op: 'heartlandSaveCard',
-    call: (c) => c.heartlandSaveCard({ ...heartland }),
+    call: (c) => c.heartlandSaveCard({ ...heartlandToken, ...heartlandCard }),
     method: 'POST',
     url: `${POS}ProcessHeartlandToken`,
     auth: 'bare',
-    body: {
-      Token: 'single-use',
-      Amount: 0,
-      Action: 11,
-      RequestMultiUseToken: true,
-      ChainedSetup: false,
-      ZipCode: '12345',
-      CustomerID: 42,
-      ExpYear: '2030',
-      ExpMonth: '04',
-      Last4: '4242',
-      Application: 'Sudora',
-    },
+    body: { ...heartlandToken, CustomerID: 42, ...heartlandCard },
     reply: true,
   },
   {
@@ -518,9 +507,7 @@ const rows: Row[] = [
     reply: {
       washes: [
         {
-          transactionID: 5,
-          siteID: 7,
-          site: 'Main St',
+          ...purchase,
           postedDate: 'd',
           total: 3,
           subTotal: 2,
@@ -565,9 +552,7 @@ const rows: Row[] = [
     reply: {
       washes: [
         {
-          transactionID: 5,
-          siteID: 7,
-          site: 'Main St',
+          ...purchase,
           itemID: 'i1',
           itemName: 'Wash',
           itemPNG: '',
@@ -1290,6 +1275,15 @@ describe('Corvane', () => {
   });
 
   describe('following the selected wash', () => {
+    // An instance of its own, as a card form makes one.
+    const ownCorvane = () =>
+      new Corvane(
+        TestBed.inject(HttpTestingController) as never,
+        null as never,
+        null as never,
+        userData,
+      );
+
     it('starts unset, then repeats each selection on current$', () => {
       const seen: (string | undefined)[] = [];
       corvane.current$.subscribe((w) => seen.push(w?.clientId));
@@ -1301,12 +1295,7 @@ describe('Corvane', () => {
 
     it('a late instance starts with the wash already selected', () => {
       select(wash(3));
-      const late = new Corvane(
-        TestBed.inject(HttpTestingController) as never,
-        null as never,
-        null as never,
-        userData,
-      );
+      const late = ownCorvane();
       expect(late.current?.clientId).toBe('firm-a');
     });
 
@@ -1315,12 +1304,7 @@ describe('Corvane', () => {
       ['no longer followed once its form is gone', true, 'firm-a'],
     ])("a card form's own instance: the selection is %s", (_label, destroyed, seen) => {
       select(wash(3));
-      const own = new Corvane(
-        TestBed.inject(HttpTestingController) as never,
-        null as never,
-        null as never,
-        userData,
-      );
+      const own = ownCorvane();
       if (destroyed) {
         own.ngOnDestroy();
       }
