@@ -18,6 +18,7 @@ import { markFailure } from './services/firm-call';
 import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
+import { settle } from '../testing/settle';
 
 const FIRM = 'https://firm.example/acme';
 const OTHER = 'https://other.example/o';
@@ -93,8 +94,6 @@ function setup(
   ready();
   return { app, userData, nav, alertCtrl, keychain, wash, other };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppComponent failure answers', () => {
   beforeEach(() => TestBed.resetTestingModule());

@@ -8,6 +8,7 @@ import {
   ShippingInfo,
   ShoppingCart,
 } from './shopping-cart.service';
+import { settle } from '../../testing/settle';
 
 /** Storage whose reads can be held back, to start a cart before its document has been read. */
 class SlowStorage extends KeyValueStorage {
@@ -43,8 +44,6 @@ class SlowStorage extends KeyValueStorage {
     return JSON.parse(this.values.get('cart') ?? '{}');
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function line(name: string, siteID: string | number | null = 12, price = 10): CartItem {
   return new CartItem(

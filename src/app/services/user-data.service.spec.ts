@@ -2,6 +2,7 @@ import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from './corvane.models';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
+import { settle } from '../../testing/settle';
 
 /** In-memory storage that records every write. */
 class MemoryStorage extends KeyValueStorage {
@@ -33,7 +34,6 @@ class MemoryStorage extends KeyValueStorage {
 }
 
 const facts = { isIOS: () => true } as DeviceFacts;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function wash(id: string, extra: Partial<UserCarWash> = {}): UserCarWash {
   return {

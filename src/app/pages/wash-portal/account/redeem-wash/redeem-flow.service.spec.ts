@@ -14,6 +14,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Notices } from '../../../../support/notices';
 import { WashFlow } from '../../../../support/wash-flow';
 import { RedeemFlow, RedeemType } from './redeem-flow.service';
+import { settle } from '../../../../../testing/settle';
 
 const wash = { clientId: 'firm-1', clientUrl: 'https://firm.example', style: {} };
 const AT_SITE: GeoPoint = { latitude: 39.79, longitude: -84.2, accuracy: 5 };
@@ -26,7 +27,6 @@ const TUNNEL: TerminalDevice = {
 };
 
 /** Lets pending promise steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 interface Setup {
   platform: 'android' | 'ios';

@@ -17,6 +17,7 @@ import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
 import { ViewCartState } from '../../../../support/store-page';
 import { CLUB_TERMS_FAILED, ViewCartPage } from './view-cart.page';
+import { settle } from '../../../../../testing/settle';
 
 const SITE = { SiteID: 21, DeviceID: 211 };
 const TOTALS = { SubTotal: 8, Tax: 0.56, Total: 8.56 };
@@ -28,11 +29,7 @@ function row(id: string, profitCenter = 203, rowID = 1): CartItem {
 }
 
 /** Settles the promise chains a checkout step leaves behind. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
+const settled = () => settle(10);
 
 interface Setup {
   rows?: CartItem[];
@@ -160,7 +157,7 @@ describe('ViewCartPage checkout', () => {
     });
     const page = TestBed.runInInjectionContext(() => new ViewCartPage());
     page.ngOnInit();
-    await settle();
+    await settled();
     return page;
   }
 
@@ -273,7 +270,7 @@ describe('ViewCartPage checkout', () => {
     ])('$name', async ({ setup, alerts, passwords, biometric, sales, stored }) => {
       const page = await open(setup);
       page.checkout();
-      await settle();
+      await settled();
 
       expect(headers).toEqual(alerts);
       expect(corvane['validateUser'].mock.calls.map(([r]) => r)).toEqual(
@@ -301,9 +298,9 @@ describe('ViewCartPage checkout', () => {
         sale: () => throwError(() => new HttpErrorResponse({ status: 500, statusText: 'Down' })),
       });
       page.checkout();
-      await settle();
+      await settled();
       page.checkout();
-      await settle();
+      await settled();
 
       expect(headers).toEqual(['Password Preference']);
       expect(corvane['postTransaction']).toHaveBeenCalledTimes(2);
@@ -314,7 +311,7 @@ describe('ViewCartPage checkout', () => {
     it('posts the current figures, thanks, empties the cart, and opens the receipt a second later', async () => {
       const page = await open({ requirePW: false });
       page.checkout();
-      await settle();
+      await settled();
 
       expect(corvane['postTransaction']).toHaveBeenCalledWith(
         21,
@@ -356,7 +353,7 @@ describe('ViewCartPage checkout', () => {
         sale: () => throwError(() => error),
       });
       page.checkout();
-      await settle();
+      await settled();
 
       expect(headers).toEqual(alert ? [alert] : []);
       if (alert) {
@@ -389,13 +386,13 @@ describe('ViewCartPage checkout', () => {
       const reply = new Subject<unknown>();
       const page = await open({ requirePW: false, sale: () => reply });
       page.checkout();
-      await settle();
+      await settled();
       expect(corvane['postTransaction']).toHaveBeenCalledTimes(1);
       expect(loadingClose).not.toHaveBeenCalled();
       (userData['washSelected'] as Subject<unknown>).next({ clientId: 'firm-2' });
       expect(loadingClose).toHaveBeenCalled();
       answer(reply);
-      await settle();
+      await settled();
       await new Promise((resolve) => setTimeout(resolve, 1100));
 
       expect(cart['empty'].mock.calls).toEqual(emptied ? [['firm-1']] : []);
@@ -408,15 +405,15 @@ describe('ViewCartPage checkout', () => {
       const reply = new Subject<unknown>();
       const page = await open({ requirePW: false, sale: () => reply });
       page.checkout();
-      await settle();
+      await settled();
       page.checkout();
-      await settle();
+      await settled();
 
       expect(corvane['postTransaction']).toHaveBeenCalledTimes(1);
       expect(page.canCheckout).toBe(false);
       reply.next({ SiteID: 21, SalesTransactionID: 8001 });
       reply.complete();
-      await settle();
+      await settled();
       expect(page.busy).toBe(false);
     });
   });
@@ -435,14 +432,14 @@ describe('ViewCartPage checkout', () => {
       page.calculateTotal();
       expect(page.canCheckout).toBe(false);
       page.checkout();
-      await settle();
+      await settled();
       expect(corvane['postTransaction']).not.toHaveBeenCalled();
 
       replies[1].next({ SubTotal: 12, Tax: 0.84, Total: 12.84 });
       replies[0].next({ SubTotal: 8, Tax: 0.56, Total: 8.56 });
       expect(page.cart).toEqual({ subTotal: 12, tax: 0.84, total: 12.84 });
       page.checkout();
-      await settle();
+      await settled();
       expect(corvane['postTransaction'].mock.calls[0].slice(2, 5)).toEqual([12.84, 12, 0.84]);
     });
 
@@ -456,11 +453,11 @@ describe('ViewCartPage checkout', () => {
       expect(page.totals).toBe('failed');
       fail = false;
       page.checkout();
-      await settle();
+      await settled();
       expect(corvane['calculateTaxAndTotal']).toHaveBeenCalledTimes(2);
       expect(corvane['postTransaction']).not.toHaveBeenCalled();
       page.checkout();
-      await settle();
+      await settled();
       expect(corvane['postTransaction']).toHaveBeenCalledTimes(1);
     });
   });
@@ -483,7 +480,7 @@ describe('ViewCartPage checkout', () => {
         ...setup,
       });
       page.checkout();
-      await settle();
+      await settled();
 
       expect(corvane['getClubTerms'].mock.calls).toEqual([['club-a']]);
       if (toast) {
@@ -514,7 +511,7 @@ describe('ViewCartPage checkout', () => {
     ])('$name', async ({ state, key, program }) => {
       const page = await open({ requirePW: true, usePrint: true, state });
       page.checkout();
-      await settle();
+      await settled();
 
       expect(page.cartId).toBe(key);
       expect(cart['items']).toHaveBeenCalledWith(key);
@@ -529,7 +526,7 @@ describe('ViewCartPage checkout', () => {
     const page = await open({ userToken: '' });
     corvane['calculateTaxAndTotal'].mockClear();
     page.checkout();
-    await settle();
+    await settled();
 
     expect(userData.redirectedFromCheckout).toBe(true);
     expect(nav['navigateForward']).toHaveBeenCalledWith('login');
