@@ -26,8 +26,6 @@ const TUNNEL: TerminalDevice = {
   DisplayName: 'Tunnel 1',
 };
 
-/** Lets pending promise steps run. */
-
 interface Setup {
   platform: 'android' | 'ios';
   settings: BeaconSettings | 'pending';
