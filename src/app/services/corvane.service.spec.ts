@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpHeaders } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service';
@@ -8,6 +8,7 @@ import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { failure } from '../../testing/call-failure';
 import { FIRM_CALL } from './firm-call';
+import { testBackend } from '../../testing/test-backend';
 
 const BASE = 'https://bo.example/firms/a';
 const POS = `${BASE}/ExternalSite/Controller/ExternalSiteService.svc/`;
@@ -1070,10 +1071,7 @@ describe('Corvane', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = testBackend();
     userData = TestBed.inject(UserData);
     corvane = TestBed.inject(Corvane);
   });

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { encodePathSegment, encodeQueryValue, plainNumber } from './requests';
 import { Sudora } from './sudora.service';
 import { failure } from '../../testing/call-failure';
+import { testBackend } from '../../testing/test-backend';
 
 interface Row {
   op: string;
@@ -134,10 +135,7 @@ describe('Sudora', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = testBackend();
     sudora = TestBed.inject(Sudora);
   });
 
