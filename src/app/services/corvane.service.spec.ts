@@ -3,6 +3,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { PostTransactionLineItemApiRequest } from './corvane.models';
 import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service';
 import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
@@ -81,7 +82,9 @@ const giftLine = new CartItem(
 );
 
 /** A sale line as sent for an item without vehicle, delivery or upgrades; a line gives what differs. */
-const saleLine = (differs: object) => ({
+const saleLine = (
+  differs: Partial<PostTransactionLineItemApiRequest>,
+): PostTransactionLineItemApiRequest => ({
   VehicleID: '',
   GiftEmail: '',
   GiftFirstName: '',
