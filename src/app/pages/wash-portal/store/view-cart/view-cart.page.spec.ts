@@ -17,6 +17,7 @@ import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
 import { ViewCartState } from '../../../../support/store-page';
 import { CLUB_TERMS_FAILED, ViewCartPage } from './view-cart.page';
+import { openPage } from '../../../../../testing/pages';
 import { settle } from '../../../../../testing/settle';
 
 const SITE = { SiteID: 21, DeviceID: 211 };
@@ -155,8 +156,7 @@ describe('ViewCartPage checkout', () => {
         { provide: DelayedLoading, useValue: { start: () => ({ close: loadingClose }) } },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new ViewCartPage());
-    page.ngOnInit();
+    const page = openPage(ViewCartPage);
     await settled();
     return page;
   }
