@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { AddressFieldsComponent } from '../components/address-fields/address-fields.component';
 import { AutoCompleteModule } from '../components/auto-complete/auto-complete.module';
 import { BarcodeComponent } from '../components/barcode/barcode.component';
 import { CloseButtonComponent } from '../components/close-button/close-button.component';
@@ -43,6 +44,7 @@ const declared = [
   AddVehiclePage,
   RedeemWashPage,
   StateFieldComponent,
+  AddressFieldsComponent,
   CloseButtonComponent,
   TermsModalComponent,
   HeartlandPaymentFormComponent,
