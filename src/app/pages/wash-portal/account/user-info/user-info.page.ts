@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, takeUntil } from 'rxjs';
 
+import { addressControls } from '../../../../components/address-fields/address-fields.component';
 import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
 import {
   CustomerProfile,
@@ -87,13 +88,7 @@ export class UserInfoPage {
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: [{ value: '', disabled: true }],
-    firstName: ['', NAME_RULES],
-    lastName: ['', NAME_RULES],
-    address1: ['', Validators.required],
-    address2: [''],
-    city: ['', Validators.required],
-    state: ['', Validators.required],
-    zip: ['', Validators.required],
+    ...addressControls(NAME_RULES),
   });
 
   constructor() {

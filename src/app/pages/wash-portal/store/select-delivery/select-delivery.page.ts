@@ -2,6 +2,7 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { takeUntil } from 'rxjs';
 
+import { addressControls } from '../../../../components/address-fields/address-fields.component';
 import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
 import { StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
@@ -94,15 +95,7 @@ export function missingFields(
   standalone: false,
 })
 export class SelectDeliveryPage extends BasePage implements OnInit {
-  readonly form = inject(FormBuilder).nonNullable.group({
-    firstName: ['', NAME_RULES],
-    lastName: ['', NAME_RULES],
-    address1: ['', Validators.required],
-    address2: [''],
-    city: ['', Validators.required],
-    state: ['', Validators.required],
-    zip: ['', Validators.required],
-  });
+  readonly form = inject(FormBuilder).nonNullable.group(addressControls(NAME_RULES));
   enablePickup = true;
   selected: DeliveryKind = 'shipment';
   useMyAddress = true;
