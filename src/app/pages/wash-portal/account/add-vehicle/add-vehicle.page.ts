@@ -81,6 +81,14 @@ interface Lookup {
   loading: boolean;
 }
 
+/** A field that suggests from its look-up as the customer types. */
+interface LookupField {
+  name: 'make' | 'model';
+  label: string;
+  lookup(): Lookup;
+  look(): void;
+}
+
 /** The add-vehicle dialog; closes with the saved vehicle, the unsaved one when the save fails, or nothing. */
 @Component({
   selector: 'app-add-vehicle',
@@ -100,6 +108,10 @@ export class AddVehiclePage extends BasePage implements OnInit {
   stateUIText = 'State';
   makes: Lookup = { data: [], loading: false };
   models: Lookup = { data: [], loading: false };
+  readonly lookupFields: readonly LookupField[] = [
+    { name: 'make', label: 'Make: ', lookup: () => this.makes, look: () => this.getMakes() },
+    { name: 'model', label: 'Model: ', lookup: () => this.models, look: () => this.getModels() },
+  ];
   readonly highlight = highlightParts;
   readonly fields = VEHICLE_FIELDS;
   /** The fields are marked as soon as they break a rule. */
