@@ -4,6 +4,12 @@ import { ModalController } from '@ionic/angular';
 import { PageStyle } from '../../support/base-page';
 import { logError } from '../../support/notices';
 
+/** The dialog's answers, side by side. */
+const ANSWERS = [
+  { name: 'decline', text: 'I Decline', accepted: false },
+  { name: 'accept', text: 'I Accept', accepted: true },
+] as const;
+
 /** The club terms dialog; closes with true ("I Accept") or false. */
 @Component({
   selector: 'app-terms-modal',
@@ -14,6 +20,8 @@ import { logError } from '../../support/notices';
 export class TermsModalComponent {
   @Input() termsText = '';
   @Input() style: PageStyle = { logo: false };
+
+  readonly answers = ANSWERS;
 
   private readonly modalCtrl = inject(ModalController);
 
