@@ -13,21 +13,20 @@ interface Brand {
   length: 14 | 15 | 16;
 }
 
-/** Brands by the back office's type names (exact, case included). */
-const BRANDS: Record<string, Brand> = {
-  VisaMC: { class: 'tq-card-visa', length: 16 },
-  Visa: { class: 'tq-card-visa', length: 16 },
-  DebitVisa: { class: 'tq-card-visa', length: 16 },
-  Master: { class: 'tq-card-mastercard', length: 16 },
-  DebitMasterCard: { class: 'tq-card-mastercard', length: 16 },
-  Amex: { class: 'tq-card-amex', length: 15 },
-  Discover: { class: 'tq-card-discover', length: 16 },
-  JCB: { class: 'tq-card-jcb', length: 16 },
-  VisaElectron: { class: 'tq-card-visaelectron', length: 16 },
-  DinersClub: { class: 'tq-card-dinersclub', length: 14 },
-  CarteBlanche: { class: 'tq-card-dinersclub', length: 14 },
-  DebitCarteBlanche: { class: 'tq-card-dinersclub', length: 14 },
-};
+/** Each brand with the back office's type names for it (exact, case included). */
+const BRANDS: readonly (Brand & { types: readonly string[] })[] = [
+  { class: 'tq-card-visa', length: 16, types: ['VisaMC', 'Visa', 'DebitVisa'] },
+  { class: 'tq-card-mastercard', length: 16, types: ['Master', 'DebitMasterCard'] },
+  { class: 'tq-card-amex', length: 15, types: ['Amex'] },
+  { class: 'tq-card-discover', length: 16, types: ['Discover'] },
+  { class: 'tq-card-jcb', length: 16, types: ['JCB'] },
+  { class: 'tq-card-visaelectron', length: 16, types: ['VisaElectron'] },
+  {
+    class: 'tq-card-dinersclub',
+    length: 14,
+    types: ['DinersClub', 'CarteBlanche', 'DebitCarteBlanche'],
+  },
+];
 
 /** Group sizes as each length of number is printed on the card. */
 const GROUPS: Record<14 | 15 | 16, number[]> = {
@@ -37,7 +36,7 @@ const GROUPS: Record<14 | 15 | 16, number[]> = {
 };
 
 function brandOf(type: string): Brand | undefined {
-  return Object.prototype.hasOwnProperty.call(BRANDS, type) ? BRANDS[type] : undefined;
+  return BRANDS.find((brand) => brand.types.includes(type));
 }
 
 /** The known last digits, filled out in front with bullets to the brand's length and grouped. */
