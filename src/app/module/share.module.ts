@@ -14,6 +14,7 @@ import { StoreHeaderComponent } from '../components/store-header/store-header.co
 import { StoreImageComponent } from '../components/store-image/store-image.component';
 import { StoreItemComponent } from '../components/store-item/store-item.component';
 import { StoreItemsComponent } from '../components/store-items/store-items.component';
+import { StorePictureComponent } from '../components/store-picture/store-picture.component';
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
 import { StateFieldComponent } from '../components/state-field/state-field.component';
 import { CssPropsModule } from '../directives/cssprops.module';
@@ -36,6 +37,7 @@ const declared = [
   StoreItemsComponent,
   CreditCardComponent,
   StoreImageComponent,
+  StorePictureComponent,
   SelectExtrasPage,
   SelectVehiclePage,
   SelectDeliveryPage,

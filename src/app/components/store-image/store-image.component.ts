@@ -2,6 +2,7 @@ import { Component, Input } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
 import { PageStyle } from '../../support/base-page';
+import { hasOwnPicture } from '../store-picture/store-picture.component';
 
 /** One upgrade in the upgrade choice: its picture, or its name with its price. */
 @Component({
@@ -18,6 +19,6 @@ export class StoreImageComponent {
   @Input() showPrice = true;
 
   get showName(): boolean {
-    return !this.item?.BmpFile || this.item.IsDefaultImage === true;
+    return !hasOwnPicture(this.item);
   }
 }

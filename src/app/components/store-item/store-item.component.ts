@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core
 
 import { SalesItem } from '../../services/corvane.models';
 import { PageStyle } from '../../support/base-page';
+import { hasOwnPicture } from '../store-picture/store-picture.component';
 
 /** How long the pressed button stays a transparent circle. */
 const PRESS_MS = 1500;
@@ -31,7 +32,7 @@ export class StoreItemComponent implements OnDestroy {
 
   /** A picture of the item's own (the default picture is not). */
   get ownPicture(): boolean {
-    return !!this.item?.BmpFile && !this.item.IsDefaultImage;
+    return hasOwnPicture(this.item);
   }
 
   get showName(): boolean {
