@@ -32,12 +32,15 @@ const MENU = [
   { field: 'club', icon: 'pricetag', verb: 'Join' },
 ] as const;
 
-/** One button of the menu: the category it opens. */
+/** One button of the menu: the category it opens, or none for the purchased washes. */
 export interface MenuEntry {
-  category: StoreCategory;
+  label: string;
   icon: string;
-  verb: string;
+  category?: StoreCategory;
 }
+
+/** The menu's last button, there whatever categories the firm sells. */
+const PURCHASED_WASHES: MenuEntry = { label: 'Purchased Washes', icon: 'newspaper' };
 
 /** The store's start screen for one site: its categories and a way to the purchased washes. */
 @Component({
@@ -55,7 +58,7 @@ export class StoreHomePage extends StorePage implements OnInit {
   book: StoreCategory | undefined;
   gift: StoreCategory | undefined;
   club: StoreCategory | undefined;
-  menu: MenuEntry[] = [];
+  menu: MenuEntry[] = [PURCHASED_WASHES];
   /** Featured items. */
   items: SalesItem[] = [];
 
@@ -157,10 +160,13 @@ export class StoreHomePage extends StorePage implements OnInit {
         this.book = category;
       }
     }
-    this.menu = MENU.flatMap(({ field, icon, verb }) => {
-      const category = this[field];
-      return category ? [{ category, icon, verb }] : [];
-    });
+    this.menu = [
+      ...MENU.flatMap(({ field, icon, verb }) => {
+        const category = this[field];
+        return category ? [{ label: `${verb} ${category.Name}`, icon, category }] : [];
+      }),
+      PURCHASED_WASHES,
+    ];
     if (!this.inView || !stillAt(this.router, '/store-home')) {
       return;
     }
@@ -188,6 +194,14 @@ export class StoreHomePage extends StorePage implements OnInit {
     }
     const state: StoreCategoryState = { site: this.site, category, onSite: this.onSite };
     this.navCtrl.navigateForward(STORE_CATEGORY_ROUTE, withState(state)).catch(logError);
+  }
+
+  open(entry: MenuEntry): void {
+    if (entry.category) {
+      this.selectCategory(entry.category);
+    } else {
+      this.viewWashes();
+    }
   }
 
   viewWashes(): void {
