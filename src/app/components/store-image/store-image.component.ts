@@ -1,6 +1,7 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
+import { Utility } from '../../services/utility.service';
 import { PageStyle } from '../../support/base-page';
 import { hasOwnPicture } from '../store-picture/store-picture.component';
 
@@ -14,9 +15,11 @@ import { hasOwnPicture } from '../store-picture/store-picture.component';
 export class StoreImageComponent {
   @Input() item: SalesItem | undefined;
   @Input() style: PageStyle = { logo: false };
-  @Input() currencySymbol = '';
   /** An upgrade without a picture of its own says what it costs. */
   @Input() showPrice = true;
+
+  /** The selected wash's currency. */
+  readonly currencySymbol = inject(Utility).getcurrencySymbol();
 
   get showName(): boolean {
     return !hasOwnPicture(this.item);

@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Id, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { CartItem } from '../../../../services/shopping-cart.service';
-import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
 
@@ -62,10 +61,8 @@ export class SelectExtrasPage implements OnInit {
   /** The single choice: an upgrade's id, or no upgrade. */
   selected: Id = '';
   alacarte = false;
-  currencySymbol = 'USD';
 
   private readonly corvane = inject(Corvane);
-  private readonly utility = inject(Utility);
   private readonly destroyRef = inject(DestroyRef);
   private readonly closer = new DialogClose();
 
@@ -87,7 +84,6 @@ export class SelectExtrasPage implements OnInit {
         next: (options) => (this.alacarte = options.ALaCarteExtras === true),
         error: () => undefined,
       });
-    this.currencySymbol = this.utility.getcurrencySymbol();
   }
 
   get upgrades(): SalesItem[] {
