@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+
 import { SalesItem } from '../../services/corvane.models';
 import { salesItem } from '../../../testing/sales-item';
 import { StoreItemComponent } from './store-item.component';
 
 function card(extra: Partial<SalesItem>, hidePrice = false): StoreItemComponent {
-  const component = new StoreItemComponent();
+  const component = TestBed.runInInjectionContext(() => new StoreItemComponent());
   component.hidePrice = hidePrice;
   component.item = salesItem('w', {
     name: 'Wash',

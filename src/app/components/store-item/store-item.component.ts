@@ -1,13 +1,17 @@
-import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
+import { Utility } from '../../services/utility.service';
 import { PageStyle } from '../../support/base-page';
 import { hasOwnPicture } from '../store-picture/store-picture.component';
 
 /** How long the pressed button stays a transparent circle. */
 const PRESS_MS = 1500;
 
-/** The card of one sales item: its picture or name, its price and "Add to Cart". */
+/**
+ * The card of one sales item: its picture or name, its price in the selected wash's currency
+ * and "Add to Cart".
+ */
 @Component({
   selector: 'store-item',
   templateUrl: './store-item.component.html',
@@ -18,10 +22,13 @@ export class StoreItemComponent implements OnDestroy {
   @Input() item: SalesItem | undefined;
   @Input() style: PageStyle = { logo: false };
   @Input() hidePrice = false;
-  @Input() currencySymbol = '';
-  @Input() labelTax = '';
   /** The item to add to the cart. */
   @Output() readonly addItem = new EventEmitter<SalesItem>();
+
+  private readonly utility = inject(Utility);
+  /** The selected wash's currency and its name for the tax. */
+  readonly currencySymbol = this.utility.getcurrencySymbol();
+  readonly labelTax = this.utility.getLabelTax();
 
   /** The button while it shrinks away after a press. */
   pressed = false;

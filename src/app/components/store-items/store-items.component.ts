@@ -1,10 +1,9 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
-import { Utility } from '../../services/utility.service';
 import { PageStyle } from '../../support/base-page';
 
-/** The store's list of item cards, priced in the selected wash's currency and tax label. */
+/** The store's list of item cards. */
 @Component({
   selector: 'store-items',
   templateUrl: './store-items.component.html',
@@ -18,8 +17,4 @@ export class StoreItemsComponent {
   @Input() emptyText = '';
   /** The item to add to the cart. */
   @Output() readonly addItem = new EventEmitter<SalesItem>();
-
-  private readonly utility = inject(Utility);
-  readonly currencySymbol = this.utility.getcurrencySymbol();
-  readonly labelTax = this.utility.getLabelTax();
 }
