@@ -18,6 +18,7 @@ import { StorePictureComponent } from '../components/store-picture/store-picture
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
 import { StateFieldComponent } from '../components/state-field/state-field.component';
 import { CssPropsModule } from '../directives/cssprops.module';
+import { PagedListDirective } from '../directives/paged-list.directive';
 import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
 import { RedeemWashPage } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
 import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
@@ -50,6 +51,7 @@ const declared = [
   CloseButtonComponent,
   TermsModalComponent,
   HeartlandPaymentFormComponent,
+  PagedListDirective,
 ];
 
 /** Modules the pieces use, passed on to every screen that imports this one. */
