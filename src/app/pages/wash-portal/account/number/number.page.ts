@@ -10,6 +10,15 @@ import { CustomerCode, customerCodeOf } from '../../../../support/customer-numbe
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 
+/** A button under the barcode; `shown` decides whether it is there (always without one). */
+interface NumberAction {
+  name: string;
+  icon: string;
+  text: string;
+  run(): void;
+  shown?(): boolean;
+}
+
 /** The customer's number at the firm as a barcode for the terminal, with the PIN and the books. */
 @Component({
   selector: 'app-number',
@@ -24,6 +33,22 @@ export class NumberPage extends BasePage {
 
   barcode: CustomerCode = { code: '', display: '' };
   readonly books = new CustomerBooks(this.flow.left$);
+  readonly actions: readonly NumberAction[] = [
+    { name: 'pin', icon: 'lock-closed-outline', text: 'Update PIN', run: () => this.createPIN() },
+    {
+      name: 'book',
+      icon: 'book-outline',
+      text: 'Redeem Book',
+      run: () => this.redeemBook(),
+      shown: () => this.books.list.length > 0,
+    },
+    {
+      name: 'history',
+      icon: 'document-text-outline',
+      text: 'Purchased Washes',
+      run: () => this.viewHistory(),
+    },
+  ];
 
   constructor() {
     super(inject(UserData));
