@@ -95,6 +95,12 @@ export function missingFields(
   standalone: false,
 })
 export class SelectDeliveryPage extends BasePage implements OnInit {
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+  private readonly notices = inject(Notices);
+  private readonly flow = pageFlow();
+  private readonly closer = new DialogClose();
+
   readonly form = inject(FormBuilder).nonNullable.group(addressControls(NAME_RULES));
   enablePickup = true;
   selected: DeliveryKind = 'shipment';
@@ -106,12 +112,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   readonly addressFields = ADDRESS_FIELDS;
   readonly zipFields: readonly FormField[];
   readonly invalidShown = (name: string): boolean => this.invalid(name as keyof DeliveryForm);
-
-  private readonly corvane = inject(Corvane);
-  private readonly utility = inject(Utility);
-  private readonly notices = inject(Notices);
-  private readonly flow = pageFlow();
-  private readonly closer = new DialogClose();
 
   constructor() {
     super(inject(UserData));
