@@ -2,7 +2,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
-import { Id, Receipt, ReceiptWashCode } from '../../../../services/corvane.models';
+import { Id, Receipt, ReceiptWashCode, SiteBlock } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -125,6 +125,14 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     } else {
       this.navCtrl.back();
     }
+  }
+
+  /** The address blocks at the top, the wash's above the customer's. */
+  get parties(): { kind: 'wash' | 'customer'; block: SiteBlock | undefined }[] {
+    return [
+      { kind: 'wash', block: this.receipt?.washInfo },
+      { kind: 'customer', block: this.receipt?.customerInfo },
+    ];
   }
 
   cityLine(block: { City?: string; State?: string; Zipcode?: string } | undefined): string {
