@@ -21,6 +21,21 @@ function isTrue(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
+/** A priced row of the receipt: its name on the left, its amount on the right. */
+interface AmountRow {
+  kind: 'line' | 'subtotal' | 'tax' | 'surcharge' | 'total' | 'tendered';
+  name: string;
+  amount: number | string | undefined;
+  /** The sums stand out. */
+  strong?: boolean;
+  /** The rule drawn above the amount. */
+  rule?: 'dashed' | 'solid';
+}
+
+function positive(amount: number | string | null | undefined): boolean {
+  return Number(amount) > 0;
+}
+
 /** One sale's receipt, opened as a dialog (or, with query parameters, at its route). */
 @Component({
   selector: 'app-view-receipt',
@@ -139,7 +154,32 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     return `${block?.City ?? ''}, ${block?.State ?? ''} ${block?.Zipcode ?? ''}`;
   }
 
-  positive(amount: number | string | null | undefined): boolean {
-    return Number(amount) > 0;
+  /** The bought lines, the subtotal, the taxes, a surcharge, the total and what was tendered. */
+  get amountRows(): AmountRow[] {
+    const r = this.receipt;
+    const rows: AmountRow[] = (r?.lineItems ?? []).map((line) => ({
+      kind: 'line',
+      name: line.Name,
+      amount: line.Price,
+    }));
+    rows.push({
+      kind: 'subtotal',
+      name: 'Subtotal',
+      amount: r?.subTotal,
+      strong: true,
+      rule: 'dashed',
+    });
+    for (const tax of r?.tax ?? []) {
+      rows.push({ kind: 'tax', name: tax.Name, amount: tax.Amount });
+    }
+    if (positive(r?.surcharge)) {
+      rows.push({ kind: 'surcharge', name: 'Surcharge', amount: r?.surcharge });
+    }
+    rows.push({ kind: 'total', name: 'Total', amount: r?.total, strong: true, rule: 'solid' });
+    if (positive(r?.tendered)) {
+      const name = `Tendered (${r?.paymentType ?? ''})`;
+      rows.push({ kind: 'tendered', name, amount: r?.tendered, strong: true });
+    }
+    return rows;
   }
 }
