@@ -167,28 +167,24 @@ export class Corvane implements OnDestroy {
   // Access and account
 
   signUpUser(record: SignUpRecord): Observable<SignUpReply> {
-    return this.call('POST', ApiType.POS, requestPath`SignUpUser`, {
-      auth: 'none',
-      body: { ...record, IsMobileApp: true },
-    });
+    return this.fromApp(requestPath`SignUpUser`, record);
   }
 
   signUpByVehicle(record: VehicleSignUpRecord): Observable<SignUpReply> {
-    return this.call('POST', ApiType.POS, requestPath`SignUpUserWithVehicle`, {
-      auth: 'none',
-      body: { ...record, IsMobileApp: true },
-    });
+    return this.fromApp(requestPath`SignUpUserWithVehicle`, record);
   }
 
   signUpClub(record: ClubSignUpRecord): Observable<SignUpReply> {
-    return this.call('POST', ApiType.POS, requestPath`SignUpUserWithClub`, {
-      auth: 'none',
-      body: { ...record, IsMobileApp: true },
-    });
+    return this.fromApp(requestPath`SignUpUserWithClub`, record);
   }
 
   validateUser(record: SignUpRecord): Observable<LoginResponse> {
-    return this.call('POST', ApiType.POS, requestPath`ValidateUser`, {
+    return this.fromApp(requestPath`ValidateUser`, record);
+  }
+
+  /** A sign-up or validation record: sent without a token, marked as coming from the app. */
+  private fromApp<T>(path: RequestPath, record: object): Observable<T> {
+    return this.call('POST', ApiType.POS, path, {
       auth: 'none',
       body: { ...record, IsMobileApp: true },
     });
