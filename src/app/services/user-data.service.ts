@@ -545,17 +545,10 @@ function addStyleAliases(style: WashStyle): void {
   alias(style.segment, 'background-color', '--background');
 }
 
-/** The stored form: the record's own keys in order, unset values left out. */
+/** The stored form: the record's own keys in order (a new wash's first), unset values left out. */
 function storedWash(wash: UserCarWash): UserCarWash {
   return {
-    clientId: wash.clientId,
-    clientName: wash.clientName,
-    clientUrl: wash.clientUrl,
-    clientApiKey: wash.clientApiKey,
-    selectedSite: null,
-    userId: wash.userId,
-    userName: wash.userName,
-    userToken: wash.userToken,
+    ...createUserCarWash(wash, wash.userId, wash.userName, wash.userToken),
     isSelected: wash.isSelected,
     fingerprint: { token: wash.fingerprint?.token ?? '', usePrint: wash.fingerprint?.usePrint },
     style: wash.style,
