@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertOptions, ToastController } from '@ionic/angular';
-import { Observable, take } from 'rxjs';
+import { Observable, Subscription, take } from 'rxjs';
 
 /** How long a toast stays, by kind. */
 export const TOAST_MS = { short: 2000, normal: 3000, long: 4000 } as const;
@@ -30,6 +30,31 @@ export function serverText(reply: unknown, fallback = ''): string {
 }
 
 /**
+ * Ends an overlay (an alert, a dialog) that a flow is still making when `until` fires: from then
+ * `ended` is true and the overlay handed to `shown` is dismissed with the role "left".
+ */
+export class OverlayWatch {
+  ended = false;
+  private overlay?: Pick<HTMLIonAlertElement | HTMLIonModalElement, 'dismiss'>;
+  private readonly watching?: Subscription;
+
+  constructor(until?: Observable<unknown>) {
+    this.watching = until?.pipe(take(1)).subscribe(() => {
+      this.ended = true;
+      void this.overlay?.dismiss(undefined, 'left');
+    });
+  }
+
+  shown(overlay: Pick<HTMLIonAlertElement | HTMLIonModalElement, 'dismiss'>): void {
+    this.overlay = overlay;
+  }
+
+  stop(): void {
+    this.watching?.unsubscribe();
+  }
+}
+
+/**
  * The one way to tell the user something: alerts and toasts. An alert given `until` closes when
  * that signal fires (its page left, its wash deselected, its login ended), and one that fires
  * before the alert is shown keeps it from showing at all.
@@ -47,30 +72,25 @@ export class Notices {
     options: AlertOptions,
     until?: Observable<unknown>,
   ): Promise<HTMLIonAlertElement | undefined> {
-    let ended = false;
-    let shown: HTMLIonAlertElement | undefined;
-    const watch = until?.pipe(take(1)).subscribe(() => {
-      ended = true;
-      void shown?.dismiss(undefined, 'left');
-    });
+    const watch = new OverlayWatch(until);
     try {
       const alert = await this.alerts.create(options);
-      if (ended) {
+      if (watch.ended) {
         // Created but never shown: it must not linger in the page.
         alert.remove();
         return undefined;
       }
-      shown = alert;
-      void alert.onDidDismiss().then(() => watch?.unsubscribe());
+      watch.shown(alert);
+      void alert.onDidDismiss().then(() => watch.stop());
       await alert.present();
-      if (ended) {
+      if (watch.ended) {
         // Ended while it was appearing: it is gone once this resolves.
         await alert.onDidDismiss();
         return undefined;
       }
       return alert;
     } catch (error: unknown) {
-      watch?.unsubscribe();
+      watch.stop();
       logError(error);
       return undefined;
     }
