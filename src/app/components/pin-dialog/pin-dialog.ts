@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { AlertButton, AlertInput } from '@ionic/angular';
-import { Observable, takeUntil } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { Corvane } from '../../services/corvane.service';
-import { Notices, logError } from '../../support/notices';
+import { logError } from '../../support/notices';
+import { RequestForm } from '../../support/request-form';
 import { WashFlow, WashFlows } from '../../support/wash-flow';
 
 /** create: a first PIN ("New PIN" twice); change: "Current PIN" first. */
@@ -26,7 +26,7 @@ const VALID_PIN = /^\d{1,4}$/;
  */
 @Injectable({ providedIn: 'root' })
 export class PinDialog {
-  private readonly notices = inject(Notices);
+  private readonly forms = inject(RequestForm);
   private readonly flows = inject(WashFlows);
   private readonly corvane = inject(Corvane);
 
@@ -43,71 +43,42 @@ export class PinDialog {
     if (form === 'change') {
       inputs.unshift(pinInput('oldPIN', 'Current PIN'));
     }
-    let busy = false;
     const cancelButton: AlertButton = { text: 'Cancel', role: 'cancel' };
-    const saveButton: AlertButton = {
-      text: 'Save',
-      handler: (values: Record<string, string | undefined>) => {
-        if (busy || flow.left) {
-          return false;
-        }
-        const newPIN = values['newPIN'] ?? '';
-        if (!VALID_PIN.test(newPIN)) {
-          this.toast('PIN is not valid. It must be 1 - 4 numeric digits long.');
-          return false;
-        }
-        if (newPIN !== (values['checkPIN'] ?? '')) {
-          this.toast('PINs do not match!');
-          return false;
-        }
-        busy = true;
-        this.corvane
-          .updateCustomerPin(values['oldPIN'] ?? '', newPIN)
-          .pipe(takeUntil(flow.left$))
-          .subscribe({
-            next: (reply) => {
-              busy = false;
-              this.toast(
-                reply === 'true'
-                  ? 'PIN successfully updated.'
-                  : 'Error saving PIN, please try again later',
-              );
-              void alert?.dismiss();
-            },
-            error: (error: HttpErrorResponse) => {
-              busy = false;
-              console.error('An error occurred saving the PIN', error);
-              this.toast(`Error saving PIN: ${error.statusText ?? ''}`);
-              // Nothing saved and nothing reachable: let a user who must create a PIN leave; it is asked again next time.
-              if (
-                alert &&
-                !alert.buttons.some((b) => typeof b !== 'string' && b.role === 'cancel')
-              ) {
-                alert.buttons = [cancelButton, saveButton];
-              }
-            },
-          });
-        return false;
-      },
-    };
-
-    let alert: HTMLIonAlertElement | undefined = undefined;
-    alert = await this.notices.alert(
+    await this.forms.open<string>(
       {
         header: 'Enter PIN',
         message:
           'Please create a PIN for use at the terminals.  The PIN must be numbers only, and can be up to 4 digits in length',
-        backdropDismiss: false,
         inputs,
-        buttons: cancel ? [cancelButton, saveButton] : [saveButton],
+        buttons: cancel ? [cancelButton] : [],
       },
-      flow.left$,
+      {
+        text: 'Save',
+        check: (values) => {
+          const newPIN = values['newPIN'] ?? '';
+          if (!VALID_PIN.test(newPIN)) {
+            return 'PIN is not valid. It must be 1 - 4 numeric digits long.';
+          }
+          if (newPIN !== (values['checkPIN'] ?? '')) {
+            return 'PINs do not match!';
+          }
+          return this.corvane.updateCustomerPin(values['oldPIN'] ?? '', newPIN);
+        },
+        answered: (reply) =>
+          reply === 'true'
+            ? 'PIN successfully updated.'
+            : 'Error saving PIN, please try again later',
+        failed: (error, alert) => {
+          console.error('An error occurred saving the PIN', error);
+          // Nothing saved and nothing reachable: let a user who must create a PIN leave; it is asked again next time.
+          if (alert && !alert.buttons.some((b) => typeof b !== 'string' && b.role === 'cancel')) {
+            alert.buttons = [cancelButton, ...alert.buttons];
+          }
+          return `Error saving PIN: ${error.statusText ?? ''}`;
+        },
+      },
+      flow,
     );
-    alert?.querySelector('input')?.focus();
-  }
-
-  private toast(message: string): void {
-    this.notices.toast(message, 'short');
   }
 }
 

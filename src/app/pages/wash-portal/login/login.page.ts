@@ -1,9 +1,8 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { HttpErrorResponse } from '@angular/common/http';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertInput, NavController, Platform } from '@ionic/angular';
+import { NavController, Platform } from '@ionic/angular';
 import { finalize, takeUntil } from 'rxjs';
 
 import { FormField } from '../../../components/form-fields/form-fields.component';
@@ -14,6 +13,7 @@ import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
+import { RequestForm } from '../../../support/request-form';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
 
@@ -33,6 +33,7 @@ export class LoginPage extends BasePage {
   private readonly fingerprintService = inject(Fingerprint);
   private readonly navCtrl = inject(NavController);
   private readonly notices = inject(Notices);
+  private readonly forms = inject(RequestForm);
   private readonly flows = inject(WashFlows);
   private readonly loading = inject(DelayedLoading);
   private readonly platform = inject(Platform);
@@ -317,71 +318,37 @@ export class LoginPage extends BasePage {
    * typed. It belongs to the wash that asked for the code and closes when that wash is left.
    */
   private async askResetCode(email: string, flow: WashFlow): Promise<void> {
-    const inputs: AlertInput[] = [
-      { name: 'resetCode', type: 'number', placeholder: 'Code' },
-      { name: 'newPW', type: 'password', placeholder: 'New Password' },
-      { name: 'confirmPW', type: 'password', placeholder: 'Confirm Password' },
-    ];
-    let busy = false;
-    let alert: HTMLIonAlertElement | undefined = undefined;
-    alert = await this.notices.alert(
+    await this.forms.open<ResultReply | null>(
       {
         header: 'Email has been sent',
         message:
           'An email has been sent with a code to reset your password.  Please enter the code below.',
-        backdropDismiss: false,
-        inputs,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (values: Record<string, string | undefined>) => {
-              const code = values['resetCode'] ?? '';
-              const newPW = values['newPW'] ?? '';
-              if (busy || flow.left) {
-                return false;
-              }
-              if (newPW.length < 6) {
-                this.notices.toast(
-                  'New password is not valid.  It must be at least 6 characters.',
-                  'short',
-                );
-                return false;
-              }
-              if (newPW !== (values['confirmPW'] ?? '')) {
-                this.notices.toast('Passwords do not match!', 'short');
-                return false;
-              }
-              busy = true;
-              this.corvane
-                .changePassword(email, code, newPW)
-                .pipe(takeUntil(flow.left$))
-                .subscribe({
-                  next: (reply) => {
-                    busy = false;
-                    this.notices.toast(
-                      reply?.Result === true
-                        ? 'Password successfully updated.'
-                        : `Error saving password:\n${serverText(reply)}`,
-                      'short',
-                    );
-                    void alert?.dismiss();
-                  },
-                  error: (error: HttpErrorResponse) => {
-                    busy = false;
-                    this.notices.toast(
-                      `Error saving password:\n${error.statusText ?? ''}`,
-                      'short',
-                    );
-                  },
-                });
-              return false;
-            },
-          },
+        inputs: [
+          { name: 'resetCode', type: 'number', placeholder: 'Code' },
+          { name: 'newPW', type: 'password', placeholder: 'New Password' },
+          { name: 'confirmPW', type: 'password', placeholder: 'Confirm Password' },
         ],
+        buttons: [{ text: 'Cancel', role: 'cancel' }],
       },
-      flow.left$,
+      {
+        text: 'OK',
+        check: (values) => {
+          const newPW = values['newPW'] ?? '';
+          if (newPW.length < 6) {
+            return 'New password is not valid.  It must be at least 6 characters.';
+          }
+          if (newPW !== (values['confirmPW'] ?? '')) {
+            return 'Passwords do not match!';
+          }
+          return this.corvane.changePassword(email, values['resetCode'] ?? '', newPW);
+        },
+        answered: (reply) =>
+          reply?.Result === true
+            ? 'Password successfully updated.'
+            : `Error saving password:\n${serverText(reply)}`,
+        failed: (error) => `Error saving password:\n${error.statusText ?? ''}`,
+      },
+      flow,
     );
-    alert?.querySelector('input')?.focus();
   }
 }
