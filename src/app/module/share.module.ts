@@ -3,7 +3,6 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
-import { AddressFieldsComponent } from '../components/address-fields/address-fields.component';
 import { AutoCompleteModule } from '../components/auto-complete/auto-complete.module';
 import { BarcodeComponent } from '../components/barcode/barcode.component';
 import { CloseButtonComponent } from '../components/close-button/close-button.component';
@@ -16,7 +15,6 @@ import { StoreItemComponent } from '../components/store-item/store-item.componen
 import { StoreItemsComponent } from '../components/store-items/store-items.component';
 import { StorePictureComponent } from '../components/store-picture/store-picture.component';
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
-import { StateFieldComponent } from '../components/state-field/state-field.component';
 import { CssPropsModule } from '../directives/cssprops.module';
 import { PagedListDirective } from '../directives/paged-list.directive';
 import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
@@ -46,8 +44,6 @@ const declared = [
   BarcodeComponent,
   AddVehiclePage,
   RedeemWashPage,
-  StateFieldComponent,
-  AddressFieldsComponent,
   CloseButtonComponent,
   TermsModalComponent,
   HeartlandPaymentFormComponent,

@@ -1,10 +1,15 @@
-import { Component, Input } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { Component, Input, inject } from '@angular/core';
+import { ControlContainer, FormControl, ValidatorFn, Validators } from '@angular/forms';
 
-import { StyleMap } from '../../services/corvane.models';
+import { StateOption, StyleMap } from '../../services/corvane.models';
 
-/** One text field of a form: its control, its label and what the phone's keyboard and autofill offer. */
+/**
+ * One field of a form: its control, its label and what the phone's keyboard and autofill offer.
+ * The state of an address is a list to choose from once the back office's states arrived, a
+ * text input until then.
+ */
 export interface FormField {
+  kind?: 'text' | 'state';
   name: string;
   label: string;
   /** A bound type: a number field's value stays text, so a leading zero survives. */
@@ -36,30 +41,81 @@ export function zipField(label: string, type: 'text' | 'number', clear = false):
   };
 }
 
+/** The state of an address, under the firm's name for it. */
+export function stateField(label: string, clear = false): FormField {
+  return { kind: 'state', name: 'state', label, clear };
+}
+
 /**
- * The text fields of a form, one item each, marked invalid as the page decides.
+ * The controls of an address, every value text: the names under `nameRules`, the street, city,
+ * state and postcode required, the second street line free.
+ */
+export function addressControls(nameRules: ValidatorFn[]) {
+  const text = (validators: ValidatorFn[] = []) =>
+    new FormControl('', { nonNullable: true, validators });
+  return {
+    firstName: text(nameRules),
+    lastName: text(nameRules),
+    address1: text([Validators.required]),
+    address2: text(),
+    city: text([Validators.required]),
+    state: text([Validators.required]),
+    zip: text([Validators.required]),
+  };
+}
+
+/** How a page draws its fields, set once per page; what is left out takes the default. */
+export interface FieldLook {
+  labelPlacement?: 'floating' | 'stacked';
+  /** How the state list opens. */
+  dialog?: 'alert' | 'action-sheet';
+  /** A class of every item, for the page's own styles. */
+  itemClass?: string;
+  /** The class that marks an item invalid, where a page styles its own mark. */
+  invalidClass?: string;
+  /** Styles of the firm's inputs, where the page sets them on each item. */
+  itemStyle?: StyleMap | null;
+  /** Styles of the firm's inputs, where the page sets them on each input. */
+  inputStyle?: StyleMap | null;
+  /** Styles of the firm's inputs, where the page sets them on the state list. */
+  selectStyle?: StyleMap | null;
+  /** Whether a field is marked invalid now; never, unless the page says. */
+  shownInvalid?: (name: string) => boolean;
+}
+
+const PLAIN: Required<FieldLook> = {
+  labelPlacement: 'floating',
+  dialog: 'alert',
+  itemClass: '',
+  invalidClass: 'field-invalid',
+  itemStyle: null,
+  inputStyle: null,
+  selectStyle: null,
+  shownInvalid: () => false,
+};
+
+/**
+ * The fields of a form, one item each, marked invalid as the page decides. The fields join the
+ * group of the enclosing `[formGroup]`.
  */
 @Component({
   selector: 'app-form-fields',
   templateUrl: './form-fields.component.html',
   styleUrls: ['./form-fields.component.scss'],
   standalone: false,
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
 })
 export class FormFieldsComponent {
-  @Input({ required: true }) form!: FormGroup;
   @Input({ required: true }) fields!: readonly FormField[];
-  @Input() shownInvalid: (name: string) => boolean = () => false;
-  @Input() labelPlacement: 'floating' | 'stacked' = 'floating';
-  /** Styles of the firm's inputs, where the page sets them on each input. */
-  @Input() inputStyle: StyleMap | null | undefined = null;
-  /** Styles of the firm's inputs, where the page sets them on each item. */
-  @Input() itemStyle: StyleMap | null | undefined = null;
-  /** A class of every item, for the page's own styles. */
-  @Input() itemClass = '';
-  /** The class that marks an item invalid, where a page styles its own mark. */
-  @Input() invalidClass = 'field-invalid';
+  @Input({ transform: (look: FieldLook | undefined) => ({ ...PLAIN, ...look }) })
+  look: Required<FieldLook> = PLAIN;
+  /** The back office's states; unset until they arrived. */
+  @Input() states: readonly StateOption[] | undefined;
 
   classesOf(name: string): string {
-    return this.shownInvalid(name) ? `${this.itemClass} ${this.invalidClass}` : this.itemClass;
+    const { itemClass, invalidClass, shownInvalid } = this.look;
+    return shownInvalid(name) ? `${itemClass} ${invalidClass}` : itemClass;
   }
 }

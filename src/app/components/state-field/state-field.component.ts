@@ -1,12 +1,12 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { Component, Input, inject } from '@angular/core';
+import { ControlContainer } from '@angular/forms';
 
-import { StateOption, StyleMap } from '../../services/corvane.models';
+import { StateOption } from '../../services/corvane.models';
+import { FieldLook, FormField } from '../form-fields/form-fields.component';
 
 /**
- * The state of an address: a list to choose from once the back office's states arrived, a text
- * input until then. The page keeps the item around it, so its own marks and styles still apply,
- * and sets its field from `chosen` (typed text goes straight into the field).
+ * The state of an address as a list of the back office's states, drawn by the field list in
+ * the state's place once they arrived.
  */
 @Component({
   selector: 'app-state-field',
@@ -15,24 +15,20 @@ import { StateOption, StyleMap } from '../../services/corvane.models';
   standalone: false,
 })
 export class StateFieldComponent {
-  @Input({ required: true }) form!: FormGroup;
-  @Input({ required: true }) label!: string;
-  @Input() states: readonly StateOption[] | undefined;
-  @Input() name = 'state';
-  @Input() labelPlacement: 'floating' | 'stacked' = 'floating';
-  @Input() dialog: 'alert' | 'action-sheet' = 'alert';
-  /** The text input's button that empties it. */
-  @Input() clearInput = false;
-  @Input() selectStyle: StyleMap | null | undefined = null;
-  /** The `Value` of the entry chosen in the list, as text. */
-  @Output() readonly chosen = new EventEmitter<string>();
+  @Input({ required: true }) field!: FormField;
+  @Input({ required: true }) states!: readonly StateOption[];
+  @Input({ required: true }) look!: Required<FieldLook>;
+  private readonly container = inject(ControlContainer);
 
   get value(): unknown {
-    return this.form.get(this.name)?.value;
+    return this.container.control?.get(this.field.name)?.value;
   }
 
+  /** An entry chosen in the list: the field takes its `Value` as text, changed by the customer. */
   choose(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.chosen.emit(value == null ? '' : String(value));
+    const control = this.container.control?.get(this.field.name);
+    control?.setValue(value == null ? '' : String(value));
+    control?.markAsDirty();
   }
 }

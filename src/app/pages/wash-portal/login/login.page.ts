@@ -5,7 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { finalize, takeUntil } from 'rxjs';
 
-import { FormField } from '../../../components/form-fields/form-fields.component';
+import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
 import { apiLevel, loginAccepted } from '../../../services/corvane.models';
 import { Fingerprint } from '../../../services/fingerprint.service';
@@ -50,6 +50,7 @@ export class LoginPage extends BasePage {
     },
     { name: 'password', label: 'Password', type: 'password', autocomplete: 'current-password' },
   ];
+  readonly look: FieldLook = { labelPlacement: 'stacked', inputStyle: this.style.input };
   readonly links: readonly { name: string; text: string; run: () => void }[] = [
     { name: 'forgot', text: 'Forgot password?', run: () => this.forgotPassword() },
     { name: 'register', text: "Don't have an account? Register", run: () => this.createAccount() },

@@ -2,7 +2,7 @@ import { Directive } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { FormField } from '../../../components/form-fields/form-fields.component';
+import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
 import { WashFlow, pageFlow } from '../../../support/wash-flow';
@@ -48,6 +48,8 @@ export abstract class SignupFormPage<
   /** Set by the first press of the form's button; never cleared on the account form. */
   submitted = false;
   abstract readonly form: FormGroup<C>;
+  /** The look of the form's field lists. */
+  readonly look: FieldLook;
   /**
    * The wash the sign-up is for: once it is left (or the screen closed) no further call goes
    * out and no answer shows, since a later call would go to the firm selected by then.
@@ -59,6 +61,10 @@ export abstract class SignupFormPage<
     protected readonly signup: SignupAlerts,
   ) {
     ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+    this.look = {
+      selectStyle: this.style.input,
+      shownInvalid: (name) => this.shownInvalid(name as keyof C & string),
+    };
   }
 
   /** The account fields every sign-up form starts with; which offer the clear button differs by screen. */
@@ -98,9 +104,6 @@ export abstract class SignupFormPage<
       return { error };
     }
   }
-
-  /** `shownInvalid` for the form's field list. */
-  readonly invalidShown = (name: string): boolean => this.shownInvalid(name as keyof C & string);
 
   /** Own checks failing, once the user changed the field or pressed the button; a mismatch shows as the message instead. */
   shownInvalid(name: keyof C & string): boolean {

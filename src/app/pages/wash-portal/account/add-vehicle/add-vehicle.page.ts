@@ -2,7 +2,11 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { Subscription, takeUntil } from 'rxjs';
 
-import { FormField } from '../../../../components/form-fields/form-fields.component';
+import {
+  FieldLook,
+  FormField,
+  stateField,
+} from '../../../../components/form-fields/form-fields.component';
 import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -113,9 +117,16 @@ export class AddVehiclePage extends BasePage implements OnInit {
     { name: 'model', label: 'Model: ', lookup: () => this.models, look: () => this.getModels() },
   ];
   readonly highlight = highlightParts;
-  readonly fields = VEHICLE_FIELDS;
-  /** The fields are marked as soon as they break a rule. */
-  readonly invalidShown = (name: string): boolean => this.form.get(name)?.invalid ?? false;
+  /** The state first, under the firm's name for it (set with that name). */
+  fields: readonly FormField[] = [];
+  readonly look: FieldLook = {
+    labelPlacement: 'stacked',
+    dialog: 'action-sheet',
+    itemClass: 'field',
+    invalidClass: 'invalid',
+    // The fields are marked as soon as they break a rule.
+    shownInvalid: (name) => this.form.get(name)?.invalid ?? false,
+  };
 
   private readonly corvane = inject(Corvane);
   private readonly utility = inject(Utility);
@@ -142,13 +153,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
     this.stateUIText = this.utility.formatStringValue(
       this.utility.checkAndReturnUIField(FIELD_STATE) ?? FIELD_STATE,
     );
-  }
-
-  /** A state chosen in the list: the field takes its value, changed by the customer. */
-  onStateChange(value: string): void {
-    const state = this.form.controls.state;
-    state.setValue(value);
-    state.markAsDirty();
+    this.fields = [stateField(this.stateUIText + ': '), ...VEHICLE_FIELDS];
   }
 
   /** Only the latest look-up of a field fills its suggestions. */

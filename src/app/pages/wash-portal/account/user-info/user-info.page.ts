@@ -5,8 +5,13 @@ import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, takeUntil } from 'rxjs';
 
-import { addressControls } from '../../../../components/address-fields/address-fields.component';
-import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
+import {
+  FieldLook,
+  FormField,
+  addressControls,
+  stateField,
+  zipField,
+} from '../../../../components/form-fields/form-fields.component';
 import {
   CustomerProfile,
   PaymentProcessorInfo,
@@ -29,6 +34,7 @@ import { processorOf } from '../add-card/card-pages';
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
 
+/** The contact fields above the state. */
 const CONTACT_FIELDS: readonly FormField[] = [
   { name: 'email', label: 'E-mail Address', readonly: true },
   { name: 'firstName', label: 'First Name', autocomplete: 'given-name' },
@@ -83,8 +89,8 @@ export class UserInfoPage {
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly zipInputType: 'text' | 'number';
-  readonly contactFields = CONTACT_FIELDS;
-  readonly zipFields: readonly FormField[];
+  readonly contactFields: readonly FormField[];
+  readonly look: FieldLook;
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: [{ value: '', disabled: true }],
@@ -104,7 +110,16 @@ export class UserInfoPage {
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
-    this.zipFields = [zipField(this.zipLabel, this.zipInputType)];
+    this.contactFields = [
+      ...CONTACT_FIELDS,
+      stateField(this.stateLabel),
+      zipField(this.zipLabel, this.zipInputType),
+    ];
+    this.look = {
+      labelPlacement: 'stacked',
+      itemStyle: this.style.input,
+      shownInvalid: (name) => this.shownInvalid(name as keyof typeof this.form.controls),
+    };
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
     this.fill(this.corvane.getStatesInfo(), 'Error getting the states', (states) => {
@@ -136,10 +151,6 @@ export class UserInfoPage {
     const control = this.form.controls[name];
     return control.invalid && (control.dirty || this.submitted);
   }
-
-  /** `shownInvalid` for the field lists. */
-  readonly invalidShown = (name: string): boolean =>
-    this.shownInvalid(name as keyof typeof this.form.controls);
 
   getCustomerData(): void {
     const loading = this.loading.start('Please wait, loading user information...', 250);
@@ -214,13 +225,6 @@ export class UserInfoPage {
     this.submitted = false;
     this.form.markAsPristine();
     this.getCustomerData();
-  }
-
-  /** A state chosen in the list: the field takes its value, changed by the customer. */
-  onStateChange(value: string): void {
-    const state = this.form.controls.state;
-    state.setValue(value);
-    state.markAsDirty();
   }
 
   getProcessorInfo(): void {

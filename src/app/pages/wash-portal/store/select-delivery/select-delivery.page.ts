@@ -2,8 +2,13 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { takeUntil } from 'rxjs';
 
-import { addressControls } from '../../../../components/address-fields/address-fields.component';
-import { FormField, zipField } from '../../../../components/form-fields/form-fields.component';
+import {
+  FieldLook,
+  FormField,
+  addressControls,
+  stateField,
+  zipField,
+} from '../../../../components/form-fields/form-fields.component';
 import { StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ShippingInfo } from '../../../../services/shopping-cart.service';
@@ -44,6 +49,7 @@ const REQUIRED: readonly (keyof DeliveryForm)[] = [
   'zip',
 ];
 
+/** The address fields above the state. */
 const ADDRESS_FIELDS: readonly FormField[] = [
   { name: 'firstName', label: 'First Name' },
   { name: 'lastName', label: 'Last Name' },
@@ -109,16 +115,23 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   readonly zipType: 'text' | 'number';
   readonly stateLabel: string;
   readonly zipLabel: string;
-  readonly addressFields = ADDRESS_FIELDS;
-  readonly zipFields: readonly FormField[];
-  readonly invalidShown = (name: string): boolean => this.invalid(name as keyof DeliveryForm);
+  readonly addressFields: readonly FormField[];
+  readonly look: FieldLook = {
+    dialog: 'action-sheet',
+    invalidClass: 'invalid',
+    shownInvalid: (name) => this.invalid(name as keyof DeliveryForm),
+  };
 
   constructor() {
     super(inject(UserData));
     this.zipType = this.utility.setInputTypeForZipInput();
     this.stateLabel = this.formatUIField(FIELD_STATE);
     this.zipLabel = this.formatUIField(FIELD_ZIPCODE);
-    this.zipFields = [zipField(this.zipLabel, this.zipType)];
+    this.addressFields = [
+      ...ADDRESS_FIELDS,
+      stateField(this.stateLabel),
+      zipField(this.zipLabel, this.zipType),
+    ];
     keepZipFiltered(this.form.controls.zip, inject(DestroyRef));
     this.corvane
       .getStoreSettings()
@@ -151,13 +164,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
 
   checkMyAddress(on: boolean): void {
     this.useMyAddress = on;
-  }
-
-  /** A state chosen in the list: the field takes its value, changed by the customer. */
-  onStateChange(value: string): void {
-    const state = this.form.controls.state;
-    state.setValue(value);
-    state.markAsDirty();
   }
 
   invalid(name: keyof DeliveryForm): boolean {

@@ -2,7 +2,11 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { FormField, zipField } from '../../../../../components/form-fields/form-fields.component';
+import {
+  FormField,
+  stateField,
+  zipField,
+} from '../../../../../components/form-fields/form-fields.component';
 import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
@@ -28,6 +32,14 @@ interface NewCustomerControls extends AccountControls {
   state: FormControl<string>;
   zip: FormControl<string>;
 }
+
+const ADDRESS_FIELDS: readonly FormField[] = [
+  { name: 'firstName', label: 'First Name', autocomplete: 'given-name', clear: true },
+  { name: 'lastName', label: 'Last Name', autocomplete: 'family-name', clear: true },
+  { name: 'address1', label: 'Street Address 1', autocomplete: 'address-line1', clear: true },
+  { name: 'address2', label: 'Street Address 2', autocomplete: 'address-line2', clear: true },
+  { name: 'city', label: 'City', autocomplete: 'address-level2', clear: true },
+];
 
 type NewCustomerValues = ReturnType<FormGroup<NewCustomerControls>['getRawValue']>;
 
@@ -66,16 +78,11 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly zipInputType: 'text' | 'number';
+  /** The address with its state, and the postcode below the note on a failed state list. */
+  readonly addressFields: readonly FormField[];
   readonly zipFields: readonly FormField[];
 
   readonly accountFields = this.accountFieldList({ passwords: true });
-  readonly addressFields: FormField[] = [
-    { name: 'firstName', label: 'First Name', autocomplete: 'given-name', clear: true },
-    { name: 'lastName', label: 'Last Name', autocomplete: 'family-name', clear: true },
-    { name: 'address1', label: 'Street Address 1', autocomplete: 'address-line1', clear: true },
-    { name: 'address2', label: 'Street Address 2', autocomplete: 'address-line2', clear: true },
-    { name: 'city', label: 'City', autocomplete: 'address-level2', clear: true },
-  ];
 
   private readonly destroyRef = inject(DestroyRef);
   private readonly fb = inject(FormBuilder).nonNullable;
@@ -110,6 +117,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     this.stateLabel = this.formatUIField('state');
     this.zipLabel = this.formatUIField('zipcode');
     this.zipInputType = this.SetInputModeForZipCode();
+    this.addressFields = [...ADDRESS_FIELDS, stateField(this.stateLabel, true)];
     this.zipFields = [zipField(this.zipLabel, this.zipInputType, true)];
 
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
@@ -139,13 +147,6 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
           this.statesFailed = true;
         },
       });
-  }
-
-  /** A state chosen in the list: the field takes its value, changed by the customer. */
-  onStateChange(value: string): void {
-    const state = this.form.controls.state;
-    state.setValue(value);
-    state.markAsDirty();
   }
 
   async submitAccount(): Promise<void> {

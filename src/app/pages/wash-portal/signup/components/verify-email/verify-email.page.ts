@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
 
-import { FormField } from '../../../../../components/form-fields/form-fields.component';
+import { FieldLook, FormField } from '../../../../../components/form-fields/form-fields.component';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
 import { SignupAlerts } from '../../signup-alerts';
@@ -48,9 +48,11 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
   }
 
   /** The vehicle step marks a field only once the user changed it. */
-  readonly vehicleInvalidShown = (name: string): boolean => {
-    const control: AbstractControl | undefined = this.vehicle.get(name) ?? undefined;
-    return !!control && control.invalid && control.dirty;
+  readonly vehicleLook: FieldLook = {
+    shownInvalid: (name) => {
+      const control: AbstractControl | undefined = this.vehicle.get(name) ?? undefined;
+      return !!control && control.invalid && control.dirty;
+    },
   };
 
   async submitAccount(): Promise<void> {
