@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ControlContainer, FormControl, ValidatorFn, Validators } from '@angular/forms';
+import { ControlContainer } from '@angular/forms';
 
 import { StateOption, StyleMap } from '../../services/corvane.models';
 
@@ -44,24 +44,6 @@ export function zipField(label: string, type: 'text' | 'number', clear = false):
 /** The state of an address, under the firm's name for it. */
 export function stateField(label: string, clear = false): FormField {
   return { kind: 'state', name: 'state', label, clear };
-}
-
-/**
- * The controls of an address, every value text: the names under `nameRules`, the street, city,
- * state and postcode required, the second street line free.
- */
-export function addressControls(nameRules: ValidatorFn[]) {
-  const text = (validators: ValidatorFn[] = []) =>
-    new FormControl('', { nonNullable: true, validators });
-  return {
-    firstName: text(nameRules),
-    lastName: text(nameRules),
-    address1: text([Validators.required]),
-    address2: text(),
-    city: text([Validators.required]),
-    state: text([Validators.required]),
-    zip: text([Validators.required]),
-  };
 }
 
 /** How a page draws its fields, set once per page; what is left out takes the default. */

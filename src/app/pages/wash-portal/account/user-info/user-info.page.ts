@@ -5,13 +5,8 @@ import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, takeUntil } from 'rxjs';
 
-import {
-  FieldLook,
-  FormField,
-  addressControls,
-  stateField,
-  zipField,
-} from '../../../../components/form-fields/form-fields.component';
+import { addressControls, stateAndZip } from '../../../../components/form-fields/address-form';
+import { FieldLook, FormField } from '../../../../components/form-fields/form-fields.component';
 import {
   CustomerProfile,
   PaymentProcessorInfo,
@@ -86,9 +81,6 @@ export class UserInfoPage {
   cards: StoredCard[] | undefined;
   readonly api: number;
 
-  readonly stateLabel: string;
-  readonly zipLabel: string;
-  readonly zipInputType: 'text' | 'number';
   readonly contactFields: readonly FormField[];
   readonly look: FieldLook;
 
@@ -107,14 +99,8 @@ export class UserInfoPage {
     // The add-card dialog belongs to this wash and goes with it.
     this.left$.subscribe(() => void this.dialog?.dismiss(undefined, 'left'));
 
-    this.stateLabel = this.formatUIField('state');
-    this.zipLabel = this.formatUIField('zipcode');
-    this.zipInputType = this.SetInputModeForZipCode();
-    this.contactFields = [
-      ...CONTACT_FIELDS,
-      stateField(this.stateLabel),
-      zipField(this.zipLabel, this.zipInputType),
-    ];
+    const { state, zip } = stateAndZip(this.utility);
+    this.contactFields = [...CONTACT_FIELDS, state, zip];
     this.look = {
       labelPlacement: 'stacked',
       itemStyle: this.style.input,
@@ -298,13 +284,5 @@ export class UserInfoPage {
       next,
       error: (error: unknown) => console.log(failure, error),
     });
-  }
-
-  formatUIField(input: string): string {
-    return this.utility.formatStringValue(this.utility.checkAndReturnUIField(input) ?? input);
-  }
-
-  SetInputModeForZipCode(): 'text' | 'number' {
-    return this.utility.setInputTypeForZipInput() === 'text' ? 'text' : 'number';
   }
 }

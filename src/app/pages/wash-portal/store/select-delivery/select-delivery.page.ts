@@ -2,18 +2,13 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { takeUntil } from 'rxjs';
 
-import {
-  FieldLook,
-  FormField,
-  addressControls,
-  stateField,
-  zipField,
-} from '../../../../components/form-fields/form-fields.component';
+import { addressControls, stateAndZip } from '../../../../components/form-fields/address-form';
+import { FieldLook, FormField } from '../../../../components/form-fields/form-fields.component';
 import { StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ShippingInfo } from '../../../../services/shopping-cart.service';
 import { UserData } from '../../../../services/user-data.service';
-import { FIELD_STATE, FIELD_ZIPCODE, Utility } from '../../../../services/utility.service';
+import { Utility } from '../../../../services/utility.service';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { BasePage } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
@@ -112,7 +107,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   selected: DeliveryKind = 'shipment';
   useMyAddress = true;
   statesList: StateOption[] | undefined;
-  readonly zipType: 'text' | 'number';
   readonly stateLabel: string;
   readonly zipLabel: string;
   readonly addressFields: readonly FormField[];
@@ -124,14 +118,10 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
 
   constructor() {
     super(inject(UserData));
-    this.zipType = this.utility.setInputTypeForZipInput();
-    this.stateLabel = this.formatUIField(FIELD_STATE);
-    this.zipLabel = this.formatUIField(FIELD_ZIPCODE);
-    this.addressFields = [
-      ...ADDRESS_FIELDS,
-      stateField(this.stateLabel),
-      zipField(this.zipLabel, this.zipType),
-    ];
+    const { stateLabel, zipLabel, state, zip } = stateAndZip(this.utility);
+    this.stateLabel = stateLabel;
+    this.zipLabel = zipLabel;
+    this.addressFields = [...ADDRESS_FIELDS, state, zip];
     keepZipFiltered(this.form.controls.zip, inject(DestroyRef));
     this.corvane
       .getStoreSettings()
@@ -152,10 +142,6 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
       .getStatesInfo()
       .pipe(takeUntil(this.flow.left$))
       .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
-  }
-
-  formatUIField(field: string): string {
-    return this.utility.formatStringValue(this.utility.checkAndReturnUIField(field) ?? field);
   }
 
   radioGroupChange(value: DeliveryKind): void {

@@ -2,11 +2,8 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
-import {
-  FormField,
-  stateField,
-  zipField,
-} from '../../../../../components/form-fields/form-fields.component';
+import { stateAndZip } from '../../../../../components/form-fields/address-form';
+import { FormField } from '../../../../../components/form-fields/form-fields.component';
 import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
@@ -76,8 +73,6 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   statesFailed = false;
 
   readonly stateLabel: string;
-  readonly zipLabel: string;
-  readonly zipInputType: 'text' | 'number';
   /** The address with its state, and the postcode below the note on a failed state list. */
   readonly addressFields: readonly FormField[];
   readonly zipFields: readonly FormField[];
@@ -114,23 +109,14 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     userData: UserData,
   ) {
     super(userData, signup);
-    this.stateLabel = this.formatUIField('state');
-    this.zipLabel = this.formatUIField('zipcode');
-    this.zipInputType = this.SetInputModeForZipCode();
-    this.addressFields = [...ADDRESS_FIELDS, stateField(this.stateLabel, true)];
-    this.zipFields = [zipField(this.zipLabel, this.zipInputType, true)];
+    const { stateLabel, state, zip } = stateAndZip(this.utility, true);
+    this.stateLabel = stateLabel;
+    this.addressFields = [...ADDRESS_FIELDS, state];
+    this.zipFields = [zip];
 
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
     this.loadStates();
-  }
-
-  formatUIField(field: string): string {
-    return this.utility.formatStringValue(this.utility.checkAndReturnUIField(field) ?? field);
-  }
-
-  SetInputModeForZipCode(): 'text' | 'number' {
-    return this.utility.setInputTypeForZipInput() === 'text' ? 'text' : 'number';
   }
 
   loadStates(): void {
