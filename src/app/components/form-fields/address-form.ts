@@ -22,7 +22,7 @@ export function addressControls(nameRules: ValidatorFn[]) {
 }
 
 /** The firm's name for a field of an address ("Region" and "Postcode" in the UK), capitalised. */
-function firmLabel(utility: Utility, field: string): string {
+export function firmLabel(utility: Utility, field: string): string {
   return utility.formatStringValue(utility.checkAndReturnUIField(field) ?? field);
 }
 

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { Subscription, takeUntil } from 'rxjs';
 
+import { firmLabel } from '../../../../components/form-fields/address-form';
 import {
   FieldLook,
   FormField,
@@ -109,7 +110,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
     model: [''],
   });
   statesList: StateOption[] | undefined;
-  stateUIText = 'State';
   makes: Lookup = { data: [], loading: false };
   models: Lookup = { data: [], loading: false };
   readonly lookupFields: readonly LookupField[] = [
@@ -117,8 +117,11 @@ export class AddVehiclePage extends BasePage implements OnInit {
     { name: 'model', label: 'Model: ', lookup: () => this.models, look: () => this.getModels() },
   ];
   readonly highlight = highlightParts;
-  /** The state first, under the firm's name for it (set with that name). */
-  fields: readonly FormField[] = [];
+  /** The state first, under the firm's name for it. */
+  readonly fields: readonly FormField[] = [
+    stateField(firmLabel(inject(Utility), FIELD_STATE) + ': '),
+    ...VEHICLE_FIELDS,
+  ];
   readonly look: FieldLook = {
     labelPlacement: 'stacked',
     dialog: 'action-sheet',
@@ -129,7 +132,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
   };
 
   private readonly corvane = inject(Corvane);
-  private readonly utility = inject(Utility);
   private readonly notices = inject(Notices);
   private readonly flow = pageFlow();
   private readonly closer = new DialogClose();
@@ -142,18 +144,10 @@ export class AddVehiclePage extends BasePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.formatStateField();
     this.corvane
       .getStatesInfo()
       .pipe(takeUntil(this.flow.left$))
       .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
-  }
-
-  formatStateField(): void {
-    this.stateUIText = this.utility.formatStringValue(
-      this.utility.checkAndReturnUIField(FIELD_STATE) ?? FIELD_STATE,
-    );
-    this.fields = [stateField(this.stateUIText + ': '), ...VEHICLE_FIELDS];
   }
 
   /** Only the latest look-up of a field fills its suggestions. */
