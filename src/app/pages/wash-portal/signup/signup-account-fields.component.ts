@@ -1,0 +1,26 @@
+import { Component, Input } from '@angular/core';
+
+import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
+import { StyleMap } from '../../../services/corvane.models';
+
+/**
+ * The account part of a verify screen's form: the e-mail and the password given twice, then
+ * the mismatch message under them. The fields bind to the enclosing form.
+ */
+@Component({
+  selector: 'app-signup-account-fields',
+  template: `<ion-list lines="full">
+      <app-form-fields [fields]="fields" [look]="look" />
+    </ion-list>
+    @if (mismatch) {
+      <p class="field-error" [appCssProps]="noteStyle">Passwords do not match!</p>
+    }`,
+  styleUrls: ['./_signup-shared.scss'],
+  standalone: false,
+})
+export class SignupAccountFieldsComponent {
+  @Input({ required: true }) fields!: readonly FormField[];
+  @Input({ required: true }) look!: FieldLook;
+  @Input() mismatch = false;
+  @Input() noteStyle: StyleMap | null | undefined = null;
+}
