@@ -9,6 +9,7 @@ import {
   beaconCalls,
   openByRoute,
   rangingReport,
+  rangingState,
   refusePosition,
   tapAutomatically,
   WASH_CODE,
@@ -34,6 +35,11 @@ async function switchTo(page: Page, firm: Firm): Promise<void> {
   await expect
     .poll(async () => (await storedWashes(page)).find((w) => w.isSelected)?.clientId)
     .toBe(firm.clientId);
+}
+
+/** A report sent before the screen ranges for its terminals would reach nobody. */
+async function rangingStarted(page: Page): Promise<void> {
+  await expect.poll(async () => (await rangingState(page)).ranging).not.toEqual([]);
 }
 
 /** Slides the wash's menu entry open and taps "Remove". */
@@ -381,6 +387,7 @@ const ROADS: Road[] = [
     held: 'beacon/code/validate',
     async walk(page) {
       await expect.poll(beaconCalls).toContain('GET beacon/beacons/11');
+      await rangingStarted(page);
       await rangingReport(page, BLUEWATER_BAY_1, [
         { uuid: BLUEWATER_BAY_1, proximity: 'ProximityImmediate', rssi: -50 },
       ]);
@@ -398,6 +405,7 @@ const ROADS: Road[] = [
     held: 'beacon/code/show',
     async walk(page) {
       await expect.poll(beaconCalls).toContain('GET beacon/beacons/22');
+      await rangingStarted(page);
       await rangingReport(page, SPARKLE_SOUTH, [{ proximity: 'ProximityImmediate', rssi: -60 }]);
     },
   }),
@@ -410,6 +418,13 @@ const ROADS: Road[] = [
     native: { platform: 'ios', beaconAuthorization: 'denied' },
     before: refusePosition,
     held: `locations/${sparkle.clientId}/all`,
+    // Looked for at once: half a second into the call its indicator covers the menu.
+    walk: () =>
+      expect
+        .poll(async () => (await requestsTo(`locations/${sparkle.clientId}/all`)).length, {
+          intervals: [20],
+        })
+        .toBe(1),
   }),
 ];
 

@@ -629,6 +629,8 @@ export class RedeemFlow {
     }
     input.style.textTransform = 'uppercase';
     input.addEventListener('input', () => this.acceptTerminalCodeInput(input, proceed));
+    // A code typed while the prompt was still coming up counts as well.
+    this.acceptTerminalCodeInput(input, proceed);
     input.focus();
   }
 
