@@ -1,11 +1,12 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
-import { StyleMap } from '../../../services/corvane.models';
+import { UserData } from '../../../services/user-data.service';
+import { signupDressing } from './signup-dressing';
 
 /**
  * The account part of a verify screen's form: the e-mail and the password given twice, then
- * the mismatch message under them. The fields bind to the enclosing form.
+ * the mismatch message under them in the wash's colours. The fields bind to the enclosing form.
  */
 @Component({
   selector: 'app-signup-account-fields',
@@ -13,7 +14,7 @@ import { StyleMap } from '../../../services/corvane.models';
       <app-form-fields [fields]="fields" [look]="look" />
     </ion-list>
     @if (mismatch) {
-      <p class="field-error" [appCssProps]="noteStyle">Passwords do not match!</p>
+      <p class="field-error" [appCssProps]="style.content">Passwords do not match!</p>
     }`,
   styleUrls: ['./_signup-shared.scss'],
   standalone: false,
@@ -22,5 +23,6 @@ export class SignupAccountFieldsComponent {
   @Input({ required: true }) fields!: readonly FormField[];
   @Input({ required: true }) look!: FieldLook;
   @Input() mismatch = false;
-  @Input() noteStyle: StyleMap | null | undefined = null;
+
+  readonly style = signupDressing(inject(UserData)).style;
 }
