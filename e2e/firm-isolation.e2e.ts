@@ -14,28 +14,10 @@ import {
   tapAutomatically,
   WASH_CODE,
 } from './support/redeem';
-import { expectStatusBar, menuItem, openMenu } from './support/shell';
+import { expectStatusBar, openMenu, switchTo } from './support/shell';
 
 /** How long the fake back office holds the reply that the user does not wait for. */
 const HELD_MS = 1500;
-
-/** Taps another wash in the side menu, as a user does. */
-async function switchTo(page: Page, firm: Firm): Promise<void> {
-  // The Purchase tab may move on to the store by itself and close the menu: open it again.
-  for (let tries = 0; ; tries++) {
-    await openMenu(page);
-    const tapped = await menuItem(page, firm.clientName)
-      .click({ timeout: 4000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (tapped || tries === 2) break;
-  }
-  await expect
-    .poll(async () => (await storedWashes(page)).find((w) => w.isSelected)?.clientId)
-    .toBe(firm.clientId);
-}
 
 /** A report sent before the screen ranges for its terminals would reach nobody. */
 async function rangingStarted(page: Page): Promise<void> {

@@ -3,8 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { appNavigate, expect, fakes, requestsTo, stored, test } from './support/app';
 import { expectAlert, pressOk } from './support/alerts';
 import {
+  chooseState,
   expectMarked,
   field,
+  fillForm,
   keysOf,
   openChooser,
   openScreen,
@@ -94,20 +96,8 @@ const NEW_CUSTOMER = {
   City: 'Columbus',
 };
 
-async function fillNewCustomer(
-  screen: Locator,
-  values: Record<string, string> = NEW_CUSTOMER,
-): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
-}
-
-async function chooseState(screen: Locator, name: string): Promise<void> {
-  await screen.locator('ion-select').click();
-  const picker = screen.page().locator('ion-alert').last();
-  await picker.locator('.alert-radio-button', { hasText: name }).click();
-  await picker.locator('.alert-button', { hasText: 'OK' }).click();
-  await expect(screen.page().locator('ion-alert')).toHaveCount(0);
-}
+const fillNewCustomer = (screen: Locator, values: Record<string, string> = NEW_CUSTOMER) =>
+  fillForm(screen, values);
 
 test.describe('new customer', () => {
   test('creates the account with two calls, then the login page with "Sign up complete!"', async ({

@@ -4,6 +4,7 @@ import {
   BLUEWATER,
   expectMarked,
   field,
+  fillForm,
   keysOf,
   openScreen,
   submitThroughBusy,
@@ -22,12 +23,7 @@ const ALL = [
   'Last 4 Credit Card #',
 ];
 
-async function fill(
-  screen: import('@playwright/test').Locator,
-  values: Partial<Record<string, string>>,
-): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value ?? '');
-}
+const fill = fillForm;
 
 const VALID = {
   'E-mail Address': 'member@example.com',

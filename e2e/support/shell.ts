@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { storedWashes, type Firm } from './firms';
+
 export async function statusBar(
   page: Page,
 ): Promise<{ overlay: boolean; background: string | null; text: string | null }> {
@@ -105,4 +107,22 @@ export function menuItem(page: Page, text: string) {
 /** Home page input by its label. */
 export function homeInput(page: Page, label: string) {
   return page.locator('app-home ion-input', { hasText: label }).locator('input');
+}
+
+/** Taps another wash in the side menu, as a user does, and waits until it is the selected one. */
+export async function switchTo(page: Page, firm: Firm): Promise<void> {
+  // The Purchase tab may move on to the store by itself and close the menu: open it again.
+  for (let tries = 0; ; tries++) {
+    await openMenu(page);
+    const tapped = await menuItem(page, firm.clientName)
+      .click({ timeout: 4000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tapped || tries === 2) break;
+  }
+  await expect
+    .poll(async () => (await storedWashes(page)).find((w) => w.isSelected)?.clientId)
+    .toBe(firm.clientId);
 }

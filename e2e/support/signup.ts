@@ -49,6 +49,23 @@ export function row(screen: Locator, label: string): Locator {
     .filter({ has: screen.page().getByLabel(label, { exact: true }) });
 }
 
+/** Types each value into the field of its label. */
+export async function fillForm(
+  screen: Locator,
+  values: Partial<Record<string, string>>,
+): Promise<void> {
+  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value ?? '');
+}
+
+/** Picks a state in the screen's state choice, as a user does. */
+export async function chooseState(screen: Locator, name: string): Promise<void> {
+  await screen.locator('ion-select').click();
+  const picker = screen.page().locator('ion-alert').last();
+  await picker.locator('.alert-radio-button', { hasText: name }).click();
+  await picker.locator('.alert-button', { hasText: 'OK' }).click();
+  await expect(screen.page().locator('ion-alert')).toHaveCount(0);
+}
+
 export async function expectMarked(
   screen: Locator,
   labels: string[],
