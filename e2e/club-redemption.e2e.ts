@@ -9,11 +9,19 @@ import {
   stored,
   test,
 } from './support/app';
-import { codeCard } from './support/account';
+import { codeCard, editCustomer } from './support/account';
 import { alertButton, expectAlert, pressOk, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
 import { FIRMS, storedWash } from './support/firms';
-import { AT, CART, CATEGORY, storedLine, type Native, type Seed } from './support/store';
+import {
+  addFromCategory,
+  AT,
+  CART,
+  CATEGORY,
+  storedLine,
+  type Native,
+  type Seed,
+} from './support/store';
 
 const firm = FIRMS.sparkle;
 const CLUB_ITEM = 'sparkle-0301-club-unlimited';
@@ -241,6 +249,70 @@ test.describe('Redeeming a club from the purchased codes', () => {
       SiteID: '21',
     });
   });
+
+  // A second membership of the same club item, so both open the same services at the same site.
+  const FAMILY_CLUB = {
+    transactionID: 5306,
+    siteID: 21,
+    site: 'Sparkle North',
+    itemID: CLUB_ITEM,
+    itemName: 'Family Club',
+    itemPNG: 'club',
+    itemSVG: '',
+    postedDate: '2025-05-06T12:15:00',
+    expires: '',
+    code: '',
+    bookID: '',
+    bookremain: 0,
+    booktotal: 0,
+    clubID: 'sparkle-CLUB-2',
+  };
+  for (const restart of [false, true]) {
+    test(`a club cart left by the back arrow${restart ? ', then a restart' : ''}: another club's store starts it empty and its sale carries its own line only`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await clubSites([NORTH]);
+      await editCustomer(firm, (c) => (c.codes = [...(c.codes as unknown[]), FAMILY_CLUB]));
+      await openCodes(page, seedStorage, native, 'refused');
+      await redeemClub(page);
+      await choose(page, LABEL.north);
+      await addFromCategory(page, 'Basic Wash');
+      await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+      await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(1);
+      await page.locator(`${CART} ion-back-button`).click();
+      await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
+      if (restart) {
+        await page.goto('/');
+        await settlePurchaseTab(page);
+      }
+
+      await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+      await codeCard(page, 'Family Club').locator('ion-button').click();
+      await choose(page, LABEL.north);
+      await addFromCategory(page, 'Deluxe Wash');
+      await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+      await expect(page.locator(`${CART} ion-card.row img.picture`)).toHaveAttribute(
+        'alt',
+        'Deluxe Wash',
+      );
+      await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(1);
+      await fakes.clearRequests();
+      await page.locator(`${CART} ion-button.checkout`).click();
+      await alertButton(page, 'No');
+      await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(0);
+      const [sale] = await requestsTo('sale/cardOnFile', 'POST');
+      const body = sale.body as {
+        ProgramMembershipID: string;
+        RequestedServices: Array<{ InventoryItemID: string }>;
+      };
+      expect(body.ProgramMembershipID).toBe('sparkle-CLUB-2');
+      expect(body.RequestedServices.map((line) => line.InventoryItemID)).toEqual([
+        'sparkle-0002-wash-deluxe',
+      ]);
+    });
+  }
 
   const choices: Array<{
     name: string;

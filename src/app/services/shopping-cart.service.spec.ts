@@ -319,6 +319,26 @@ describe('ShoppingCart', () => {
       },
     );
 
+    it.each<[string, string[]]>([
+      ['emptied', []],
+      ['emptied, then given a line', ['early']],
+    ])('a cart %s before the read keeps none of its stored lines', async (_case, names) => {
+      storage.values.set('cart', JSON.stringify({ firm: [line('stored')], other: [line('kept')] }));
+      storage.holdReads = true;
+      const cart = start();
+      cart.empty('firm');
+      for (const name of names) {
+        cart.addItem('firm', line(name));
+      }
+
+      storage.release();
+      await settle();
+
+      expect(cart.items('firm').map((l) => l.name)).toEqual(names);
+      expect(storage.cart()['firm'].map((l) => l.name)).toEqual(names);
+      expect(storage.cart()['other'].map((l) => l.name)).toEqual(['kept']);
+    });
+
     it('a corrupt document is ignored, logged once, and replaced only by the next change', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       storage.values.set('cart', '{"firm": [');

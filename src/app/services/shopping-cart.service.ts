@@ -114,6 +114,8 @@ export class ShoppingCart {
   private restored = false;
   /** A change made before the stored carts were read; written once they have been merged. */
   private writeDeferred = false;
+  /** Carts emptied before the stored carts were read: their stored lines are dropped, not merged. */
+  private readonly emptiedEarly = new Set<string>();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -159,6 +161,9 @@ export class ShoppingCart {
   }
 
   empty(id: string): void {
+    if (!this.restored) {
+      this.emptiedEarly.add(id);
+    }
     this.cart(id).length = 0;
     this.storeCartData(id);
   }
@@ -181,7 +186,8 @@ export class ShoppingCart {
   /**
    * Reads a "cart" document. Each stored cart becomes its stored lines, followed by any lines
    * added in memory before the document was read, so that an early add is not lost; an early
-   * line of another site replaces the stored lines, as adding it after the read would have.
+   * line of another site replaces the stored lines, as adding it after the read would have, and
+   * a cart emptied early keeps none of them.
    * Returns the ids read, in the document's order.
    */
   parseCartData(json: string): string[] {
@@ -194,9 +200,9 @@ export class ShoppingCart {
       if (!Array.isArray(stored)) {
         continue;
       }
-      const restored = (stored as StoredCartLine[]).map((line, position) =>
-        this.mapCartItem(line, position),
-      );
+      const restored = this.emptiedEarly.has(id)
+        ? []
+        : (stored as StoredCartLine[]).map((line, position) => this.mapCartItem(line, position));
       const lines = this.carts.get(id);
       if (lines) {
         // A cart holds one site's lines: stored lines of another site go, as they would had they been read first.

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { Subject, forkJoin, merge, takeUntil } from 'rxjs';
 
 import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
@@ -56,6 +56,8 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   constructor() {
     super();
     this.receiveParams(navState<StoreCategoryState>());
+    // Leaving the club's store by any road leaves nothing for another membership's sale.
+    inject(DestroyRef).onDestroy(() => this.emptyClubCart());
   }
 
   /**
@@ -85,6 +87,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   }
 
   receiveParams(params: Partial<StoreCategoryState>): void {
+    this.emptyClubCart();
     this.params = params;
     this.site = params.site;
     this.onSite = params.onSite === true;
@@ -98,6 +101,14 @@ export class StoreCategoryPage extends StorePage implements OnInit {
     const program = this.program;
     const redeeming = program !== undefined && program !== null && String(program) !== '';
     this.cartId = redeeming ? clubRedeemCartId(this.clientId) : (this.clientId ?? '');
+    // The club cart holds only the services of the membership this screen was opened for.
+    this.emptyClubCart();
+  }
+
+  private emptyClubCart(): void {
+    if (this.cartId === clubRedeemCartId(this.clientId)) {
+      this.cart.empty(this.cartId);
+    }
   }
 
   loadItems(): void {
