@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, stored, test, requestsTo } from './support/app';
+import { appNavigate, expect, fakes, stored, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectToast } from './support/alerts';
 import { FIRMS } from './support/firms';
@@ -142,6 +142,34 @@ test.describe('store home', () => {
       await expect(page.locator(`${CATEGORY} h2.heading`)).toHaveText(opened);
     });
   }
+
+  test('categories that arrive while another tab is on show: the category opens once the store home is back', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await settings({ DefaultSudoraCategory: 'clubs' });
+    await fakes.override({ pathIncludes: 'profitcenters', times: 1, delayMs: 1500 });
+    await homeFromList(page, seedStorage, native, { loggedIn: true });
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect.poll(async () => (await requestsTo('profitcenters')).length).toBe(1);
+    // Moved on by the app (a link, say) while the reply is held; the indicator covers the tab bar.
+    await appNavigate(page, 'portal-home/more');
+    await expect(page).toHaveURL(/\/portal-home\/more$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/portal-home\/more$/);
+
+    await page.locator('app-portal-home ion-tab-button[tab=purchase]').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-category$/);
+    await expect(page.locator(`${CATEGORY} h2.heading`)).toHaveText('Clubs');
+    // Once only: back on the menu nothing opens by itself.
+    await page.locator(`${CATEGORY} ion-back-button`).click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    await expect(menu(page)).toHaveText(ALL);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/store-home$/);
+    expect(await requestsTo('profitcenters')).toHaveLength(1);
+  });
 
   test('a default category the reply lacks leaves the menu', async ({
     page,

@@ -67,10 +67,12 @@ export class StoreHomePage extends StorePage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly flow = pageFlow();
-  /** An answer that arrives while another screen is in front opens nothing over it. */
-  private inView = true;
-  /** Shown and done entering: an automatic opening waits for it, so the two moves do not overlap. */
+  /**
+   * Shown and done entering: an automatic opening waits for it, so the two moves do not overlap,
+   * and an answer that arrives while another screen is in front opens nothing over it.
+   */
   private entered = false;
+  /** The automatic opening, kept until the store home is next on show. */
   private pendingOpen: StoreCategory | undefined;
 
   constructor() {
@@ -87,23 +89,18 @@ export class StoreHomePage extends StorePage implements OnInit {
     this.getStoreSettings();
   }
 
-  ionViewWillEnter(): void {
-    this.inView = true;
-  }
-
   ionViewDidEnter(): void {
     this.entered = true;
     const pending = this.pendingOpen;
-    this.pendingOpen = undefined;
+    // Left again at once (a tab tapped as this one came in): kept for the next time on show.
     if (pending && stillAt(this.router, '/store-home')) {
+      this.pendingOpen = undefined;
       this.selectCategory(pending);
     }
   }
 
   ionViewWillLeave(): void {
-    this.inView = false;
     this.entered = false;
-    this.pendingOpen = undefined;
   }
 
   receiveParams(params: Partial<StoreHomeState>): void {
@@ -167,9 +164,6 @@ export class StoreHomePage extends StorePage implements OnInit {
       }),
       PURCHASED_WASHES,
     ];
-    if (!this.inView || !stillAt(this.router, '/store-home')) {
-      return;
-    }
     const preferred = this.defaultCategory
       ? categories.find((category) => category.Key === this.defaultCategory)
       : undefined;
@@ -181,7 +175,7 @@ export class StoreHomePage extends StorePage implements OnInit {
     } else if (preferred) {
       open = preferred;
     }
-    if (open && this.entered) {
+    if (open && this.entered && stillAt(this.router, '/store-home')) {
       this.selectCategory(open);
     } else {
       this.pendingOpen = open;
