@@ -136,6 +136,40 @@ test.describe('Purchased codes', () => {
     });
   });
 
+  test('re-entered after page 2: page 1 only, and the next page only on the next scroll', async ({
+    page,
+    seedStorage,
+  }) => {
+    // 24 codes: a full page 1 and four rows on page 2.
+    const more = Array.from({ length: 20 }, (_, i) => ({
+      ...extraCodes[1],
+      transactionID: 5400 + i,
+      code: String(600100 + i),
+    }));
+    await editCustomer(firm, (c) => (c.codes = [...(c.codes as unknown[]), ...more]));
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+    await openRedeemTab(page, firm);
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd(page, codes);
+    await expect(cards(page)).toHaveCount(24);
+    const pages = async () =>
+      (await requestsTo('/codes/', 'GET')).map((r) => r.path.split('/codes/')[1]);
+    expect(await pages()).toEqual(['1/20', '2/20']);
+
+    await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+    await expect(page).toHaveURL(/\/portal-home\/account/);
+    await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+    await expect.poll(pages).toEqual(['1/20', '2/20', '1/20']);
+    await expect(cards(page)).toHaveCount(20);
+    // Nothing more is asked for until the customer scrolls.
+    await page.waitForTimeout(1000);
+    expect(await pages()).toEqual(['1/20', '2/20', '1/20']);
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd(page, codes);
+    await expect(cards(page)).toHaveCount(24);
+    expect(await pages()).toEqual(['1/20', '2/20', '1/20', '2/20']);
+  });
+
   test('a book is redeemed at the back office first, and a refusal says so', async ({
     page,
     seedStorage,

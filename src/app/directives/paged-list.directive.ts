@@ -5,6 +5,8 @@ import { ListControlEvent } from '../support/paged-list';
 /** What the controls ask of a paged list. */
 export interface PagedListControls {
   moreData: boolean;
+  /** Grows with each load from page 1, which shows the list from its top. */
+  restarts: number;
   refreshData(event?: ListControlEvent): void;
   loadTransactions(event?: ListControlEvent): void;
 }
@@ -25,6 +27,7 @@ export class PagedListDirective implements OnInit, DoCheck {
   private readonly content: HTMLElement = inject(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
   private infiniteScroll?: HTMLElement & { disabled: boolean };
+  private restarts = 0;
 
   ngOnInit(): void {
     const refresher = this.control('ion-refresher', 'ionRefresh', (event) =>
@@ -43,6 +46,12 @@ export class PagedListDirective implements OnInit, DoCheck {
   ngDoCheck(): void {
     if (this.infiniteScroll) {
       this.infiniteScroll.disabled = !this.appPagedList.moreData;
+    }
+    if (this.appPagedList.restarts !== this.restarts) {
+      this.restarts = this.appPagedList.restarts;
+      // Before page 1 replaces the rows: a list left at its end would shrink under the scroll
+      // position and ask for page 2 at once.
+      void (this.content as Partial<HTMLIonContentElement>).scrollToTop?.(0);
     }
   }
 

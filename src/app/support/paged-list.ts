@@ -38,12 +38,18 @@ export class PagedList<R, T> {
   rows: T[] | undefined;
   page = 1;
   moreData = true;
+  /**
+   * Loads started from page 1 (first loads and refreshes): for each, the screen's list goes back
+   * to its top, so a list left scrolled to its end does not ask for the next page by itself.
+   */
+  restarts = 0;
   private generation = 0;
 
   constructor(private readonly source: PagedListSource<R, T>) {}
 
   /** The first load, from `page` (the purchased lists set it back to 1 on every entry). */
   loadInfo(): void {
+    this.restarts++;
     const generation = ++this.generation;
     const loading = this.source.loading.start(this.source.message, 250);
     this.request(this.page, generation, true, () => loading.close());
@@ -56,6 +62,7 @@ export class PagedList<R, T> {
 
   /** The pull-to-refresh handler. */
   refreshData(event?: ListControlEvent): void {
+    this.restarts++;
     const generation = ++this.generation;
     this.page = 1;
     this.request(1, generation, true, () => event?.target.complete());
