@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { appNavigate, expect, fakes, requestsTo, PURCHASE_TAB, stored, test } from './support/app';
+import {
+  appNavigate,
+  expect,
+  fakes,
+  requestsTo,
+  PURCHASE_TAB,
+  settlePurchaseTab,
+  stored,
+  test,
+} from './support/app';
 import { alertButton, expectAlert, expectToast } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
 import { addFromCategory, CART, openCart } from './support/store';
+import { switchTo } from './support/shell';
 import { expectAccessible } from './support/axe';
 
 const firm = FIRMS.bluewater;
@@ -179,4 +189,29 @@ test.describe('login after a checkout redirect', () => {
     await expect(page).toHaveURL(/\/portal-home\/redeem$/);
     await expect(page.locator('app-purchased-washes')).toBeVisible();
   });
+});
+
+test('sent to log in by one wash\'s cart, then another guest wash: its "Continue Shopping" opens its own store', async ({
+  page,
+  seedStorage,
+}) => {
+  const harbor = FIRMS.harbor;
+  await seedStorage({
+    washlist: [storedWash(firm, { selected: true }), storedWash(harbor, { selected: false })],
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByText('Continue Shopping').click();
+  await expect(page).toHaveURL(PURCHASE_TAB);
+  await guestCheckout(page);
+
+  await switchTo(page, harbor);
+  await expect(page).toHaveURL(/\/login$/);
+  await fakes.clearRequests();
+  await page.locator(LOGIN).last().getByText('Continue Shopping').click();
+  await expect(page).toHaveURL(PURCHASE_TAB);
+  await settlePurchaseTab(page);
+  const asked = (await fakes.requests()).filter((r) => r.path.startsWith('/firms/'));
+  expect(asked.filter((r) => r.path.includes('GetTotalDetails'))).toEqual([]);
+  expect(asked.every((r) => r.path.startsWith('/firms/harbor/'))).toBe(true);
 });

@@ -141,6 +141,30 @@ describe('UserData', () => {
     });
   });
 
+  describe('sent to log in by a cart', () => {
+    it.each([
+      ['the login page of that wash', [], 'a', true],
+      ['the login page of another wash', [], 'b', false],
+      ['that wash selected again', ['a'], 'a', true],
+      ['after a switch to another wash and back', ['b', 'a'], 'a', false],
+      ['after its cart showed again', ['clear a'], 'a', false],
+      ['after the cart of another wash showed', ['clear b'], 'a', true],
+    ])('%s', (_name, steps, asking, expected) => {
+      userData.addWash(wash('a'));
+      userData.addWash(wash('b'));
+      userData.selectWash('a');
+      userData.sendToLoginFromCheckout('a');
+      for (const step of steps) {
+        if (step.startsWith('clear ')) {
+          userData.clearRedirectedFromCheckout(step.slice(6));
+        } else {
+          userData.selectWash(step);
+        }
+      }
+      expect(userData.redirectedFromCheckout(asking)).toBe(expected);
+    });
+  });
+
   describe('updateWash', () => {
     let a: UserCarWash;
     let b: UserCarWash;

@@ -222,8 +222,11 @@ export class UserData {
   readonly isIOS: boolean;
   /** The store site last chosen in the store; not stored. */
   selectedSite: StoreSite | null = null;
-  /** Set by the cart's checkout before it opens the login page. */
-  redirectedFromCheckout = false;
+  /**
+   * The wash whose cart's checkout sent a guest to the login page; the login page of any other
+   * wash was not opened by a cart. Cleared when that cart shows again or another wash is selected.
+   */
+  private checkoutSentLogin: string | undefined;
   settings: UserSettings | undefined;
 
   private markListRead!: () => void;
@@ -269,12 +272,32 @@ export class UserData {
   }
 
   selectWash(id: string): void {
+    if (this.checkoutSentLogin !== id) {
+      this.checkoutSentLogin = undefined;
+    }
     this.change({ kind: 'select', id });
     const selected = this.currentWash();
     if (selected) {
       this.washSelected.next(selected);
     }
     this.storeWashes();
+  }
+
+  /** The cart's checkout of wash `clientId` sends a guest to the login page. */
+  sendToLoginFromCheckout(clientId: string): void {
+    this.checkoutSentLogin = clientId;
+  }
+
+  /** Whether the login page of wash `clientId` was opened by that wash's cart. */
+  redirectedFromCheckout(clientId: string | undefined): boolean {
+    return clientId !== undefined && clientId !== '' && this.checkoutSentLogin === clientId;
+  }
+
+  /** The cart of wash `clientId` shows again: its guest is back from the login page. */
+  clearRedirectedFromCheckout(clientId: string | undefined): void {
+    if (this.redirectedFromCheckout(clientId)) {
+      this.checkoutSentLogin = undefined;
+    }
   }
 
   updateWash(data: WashUpdate, id?: string): void {

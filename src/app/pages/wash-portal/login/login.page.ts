@@ -84,7 +84,7 @@ export class LoginPage extends BasePage {
     }
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       // The cart hands over its own parameters.
-      if (this.userData.redirectedFromCheckout || !params.has('result')) {
+      if (this.fromCheckout || !params.has('result')) {
         return;
       }
       this.verifiedEmail(params.get('result') ?? '', params.get('data') ?? '');
@@ -104,6 +104,11 @@ export class LoginPage extends BasePage {
         },
         (error: unknown) => console.log('Biometrics not available', error),
       );
+  }
+
+  /** This page was opened by its own wash's cart; a cart of another wash sent no one here. */
+  private get fromCheckout(): boolean {
+    return this.userData.redirectedFromCheckout(this.clientId);
   }
 
   login(): void {
@@ -193,12 +198,12 @@ export class LoginPage extends BasePage {
     if (flow?.left) {
       return;
     }
-    const path = this.userData.redirectedFromCheckout ? 'portal-home/purchase' : 'portal-home';
+    const path = this.fromCheckout ? 'portal-home/purchase' : 'portal-home';
     this.navCtrl.navigateRoot(path).catch(logError);
   }
 
   loginLater(): void {
-    if (this.userData.redirectedFromCheckout) {
+    if (this.fromCheckout) {
       this.navCtrl.back();
       return;
     }

@@ -54,7 +54,7 @@ interface Setup {
 describe('ViewCartPage checkout', () => {
   let corvane: Record<string, ReturnType<typeof vi.fn>>;
   let cart: Record<string, ReturnType<typeof vi.fn>>;
-  let userData: Record<string, unknown> & { redirectedFromCheckout: boolean };
+  let userData: Record<string, unknown> & { redirectedFromCheckout(id: string): boolean };
   let notices: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let nav: Record<string, ReturnType<typeof vi.fn>>;
   let fingerprint: Record<string, ReturnType<typeof vi.fn>>;
@@ -80,9 +80,13 @@ describe('ViewCartPage checkout', () => {
     if (setup.requirePW !== undefined) {
       settings.requirePW = setup.requirePW;
     }
+    let sentToLogin: string | undefined;
     userData = {
       isIOS: false,
-      redirectedFromCheckout: false,
+      sendToLoginFromCheckout: (id: string) => (sentToLogin = id),
+      redirectedFromCheckout: (id: string) => sentToLogin === id,
+      clearRedirectedFromCheckout: (id: string) =>
+        sentToLogin === id ? (sentToLogin = undefined) : undefined,
       currentWash: () => wash,
       findWash: () => wash,
       washSelected: new Subject(),
@@ -528,7 +532,7 @@ describe('ViewCartPage checkout', () => {
     page.checkout();
     await settled();
 
-    expect(userData.redirectedFromCheckout).toBe(true);
+    expect(userData.redirectedFromCheckout('firm-1')).toBe(true);
     expect(nav['navigateForward']).toHaveBeenCalledWith('login');
     for (const call of Object.values(corvane)) {
       expect(call).not.toHaveBeenCalled();
@@ -537,6 +541,6 @@ describe('ViewCartPage checkout', () => {
     expect(headers).toEqual([]);
 
     page.ionViewDidEnter();
-    expect(userData.redirectedFromCheckout).toBe(false);
+    expect(userData.redirectedFromCheckout('firm-1')).toBe(false);
   });
 });

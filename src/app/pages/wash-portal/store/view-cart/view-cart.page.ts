@@ -153,9 +153,7 @@ export class ViewCartPage extends BasePage implements OnInit {
     this.user = wash?.userName ?? '';
     this.fptoken = wash?.fingerprint?.token ?? '';
     this.fingerprint = wash?.fingerprint?.usePrint === true;
-    if (this.userData.redirectedFromCheckout) {
-      this.userData.redirectedFromCheckout = false;
-    }
+    this.userData.clearRedirectedFromCheckout(wash?.clientId);
     void this.userData.getSettings().then((settings) => (this.requirepw = settings.requirePW));
   }
 
@@ -233,7 +231,7 @@ export class ViewCartPage extends BasePage implements OnInit {
       return;
     }
     if (!this.userData.currentWash()?.userToken) {
-      this.userData.redirectedFromCheckout = true;
+      this.userData.sendToLoginFromCheckout(this.clientId ?? '');
       this.navCtrl.navigateForward('login').catch(logError);
       return;
     }
