@@ -14,6 +14,7 @@ import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
+import { failureMessageUntil } from '../../../support/own-failure';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
 
@@ -129,26 +130,27 @@ export class LoginPage extends BasePage {
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
     this.loggingIn = true;
+    const leaving = flow.left$.subscribe(() => indicator.close());
+    // Not cut off when the flow ends: a 401 to this very call ends it, and is still a failed login.
     this.corvane
       .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
-      .pipe(
-        takeUntil(flow.left$),
-        finalize(() => {
-          this.loggingIn = false;
-          if (flow.left) {
-            indicator.close();
-          }
-        }),
-      )
+      .pipe(finalize(() => (this.loggingIn = false)))
       .subscribe({
         next: (reply) => {
+          leaving.unsubscribe();
           indicator.close();
-          this.loggedIn(reply, email, flow);
+          if (!flow.left) {
+            this.loggedIn(reply, email, flow);
+          }
         },
         error: (error: unknown) => {
+          leaving.unsubscribe();
           console.error('Error logging in', error);
           setTimeout(() => indicator.close(), 150);
-          void this.notices.subHeader('Error logging in', COMM_ERROR, flow.left$);
+          const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
+          if (until) {
+            void this.notices.subHeader('Error logging in', COMM_ERROR, until);
+          }
         },
       });
   }

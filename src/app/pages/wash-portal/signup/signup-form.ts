@@ -1,11 +1,12 @@
-import { Directive } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
-import { WashFlow, pageFlow } from '../../../support/wash-flow';
+import { failureMessageUntil } from '../../../support/own-failure';
+import { WashFlow, WashFlows, pageFlow } from '../../../support/wash-flow';
 import { ControlValidators, FormValidators } from '../../../validators/custom-validators';
 import { SignupAlerts } from './signup-alerts';
 import { signupDressing } from './signup-dressing';
@@ -55,6 +56,8 @@ export abstract class SignupFormPage<
    * out and no answer shows, since a later call would go to the firm selected by then.
    */
   protected readonly flow: WashFlow = pageFlow();
+  private readonly flows = inject(WashFlows);
+  private readonly screen = inject(DestroyRef);
 
   constructor(
     userData: UserData,
@@ -92,16 +95,19 @@ export abstract class SignupFormPage<
     ];
   }
 
-  /** A sign-up call's reply, or its failure, logged under `failed`; never throws. */
+  /**
+   * A sign-up call's reply, or its failure, logged under `failed`, with what closes the failure's
+   * message (none when it is not to show), taken as the failure comes; never throws.
+   */
   protected async replyOf<T>(
     call: Observable<T>,
     failed: string,
-  ): Promise<{ reply: T } | { error: unknown }> {
+  ): Promise<{ reply: T } | { error: unknown; until: Observable<unknown> | undefined }> {
     try {
       return { reply: await firstValueFrom(call) };
     } catch (error: unknown) {
       console.error(failed, error);
-      return { error };
+      return { error, until: failureMessageUntil(this.flows, this.flow, this.screen, error) };
     }
   }
 

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { Observable } from 'rxjs';
 
 import { stateAndZip } from '../../../../../components/form-fields/address-form';
 import { FormField } from '../../../../../components/form-fields/form-fields.component';
@@ -141,15 +142,19 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     const values = this.form.getRawValue();
     // The busy alert covers both calls and is closed before any message.
     const outcome = await this.signup.whileBusy(() => this.createAccount(values));
-    if (outcome && !this.flow.left) {
-      await this.signup.showOutcome(outcome.accepted, outcome.message, this.flow.left$);
+    // A failed call says for itself whether its message shows; any other outcome is the flow's.
+    const until = outcome?.until ?? (this.flow.left ? undefined : this.flow.left$);
+    if (outcome && until) {
+      await this.signup.showOutcome(outcome.accepted, outcome.message, until);
     }
   }
 
   /** The sign-up call, then the profile under its key; undefined when the sign-up call itself failed (nothing is shown). */
   private async createAccount(
     v: NewCustomerValues,
-  ): Promise<{ accepted: boolean; message: unknown } | undefined> {
+  ): Promise<
+    { accepted: boolean; message: unknown; until?: Observable<unknown> | undefined } | undefined
+  > {
     const signedUp = await this.replyOf(
       this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }),
       'Sign-up failed',
@@ -164,7 +169,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
       this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey),
       'Saving the new customer failed',
     );
-    if ('error' in saved) return { accepted: false, message: SAVE_FAILED };
+    if ('error' in saved) return { accepted: false, message: SAVE_FAILED, until: saved.until };
     return { accepted: saved.reply.LoginStatus, message: saved.reply.ErrorMsg };
   }
 }

@@ -105,11 +105,11 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
         'Verifying the club membership failed',
       ),
     );
-    if (this.flow.left) return;
     if ('error' in outcome) {
-      await this.signup.showError(failureText(outcome.error), this.flow.left$);
+      if (outcome.until) await this.signup.showError(failureText(outcome.error), outcome.until);
       return;
     }
+    if (this.flow.left) return;
     await this.signup.showOutcome(outcome.reply.Result, outcome.reply.ErrorMsg, this.flow.left$);
   }
 }
