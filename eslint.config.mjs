@@ -30,8 +30,8 @@ export default tseslint.config(
       '@angular-eslint/no-input-rename': 'off',
       // NgModule app: components are declared in modules, not standalone.
       '@angular-eslint/prefer-standalone': 'off',
-      // Constructor injection reads plainly in this NgModule app.
-      '@angular-eslint/prefer-inject': 'off',
+      // Classes take their dependencies from inject() (a few older ones are listed below).
+      '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -42,9 +42,30 @@ export default tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
-      // Structural directives are this NgModule app's template style.
-      '@angular-eslint/template/prefer-control-flow': 'off',
+      // Templates use the built-in control flow (@if, @for, @switch), not *ngIf and *ngFor.
+      '@angular-eslint/template/prefer-control-flow': 'error',
     },
+  },
+  {
+    // These classes still take their dependencies as constructor parameters; each moves to inject()
+    // (and leaves this list) when it is next changed.
+    files: [
+      'src/app/module/http-interceptor.ts',
+      'src/app/pages/settings/settings.page.ts',
+      'src/app/pages/wash-portal/signup/components/new-customer/new-customer.page.ts',
+      'src/app/pages/wash-portal/signup/components/verify-club/verify-club.page.ts',
+      'src/app/pages/wash-portal/signup/components/verify-email/verify-email.page.ts',
+      'src/app/pages/wash-portal/signup/signup-alerts.ts',
+      'src/app/pages/wash-portal/signup/signup-form.ts',
+      'src/app/pages/wash-portal/signup/signup.page.ts',
+      'src/app/services/corvane.service.ts',
+      'src/app/services/fingerprint.service.ts',
+      'src/app/services/shopping-cart.service.ts',
+      'src/app/services/sudora.service.ts',
+      'src/app/services/user-data.service.ts',
+      'src/app/support/base-page.ts',
+    ],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
   },
   {
     // Test doubles stub listeners and storage with empty bodies.

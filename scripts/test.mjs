@@ -1,5 +1,6 @@
-// Every test: type check, format and lint, unit tests (Vitest), the fake servers' own tests, then the end-to-end
-// tests in headless Chromium. Ends with one plain summary line over all of them.
+// Every test: type check, format and lint, the build configurations, unit tests (Vitest), the fake
+// servers' own tests, then the end-to-end tests in headless Chromium. Ends with one plain summary
+// line over all of them.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 
@@ -31,6 +32,9 @@ if (typecheck.code !== 0) broken = true;
 
 const lint = await run('npm', ['run', '-s', 'lint']);
 if (lint.code !== 0) broken = true;
+
+const config = await run('npm', ['run', '-s', 'check-config']);
+if (config.code !== 0) broken = true;
 
 const unit = await run('npx', ['ng', 'test', '--watch=false']);
 {
