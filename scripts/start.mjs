@@ -1,17 +1,24 @@
-// Builds the development app, starts the fake directory and back offices, and serves the app.
-import { spawnSync } from 'node:child_process';
-import { serveStatic } from './serve.mjs';
+// Starts the fake directory and back offices, and the Angular development server with the
+// development build: a change to the source rebuilds the app and reloads the page.
+import { spawn } from 'node:child_process';
 import { startFakeServers } from '../e2e/fake-servers/server.mjs';
 
 const APP_PORT = 4300;
+// The development build calls the fake directory here (src/environments/environment.ts).
 const FAKE_PORT = 4301;
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
 const fakes = await startFakeServers({ port: FAKE_PORT });
-await serveStatic({ root: 'dist/app/browser', port: APP_PORT });
-console.log(`\nFake directory and back offices: ${fakes.url}`);
-console.log(`App: http://localhost:${APP_PORT}/  (Ctrl+C to stop)`);
+console.log(`Fake directory and back offices: ${fakes.url}`);
+
+const server = spawn(
+  'npx',
+  ['ng', 'serve', '--configuration', 'development', '--host', 'localhost', '--port', `${APP_PORT}`],
+  { stdio: 'inherit', env: { NG_CLI_ANALYTICS: 'false', ...process.env } },
+);
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', async (code) => {
+  await fakes.close();
+  process.exit(code ?? 0);
+});
