@@ -1,16 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-
-export const APP_URL = 'http://localhost:4300';
-export const FIXED_APP_URL = 'http://localhost:4302';
-export const FAKE_URL = 'http://localhost:4301';
+import { APP_URL, BASE_PORT, FIXED_APP_URL } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One fake server holds recorded requests and overrides: tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts fake servers of its own (e2e/support/app.ts): tests run side by side.
+  workers: Number(process.env['E2E_WORKERS']) || 6,
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   retries: 1,
@@ -24,17 +21,12 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node e2e/fake-servers/server.mjs --port 4301',
-      url: `${FAKE_URL}/__control/requests`,
-      reuseExistingServer: false,
-    },
-    {
-      command: 'node scripts/serve.mjs dist/app/browser 4300',
+      command: `node scripts/serve.mjs dist/app/browser ${BASE_PORT}`,
       url: APP_URL,
       reuseExistingServer: false,
     },
     {
-      command: 'node scripts/serve.mjs dist/app-fixed/browser 4302',
+      command: `node scripts/serve.mjs dist/app-fixed/browser ${BASE_PORT + 2}`,
       url: FIXED_APP_URL,
       reuseExistingServer: false,
     },

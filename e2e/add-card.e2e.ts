@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   appNavigate,
   expect,
+  BUILT_FRAME_ORIGIN,
+  FAKE_IP_URL,
   FAKE_URL,
   fakes,
   requestsTo,
@@ -163,7 +165,7 @@ test.describe('add card through the hosted processor pages', () => {
     const added = await resultPage(firm, 'cardAdded');
     await reach(
       page,
-      `http://127.0.0.1:4301/firms/bluewater/externalsite/mobile/cardAdded.aspx`,
+      `${FAKE_IP_URL}/firms/bluewater/externalsite/mobile/cardAdded.aspx`,
       added.html,
     );
     await reach(page, `${FAKE_URL}/elsewhere?next=${added.url}`, added.html);
@@ -478,7 +480,10 @@ test.describe('add card through the Heartland card form', () => {
       ['iframesCardCvv', 'CVV'],
     ]) {
       const frame = page.locator(`${form} #${target} iframe`);
-      await expect(frame).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:4301\/processor\//);
+      await expect(frame).toHaveAttribute(
+        'src',
+        new RegExp(`^${BUILT_FRAME_ORIGIN.replaceAll('.', '\\.')}/processor/`),
+      );
       await expect(page.frameLocator(`${form} #${target} iframe`).locator('input')).toHaveAttribute(
         'placeholder',
         placeholder,

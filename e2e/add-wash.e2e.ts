@@ -1,4 +1,4 @@
-import { expect, fakes, requestsTo, test } from './support/app';
+import { APP_URL, expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectPortalFor, expectStatusBar, menuItem, openMenu, trackUrls } from './support/shell';
@@ -136,7 +136,7 @@ test.describe('add a wash by its code', () => {
     expect(washes).toHaveLength(1);
     expect(washes[0].isSelected).toBe(true);
     expect(washes[0].style).toBeUndefined();
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
   });
 
   test('a firm already in the list is selected again without a second entry or a style request', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { APP_URL, expect, test } from './support/app';
 import { nativeFake, trackUrls } from './support/shell';
 
 test.describe('deep links', () => {
@@ -38,6 +38,6 @@ test.describe('deep links', () => {
     await expect(page.getByLabel('City')).toBeVisible();
     await nativeFake(page, 'deepLinks', 'open', '/other/thing');
     await expect.poll(() => warnings.some((w) => w.startsWith('Unmatched route'))).toBe(true);
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
   });
 });

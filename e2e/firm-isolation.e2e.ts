@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { FAKE_URL, expect, fakes, requestsTo, test, type NativeConfig } from './support/app';
+import {
+  FAKE_IP_URL,
+  FAKE_URL,
+  expect,
+  fakes,
+  requestsTo,
+  test,
+  type NativeConfig,
+} from './support/app';
 import { alertButton, expectAlert, topAlert } from './support/alerts';
 import { expectNothingCrossed } from './support/firm-secrets';
 import { FIRMS, storedWash, storedWashes, type Firm, type StoredWash } from './support/firms';
@@ -67,7 +75,7 @@ const VALIDATE = '/ExternalSite/Controller/ExternalSiteService.svc/ValidateUser'
 /** Where Sparkle's back office answers after its move. */
 const MOVED = `${FAKE_URL}/firms/sparkle-v2`;
 /** A redirect's target on another origin; the fake servers would answer there too. */
-const ELSEWHERE = 'http://127.0.0.1:4301/firms/elsewhere';
+const ELSEWHERE = `${FAKE_IP_URL}/firms/elsewhere`;
 
 /** The directory hands out Sparkle's new address, and Sparkle answers there. */
 async function sparkleMoves(): Promise<void> {

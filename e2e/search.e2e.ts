@@ -1,4 +1,4 @@
-import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
+import { APP_URL, appNavigate, expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWashes } from './support/firms';
 import { expectPortalFor, nativeFake, trackUrls } from './support/shell';
@@ -80,7 +80,7 @@ test.describe('add a wash by city and state', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByLabel('City')).toHaveValue('Nowhere');
     await expect(page.getByLabel('State')).toHaveValue('ZZ');
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
     expect(await storedWashes(page)).toEqual([]);
   });
 
@@ -146,6 +146,6 @@ test.describe('add a wash by city and state', () => {
     await expect(results.locator('ion-card')).toHaveCount(0);
     await expect(results.getByText('No washes have been found')).toHaveCount(0);
     await results.locator('ion-toolbar ion-button').click();
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, stored, test } from './support/app';
+import { APP_URL, expect, stored, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { menuItem, openMenu } from './support/shell';
 import { expectAccessible } from './support/axe';
@@ -86,7 +86,7 @@ test.describe('settings page', () => {
       );
     expect(((await stored(page, 'settings')) as Record<string, unknown>).requirePW).toBeUndefined();
     await page.locator('app-settings ion-back-button').click();
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
     await openSettings(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Password Preference');
   });

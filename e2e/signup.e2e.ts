@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appNavigate, expect, fakes, requestsTo, stored, test } from './support/app';
+import { appNavigate, expect, FAKE_URL, fakes, requestsTo, stored, test } from './support/app';
 import { expectAlert, pressOk } from './support/alerts';
 import {
   chooseState,
@@ -28,7 +28,7 @@ test.describe('sign-up chooser', () => {
     const chooser = page.locator('app-signup');
     await expect(chooser.locator('img[alt="logo"]')).toHaveAttribute(
       'src',
-      'http://localhost:4301/firms/bluewater/externalsite/assets/images/logo.png',
+      `${FAKE_URL}/firms/bluewater/externalsite/assets/images/logo.png`,
     );
     await expect(chooser.getByRole('heading')).toHaveText('Are you an existing customer?');
     await expect(

@@ -1,4 +1,4 @@
-import { expect, fakes, requestsTo, stored, test } from './support/app';
+import { APP_URL, expect, fakes, requestsTo, stored, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectStatusBar, nativeField, statusBar } from './support/shell';
@@ -153,7 +153,7 @@ test.describe('restart with a stored selected wash', () => {
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/localhost:4300\/$/);
+    await expect(page).toHaveURL(`${APP_URL}/`);
     expect(await requestsTo('/firms/')).toHaveLength(0);
   });
 });

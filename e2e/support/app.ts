@@ -1,7 +1,33 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { APP_URL, BUILT_FAKE_PORT, FIXED_APP_URL, workerFakePort } from './ports';
 
-export const FAKE_URL = 'http://localhost:4301';
-export const FIXED_APP_URL = 'http://localhost:4302';
+export { APP_URL, FIXED_APP_URL };
+
+const FAKE_PORT = workerFakePort(Number(process.env['TEST_PARALLEL_INDEX'] ?? 0));
+/** This worker's fake directory and back offices: the firms' addresses the directory hands out. */
+export const FAKE_URL = `http://localhost:${FAKE_PORT}`;
+/** The same fake servers as another origin than the app's firms (127.0.0.1 for localhost). */
+export const FAKE_IP_URL = `http://127.0.0.1:${FAKE_PORT}`;
+/** Where the development build places the stand-in card frame (it is served by this worker's fakes). */
+export const BUILT_FRAME_ORIGIN = `http://127.0.0.1:${BUILT_FAKE_PORT}`;
+
+// The development build's fixed addresses (directory, card frame); the page keeps seeing them.
+const BUILT_ADDRESS = new RegExp(`^http://(localhost|127\\.0\\.0\\.1):${BUILT_FAKE_PORT}/`);
+const toWorker = (url: string) =>
+  url.replace(BUILT_ADDRESS, (_all, host: string) => `http://${host}:${FAKE_PORT}/`);
+
+/** Starts this worker's fake servers; a worker started again after a failure may wait for the port. */
+async function startWorkerFakes(): Promise<{ close(): Promise<void> }> {
+  const { startFakeServers } = await import('../fake-servers/server.mjs');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startFakeServers({ port: FAKE_PORT });
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE' || attempt >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
 
 export interface RecordedRequest {
   method: string;
@@ -66,8 +92,16 @@ interface ErrorWatch {
   expected: RegExp[];
 }
 
+interface WorkerFixtures {
+  /** This worker's own fake servers, for all of its tests. */
+  workerFakes: void;
+}
+
 interface AppFixtures {
-  /** Runs for every test: fresh fake servers, and the browser fakes told that a test drives them. */
+  /**
+   * Runs for every test: the app's calls routed to this worker's fake servers, these fresh, and
+   * the browser fakes told that a test drives them.
+   */
   fresh: void;
   /**
    * Uncaught errors and console errors seen so far. After each test, any of them that no
@@ -82,9 +116,20 @@ interface AppFixtures {
   seedStorage: (docs: Record<string, unknown>) => Promise<void>;
 }
 
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures, WorkerFixtures>({
+  workerFakes: [
+    async ({}, use) => {
+      const servers = await startWorkerFakes();
+      await use();
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   fresh: [
-    async ({ page }, use) => {
+    async ({ context, page }, use) => {
+      await context.route(BUILT_ADDRESS, (route) =>
+        route.continue({ url: toWorker(route.request().url()) }),
+      );
       await fakes.reset();
       await page.addInitScript(() => {
         const w = window as unknown as { __nativeConfig?: object };
