@@ -165,8 +165,11 @@ test.describe('login page for a user who already holds a token', () => {
     await page.goto('/');
     await expect(page).toHaveURL(PURCHASE_TAB);
     await appNavigate(page, 'login?result=success&data=pat%40example.com');
-    await expect(page).toHaveURL(PURCHASE_TAB);
-    await expect(page.locator('app-store-site')).toBeVisible();
+    // The Purchase tab on show: its location screen, or the store it moved on to by itself.
+    await settlePurchaseTab(page);
+    await expect(
+      page.locator('app-store-site, app-store-home, app-store-category').filter({ visible: true }),
+    ).toHaveCount(1);
     await expect(page.locator(LOGIN)).toHaveCount(0);
     expect(await requestsTo('ValidateUser')).toHaveLength(0);
   });
