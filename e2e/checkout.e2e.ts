@@ -500,6 +500,69 @@ test.describe('checkout: refusals', () => {
   });
 });
 
+const NOT_CONFIRMED = {
+  header: 'Purchase not confirmed',
+  message:
+    'Your purchase could not be confirmed. Please look at your transaction history before buying again.',
+  buttons: ['OK'],
+};
+
+/** The sale's outcome is unknown: the alert, no thanks, no receipt, the cart kept. */
+async function saleUnconfirmed(page: Page): Promise<void> {
+  await expectAlert(page, NOT_CONFIRMED);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  expect(await storedCart(page)).toHaveLength(1);
+  expect(await requestsTo('Receipt')).toHaveLength(0);
+  await alertButton(page, 'OK');
+  await page.waitForTimeout(1200);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await sales()).toHaveLength(1);
+}
+
+test.describe('checkout: a sale whose outcome is unknown', () => {
+  const ODD_REPLIES: { name: string; body: unknown }[] = [
+    { name: 'an empty record', body: {} },
+    { name: 'nulls', body: { SiteID: null, SalesTransactionID: null } },
+    { name: 'an empty transaction', body: { SiteID: 21, SalesTransactionID: '' } },
+    { name: 'a text body', body: 'OK' },
+    { name: 'a list', body: [{ SiteID: 21, SalesTransactionID: 5001 }] },
+  ];
+  for (const odd of ODD_REPLIES) {
+    test(`a 200 reply with ${odd.name}: not confirmed, no thanks, the cart kept`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
+      await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, status: 200, body: odd.body });
+      await checkoutButton(page).click();
+      await saleUnconfirmed(page);
+    });
+  }
+
+  test('a sale with no answer in time: the indicator closes, not confirmed, the cart kept, never sent again', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/);
+    await openCartAt(page, seedStorage, native, {
+      cart: [basic()],
+      settings: SETTINGS(false),
+      native: { timeLimitsMs: { sale: 1500 } },
+    });
+    await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, delayMs: 5000 });
+    await checkoutButton(page).click();
+    await expect(page.locator('ion-loading .loading-content')).toHaveText(
+      'Please wait while we process your transaction...',
+    );
+    await saleUnconfirmed(page);
+  });
+});
+
 test('a double tap on "Checkout" posts one sale', async ({ page, seedStorage, native }) => {
   await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
   await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, delayMs: 1500 });

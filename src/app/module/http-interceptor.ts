@@ -12,8 +12,15 @@ import { AsyncSubject, Observable, catchError, switchMap, tap, throwError } from
 
 import { AppFacts } from '../native/app-facts';
 import { apiLevel } from '../services/corvane.models';
-import { FIRM_CALL, FirmCall, markFailure, usableAddress } from '../services/firm-call';
-import { unreadableReply } from '../services/requests';
+import { testTimeLimits } from '../native/test-hook';
+import {
+  FIRM_CALL,
+  FirmCall,
+  TIME_LIMIT,
+  markFailure,
+  usableAddress,
+} from '../services/firm-call';
+import { timeLimitMs, timeOutFailure, unreadableReply, withinTime } from '../services/requests';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData } from '../services/user-data.service';
 
@@ -105,11 +112,32 @@ export class HttpRequestInterceptor implements HttpInterceptor {
       .catch(() => undefined);
   }
 
+  /**
+   * Every call, address refresh and replay included, ends within its time limit: a silent server
+   * fails like an unreachable one, and is never asked again by itself.
+   */
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const call = request.context.get(FIRM_CALL);
+    const ms = timeLimitMs(request.context.get(TIME_LIMIT), testTimeLimits());
+    return withinTime(this.send(request, next, call), ms, () => {
+      const failure = timeOutFailure(request.urlWithParams);
+      logFailure(failure);
+      if (call) {
+        markFailure(failure, call.wash);
+      }
+      this.userData.httpError.next(failure);
+      return failure;
+    });
+  }
+
+  private send(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+    call: FirmCall | null,
+  ): Observable<HttpEvent<unknown>> {
     if (this.versionNumber.trim() === '') {
       this.setVersionNumber();
     }
-    const call = request.context.get(FIRM_CALL);
     // Read from the selection itself: a listener told of a new selection before this one was
     // may already be calling.
     const selected = this.userData.currentWash();

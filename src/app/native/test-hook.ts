@@ -27,6 +27,8 @@ export interface NativeTestConfig {
   challengeToken?: string;
   /** Keychain entries present at start, by name. */
   biometricEntries?: Record<string, string>;
+  /** Shorter time limits of server calls, in milliseconds (development build only). */
+  timeLimitsMs?: { standard?: number; sale?: number };
 }
 
 interface NativeWindow {
@@ -59,4 +61,9 @@ export function exposeFake(name: string, fake: object): void {
   }
   win.__native = win.__native ?? {};
   win.__native[name] = fake;
+}
+
+/** Time limits a test set for server calls; none in a release build. */
+export function testTimeLimits(): NativeTestConfig['timeLimitsMs'] {
+  return environment.production ? undefined : nativeTestConfig().timeLimitsMs;
 }

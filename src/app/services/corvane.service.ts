@@ -62,6 +62,8 @@ import {
   refusedRequest,
   requestPath,
   strictJson,
+  TimeLimit,
+  unreadableReply,
 } from './requests';
 import { firmCallContext } from './firm-call';
 import { SiteId } from './sudora.service';
@@ -117,6 +119,7 @@ interface CallOptions {
   contentType?: string;
   /** The wash the call belongs to, when it is not the one selected as the operation is called. */
   wash?: UserCarWash;
+  timeLimit?: TimeLimit;
 }
 
 const HOUR = 3_600_000;
@@ -285,7 +288,9 @@ export class Corvane implements OnDestroy {
         'DELETE',
         ApiType.API,
         requestPath`customer/${this.userId()}/cards/${ordinal}`,
-        { auth: 'scheme' },
+        { auth: 'scheme', reply: 'lenient' },
+        // Anything but the remaining cards leaves it unknown whether the card went.
+        (reply: unknown, url) => listOf<StoredCard>(url, reply, 'remaining cards'),
       );
     }
     return this.call(
@@ -628,7 +633,13 @@ export class Corvane implements OnDestroy {
       RequestedServices: lines.map(saleLineOf),
     };
     // It charges the customer's card, so it carries the customer's token like the base's other calls.
-    return this.call('POST', ApiType.POS, requestPath`sale/cardOnFile`, { auth: 'bare', body });
+    return this.call(
+      'POST',
+      ApiType.POS,
+      requestPath`sale/cardOnFile`,
+      { auth: 'bare', body, reply: 'lenient', timeLimit: 'sale' },
+      saleReplyOf,
+    );
   }
 
   getClubSites(program: Id): Observable<StoreSite[]> {
@@ -828,7 +839,7 @@ export class Corvane implements OnDestroy {
       const sending = {
         body,
         headers,
-        context: firmCallContext(wash, address),
+        context: firmCallContext(wash, address, opts.timeLimit),
         redirect: 'manual' as const,
       };
       if (kind === 'json') {
@@ -851,4 +862,16 @@ export class Corvane implements OnDestroy {
       );
     });
   }
+}
+
+/** A sale is made only when its reply names the sale: its site and its transaction. */
+export function saleReplyOf(reply: unknown, url: string): SaleReply {
+  const record = recordOf<Partial<Record<keyof SaleReply, unknown>>>(url, reply, 'sale');
+  const named = (value: unknown): value is string | number =>
+    (typeof value === 'string' && value.trim() !== '') ||
+    (typeof value === 'number' && Number.isFinite(value));
+  if (!named(record.SiteID) || !named(record.SalesTransactionID)) {
+    throw unreadableReply(url, 'sale site and transaction');
+  }
+  return { SiteID: record.SiteID, SalesTransactionID: record.SalesTransactionID };
 }

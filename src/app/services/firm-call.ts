@@ -5,6 +5,7 @@
 import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 
 import { environment } from '../../environments/environment';
+import type { TimeLimit } from './requests';
 import type { UserCarWash } from './user-data.service';
 
 /** The wash a call was made for, and the base address its URL was built from. */
@@ -15,8 +16,15 @@ export interface FirmCall {
 
 export const FIRM_CALL = new HttpContextToken<FirmCall | null>(() => null);
 
-export function firmCallContext(wash: UserCarWash, address: string): HttpContext {
-  return new HttpContext().set(FIRM_CALL, { wash, address });
+/** How long the call may take (any call, the directory's too). */
+export const TIME_LIMIT = new HttpContextToken<TimeLimit>(() => 'standard');
+
+export function firmCallContext(
+  wash: UserCarWash,
+  address: string,
+  limit: TimeLimit = 'standard',
+): HttpContext {
+  return new HttpContext().set(FIRM_CALL, { wash, address }).set(TIME_LIMIT, limit);
 }
 
 const failedWashes = new WeakMap<HttpErrorResponse, UserCarWash>();

@@ -174,3 +174,54 @@ export function recordOf<T>(url: string, value: unknown, what: string): T {
   }
   return value as T;
 }
+
+/**
+ * How long a call may take before it fails as an unreachable server does. A sale charges a card
+ * and may take the processor a while; every other call gets the standard limit.
+ */
+export type TimeLimit = 'standard' | 'sale';
+
+const TIME_LIMITS_MS: Record<TimeLimit, number> = { standard: 30_000, sale: 90_000 };
+
+/** The limit in milliseconds; a development build lets a test shorten it. */
+export function timeLimitMs(limit: TimeLimit, shortened?: Partial<Record<TimeLimit, number>>): number {
+  const set = shortened?.[limit];
+  return typeof set === 'number' && set > 0 ? set : TIME_LIMITS_MS[limit];
+}
+
+const timedOutCalls = new WeakSet<HttpErrorResponse>();
+
+/** The failure of a call that got no answer in time: shaped like one that reached no server. */
+export function timeOutFailure(url: string): HttpErrorResponse {
+  const failure = new HttpErrorResponse({ status: 0, statusText: 'Timed out', url });
+  timedOutCalls.add(failure);
+  return failure;
+}
+
+/** Whether the call ran out of time: the server may still have done what it was asked. */
+export function timedOut(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && timedOutCalls.has(error);
+}
+
+/**
+ * Fails the source with `failure()` when it has not completed within `ms`; the source is then
+ * unsubscribed, which cancels its request.
+ */
+export function withinTime<T>(
+  source: Observable<T>,
+  ms: number,
+  failure: () => unknown,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const timer = setTimeout(() => subscriber.error(failure()), ms);
+    const inner = source.subscribe({
+      next: (value) => subscriber.next(value),
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      clearTimeout(timer);
+      inner.unsubscribe();
+    };
+  });
+}

@@ -16,6 +16,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { Fingerprint, KeychainFailure } from '../../../../services/fingerprint.service';
 import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
+import { timedOut } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { AccountDialogs } from '../../../../support/account-dialogs';
@@ -452,6 +453,19 @@ export class ViewCartPage extends BasePage implements OnInit {
   /** The cart keeps its rows either way. */
   private saleRefused(error: unknown): void {
     const failure = error instanceof HttpErrorResponse ? error : undefined;
+    if (failure && (timedOut(failure) || (failure.status >= 200 && failure.status < 300))) {
+      // No answer, or one that names no sale: the card may have been charged all the same.
+      void this.notices.alert(
+        {
+          header: 'Purchase not confirmed',
+          message:
+            'Your purchase could not be confirmed. Please look at your transaction history before buying again.',
+          buttons: ['OK'],
+        },
+        this.flow.left$,
+      );
+      return;
+    }
     if (failure?.headers.get('ErrorCode') === 'NeedCardOnFile') {
       void this.notices.alert(
         {
