@@ -11,7 +11,7 @@ import {
   settlePurchaseTab,
   test,
 } from './support/app';
-import { editCustomer } from './support/account';
+import { editCustomer, openAddCard } from './support/account';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
 import { type Firm, FIRMS, storedWash, storedWashes } from './support/firms';
@@ -40,22 +40,6 @@ interface OpenedForm {
   markup: number;
   options: string;
   url: string;
-}
-
-/** The Info tab's Card segment of `firm`, its customer holding no card. */
-async function openAddCard(
-  page: Page,
-  seedStorage: (d: Record<string, unknown>) => Promise<void>,
-  firm: Firm,
-): Promise<void> {
-  await editCustomer(firm, (c) => (c.cards = []));
-  await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
-  await page.goto('/');
-  await settlePurchaseTab(page);
-  await page.locator('app-portal-home ion-tab-button[tab=account]').click();
-  await page.locator(`${info} ion-segment-button[value=card]`).click();
-  await page.locator(`${info} ion-button.add-card`).click();
-  await expect(page.locator(`${dialog} ion-title`)).toHaveText('Add Credit Card');
 }
 
 function openedForm(page: Page): Promise<OpenedForm> {
@@ -766,4 +750,109 @@ test.describe('add card by its address', () => {
     expect(await requestsTo('card/terms')).toHaveLength(0);
     expect(await requestsTo('GetPaymentProcessorParameters')).toHaveLength(0);
   });
+});
+
+test.describe('Heartland card form: the ZIP and the frames that answer oddly', () => {
+  const ZIPS: { given: string; kept: string }[] = [
+    { given: ' 43215', kept: '43215' },
+    { given: '12a3-4567', kept: '12345' },
+    { given: '4321', kept: '4321' },
+  ];
+  for (const { given, kept } of ZIPS) {
+    for (const how of ['typed', 'pasted'] as const) {
+      test(`ZIP "${given}" ${how}: "${kept}" stays`, async ({ page, seedStorage }) => {
+        await openHeartlandForm(page, seedStorage);
+        await zip(page).fill('');
+        if (how === 'typed') {
+          await zip(page).pressSequentially(given);
+        } else {
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+          await page.evaluate((t) => navigator.clipboard.writeText(t), given);
+          await zip(page).focus();
+          await page.keyboard.press('ControlOrMeta+V');
+        }
+        await expect(zip(page)).toHaveValue(kept);
+      });
+    }
+  }
+
+  test('frames that answer with no token: the indicator closes, "Cancel" can be tapped; after a refusal the next submit saves', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openHeartlandForm(page, seedStorage);
+    await zip(page).fill('43215');
+    await nativeFake(page, 'cardTokenizer', 'setOutcome', {
+      action: 'onTokenSuccess',
+      response: {},
+    });
+    await submitFrame(page).locator('button').click();
+    await expect(errorLine(page)).toHaveText(
+      'An error has occured. Please verify your card information and try again.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator(`${form} #heartland-modal-cancel`).click({ trial: true });
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(0);
+
+    await nativeFake(page, 'cardTokenizer', 'setOutcome', GOOD_TOKEN);
+    await fakes.override({
+      pathIncludes: 'ProcessHeartlandToken',
+      times: 1,
+      status: 200,
+      body: false,
+    });
+    await submitFrame(page).locator('button').click();
+    await expect(errorLine(page)).toHaveText(
+      'An error has occured. Please verify your card information and try again.',
+    );
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
+    await submitFrame(page).locator('button').click();
+    await expectToast(page, 'Successfully addded card on file.');
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(2);
+  });
+
+  test('frames silent after a submit: the indicator closes after its time limit and "Cancel" closes the form', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await native({ timeLimitsMs: { standard: 3000 } });
+    await openHeartlandForm(page, seedStorage);
+    await zip(page).fill('43215');
+    await nativeFake(page, 'cardTokenizer', 'setOutcome', { action: 'onCardTypeChange' });
+    await submitFrame(page).locator('button').click();
+    await expect(page.locator('ion-loading')).toContainText('Processing request, please wait...');
+    await expect(errorLine(page)).toHaveText(
+      'Card entry is not available at this time. Please try again later.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator(`${form} #heartland-modal-cancel`).click();
+    await expect(page.locator(form)).toHaveCount(0);
+    expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(0);
+  });
+});
+
+test('a card page read but "savecard" silent: after its time limit the error, the dialog closed', async ({
+  page,
+  seedStorage,
+  native,
+  expectedErrors,
+}) => {
+  expectedErrors(/Error in the api call/);
+  await native({ timeLimitsMs: { standard: 3000 } });
+  const firm = FIRMS.bluewater;
+  await openAddCard(page, seedStorage, firm);
+  await page.locator(`${dialog} ion-button.accept`).click();
+  await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+  await fakes.override({ pathIncludes: 'savecard', times: 1, delayMs: 8000 });
+  const added = await resultPage(firm, 'cardAdded');
+  await reach(page, added.url, added.html);
+  await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue('Please wait...');
+  await expectAlert(page, {
+    header: 'Error!',
+    message: 'An error has occurred saving the card to the system, please try again later.',
+    buttons: ['OK'],
+  });
+  await expect(page.locator(dialog)).toHaveCount(0);
+  expect(await requestsTo('savecard', 'POST')).toHaveLength(1);
 });

@@ -536,7 +536,12 @@ test.describe('checkout: a sale whose outcome is unknown', () => {
       native,
     }) => {
       await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
-      await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, status: 200, body: odd.body });
+      await fakes.override({
+        pathIncludes: 'sale/cardOnFile',
+        times: 1,
+        status: 200,
+        body: odd.body,
+      });
       await checkoutButton(page).click();
       await saleUnconfirmed(page);
     });

@@ -422,3 +422,40 @@ test.describe('Info tab, cards on file', () => {
     await expect(cardNumbers(page)).toHaveCount(2);
   });
 });
+
+test.describe('Info tab, a delete whose reply names no remaining cards', () => {
+  const ODD_REPLIES: { name: string; status: number; body: unknown }[] = [
+    { name: 'true', status: 200, body: true },
+    { name: 'a message', status: 200, body: { Message: 'Card deleted' } },
+    { name: 'an empty 204', status: 204, body: '' },
+  ];
+  for (const odd of ODD_REPLIES) {
+    test(`level 10, ${odd.name}: the cards are asked again and the user is told the card may remain`, async ({
+      page,
+      seedStorage,
+    }) => {
+      const firm = FIRMS.sparkle;
+      await openCards(page, seedStorage, firm);
+      await expect(cardNumbers(page)).toHaveCount(2);
+      await fakes.override({ pathIncludes: '/cards/2', method: 'DELETE', times: 1, ...odd });
+      await page.locator(`${info} ion-button.delete-card`).nth(1).click();
+      await alertButton(page, 'Proceed');
+      await expectToast(
+        page,
+        'The card may not have been deleted. Please check your cards on file.',
+      );
+      // The back office still holds both: the list asked again shows them.
+      await expect
+        .poll(async () => (await requestsTo(`customer/${firm.customerId}/cards`, 'GET')).length)
+        .toBe(2);
+      await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 4242', '•••• •••• •••• 5454']);
+      await expect(addButton(page)).toBeVisible();
+
+      await page.locator(`${info} ion-segment-button[value=contact]`).click();
+      await page.locator(`${info} ion-segment-button[value=card]`).click();
+      await expect(cardNumbers(page)).toHaveCount(2);
+      await expect(page.locator(`${info} ion-button.delete-card`)).toHaveCount(2);
+      await expect(addButton(page)).toBeVisible();
+    });
+  }
+});

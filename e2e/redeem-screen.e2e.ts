@@ -195,6 +195,24 @@ test.describe('Redeem screen, the automatic card before the flow starts', () => 
       .toEqual(['GET beacon/barcodes/11', 'GET beacon/beacons/11', 'GET beacon/settings']);
     await expect(page.locator('ion-loading', { hasText: 'getting things ready' })).toHaveCount(0);
   });
+
+  test('beacon settings that never come: after their time limit the tap goes on as with failed settings', async ({
+    page,
+    seedStorage,
+    native,
+    expectedErrors,
+  }) => {
+    expectedErrors(/Error in the api call/, /Unable to load beacon settings/);
+    await native({ platform: 'android', timeLimitsMs: { standard: 3000 } });
+    await seedCustomer(seedStorage, FIRMS.bluewater);
+    await fakes.override({ pathIncludes: 'beacon/settings', delayMs: 10_000 });
+    await openByRoute(page, { ...WASH_CODE, site: 11 });
+    await tapAutomatically(page);
+    await expectLoading(page, 'Please wait... getting things ready.');
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    await expect(page.locator('ion-loading', { hasText: 'getting things ready' })).toHaveCount(0);
+    expect(await requestsTo('beacon/settings')).toHaveLength(1);
+  });
 });
 
 test.describe('Redeem screen, the on-site check', () => {

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import JsBarcode from 'jsbarcode';
-import { FAKE_URL, fakes } from './app';
-import type { Firm } from './firms';
+import { FAKE_URL, fakes, settlePurchaseTab } from './app';
+import { type Firm, storedWash } from './firms';
 
 type Customer = Record<string, unknown> & { CustomerID: number | string };
 
@@ -98,4 +98,29 @@ export function codeCard(page: Page, name: string): Locator {
   return page
     .locator('app-purchased-codes ion-card')
     .filter({ has: page.locator(`img[alt="${name}"], h2:text-is("${name}")`) });
+}
+
+/** The Info tab's Card segment of `firm`, its customer holding no card. */
+export async function openAddCard(
+  page: Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+  firm: Firm,
+): Promise<void> {
+  await editCustomer(firm, (c) => (c.cards = []));
+  await openCardSegment(page, seedStorage, firm);
+  await page.locator('app-user-info ion-button.add-card').click();
+  await expect(page.locator('app-add-card ion-title')).toHaveText('Add Credit Card');
+}
+
+/** The Info tab's Card segment of `firm`, its customer logged in. */
+export async function openCardSegment(
+  page: Page,
+  seedStorage: (d: Record<string, unknown>) => Promise<void>,
+  firm: Firm,
+): Promise<void> {
+  await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+  await page.goto('/');
+  await settlePurchaseTab(page);
+  await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+  await page.locator('app-user-info ion-segment-button[value=card]').click();
 }

@@ -18,6 +18,7 @@ import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from '../services/corvane.models';
 import { firmCallContext, washOfFailure } from '../services/firm-call';
+import { timedOut } from '../services/requests';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData, createUserCarWash } from '../services/user-data.service';
 import { EmptyStorage } from '../../testing/empty-storage';
@@ -468,6 +469,67 @@ describe('HttpRequestInterceptor', () => {
       directory('c').flush('');
       expect(firm.clientUrl).toBe('');
       expect(outcome.errors).toHaveLength(1);
+      backend.expectNone(() => true);
+    });
+  });
+
+  describe('time limits', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a directory call', 'standard', 30_000],
+      ['a back-office call', 'standard', 30_000],
+      ['a sale', 'sale', 90_000],
+    ] as const)(
+      '%s fails as unreachable after %s limit (%i ms), once, published, not replayed',
+      (name, limit, ms) => {
+        vi.useFakeTimers();
+        const outcome =
+          name === 'a directory call'
+            ? call(`${DIRECTORY}version`)
+            : watch(
+                http.get(`${a.clientUrl}/api/x`, {
+                  context: firmCallContext(a, a.clientUrl as string, limit),
+                }),
+              );
+        const request = backend.match(() => true)[0];
+        vi.advanceTimersByTime(ms - 1);
+        expect(outcome.errors).toHaveLength(0);
+        expect(request.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(outcome.errors).toHaveLength(1);
+        const [failure] = outcome.errors;
+        expect([failure.status, failure.statusText, timedOut(failure)]).toEqual([
+          0,
+          'Timed out',
+          true,
+        ]);
+        // Given up on: the request is cancelled and nothing is asked again, of the directory or the firm.
+        expect(request.cancelled).toBe(true);
+        backend.expectNone(() => true);
+        expect(published).toEqual([failure]);
+        expect(washOfFailure(failure)).toBe(name === 'a directory call' ? undefined : a);
+      },
+    );
+
+    it('a reply in time is untouched and leaves no timer behind', () => {
+      vi.useFakeTimers();
+      const outcome = firmCall(a, '/api/x');
+      backend.expectOne(`${a.clientUrl}/api/x`).flush({ ok: true });
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(60_000);
+      expect(outcome).toEqual({ values: [{ ok: true }], errors: [] });
+    });
+
+    it('a refresh and its replay fall within the one limit of the call', () => {
+      vi.useFakeTimers();
+      const outcome = firmCall(a, '/api/x');
+      fail(backend.expectOne(`${a.clientUrl}/api/x`), 404);
+      vi.advanceTimersByTime(20_000);
+      directory('a').flush('https://a2.example');
+      backend.expectOne('https://a2.example/api/x');
+      vi.advanceTimersByTime(10_000);
+      expect(outcome.errors.map((e) => timedOut(e))).toEqual([true]);
       backend.expectNone(() => true);
     });
   });

@@ -13,13 +13,7 @@ import { AsyncSubject, Observable, catchError, switchMap, tap, throwError } from
 import { AppFacts } from '../native/app-facts';
 import { apiLevel } from '../services/corvane.models';
 import { testTimeLimits } from '../native/test-hook';
-import {
-  FIRM_CALL,
-  FirmCall,
-  TIME_LIMIT,
-  markFailure,
-  usableAddress,
-} from '../services/firm-call';
+import { FIRM_CALL, FirmCall, TIME_LIMIT, markFailure, usableAddress } from '../services/firm-call';
 import { timeLimitMs, timeOutFailure, unreadableReply, withinTime } from '../services/requests';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData } from '../services/user-data.service';

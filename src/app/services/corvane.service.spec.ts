@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { PostTransactionLineItemApiRequest } from './corvane.models';
-import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service';
+import { ApiType, Corvane, ReceiptWashCode, SalesItem, saleReplyOf } from './corvane.service';
 import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { failure } from '../../testing/call-failure';
@@ -1060,6 +1060,45 @@ const rows: Row[] = [
     reply: JSON.stringify({ links: [{}, { href: 'https://hpp' }] }),
   },
 ];
+
+describe('saleReplyOf', () => {
+  const URL = 'https://a.example/sale/cardOnFile';
+
+  it.each([
+    [
+      'a site and a transaction',
+      { SiteID: 21, SalesTransactionID: 5001 },
+      { SiteID: 21, SalesTransactionID: 5001 },
+    ],
+    [
+      'both as text',
+      { SiteID: '21', SalesTransactionID: 'T-1', Extra: 1 },
+      { SiteID: '21', SalesTransactionID: 'T-1' },
+    ],
+    ['a site 0', { SiteID: 0, SalesTransactionID: 7 }, { SiteID: 0, SalesTransactionID: 7 }],
+  ])('%s is a sale', (_name, reply, sale) => {
+    expect(saleReplyOf(reply, URL)).toEqual(sale);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['nulls', { SiteID: null, SalesTransactionID: null }],
+    ['no transaction', { SiteID: 21 }],
+    ['an empty transaction', { SiteID: 21, SalesTransactionID: '' }],
+    ['a blank site', { SiteID: '  ', SalesTransactionID: 5 }],
+    ['a transaction that is no number', { SiteID: 21, SalesTransactionID: Number.NaN }],
+    ['a record as the transaction', { SiteID: 21, SalesTransactionID: { id: 1 } }],
+    ['a text body', 'OK'],
+    ['an empty body', ''],
+    ['null', null],
+    ['true', true],
+    ['a list', [{ SiteID: 21, SalesTransactionID: 5001 }]],
+  ])('%s is no sale: an unreadable reply of status 200', (_name, reply) => {
+    expect(() => saleReplyOf(reply, URL)).toThrow(
+      expect.objectContaining({ status: 200, statusText: 'Unreadable reply', url: URL }),
+    );
+  });
+});
 
 describe('Corvane', () => {
   let corvane: Corvane;

@@ -184,7 +184,10 @@ export type TimeLimit = 'standard' | 'sale';
 const TIME_LIMITS_MS: Record<TimeLimit, number> = { standard: 30_000, sale: 90_000 };
 
 /** The limit in milliseconds; a development build lets a test shorten it. */
-export function timeLimitMs(limit: TimeLimit, shortened?: Partial<Record<TimeLimit, number>>): number {
+export function timeLimitMs(
+  limit: TimeLimit,
+  shortened?: Partial<Record<TimeLimit, number>>,
+): number {
   const set = shortened?.[limit];
   return typeof set === 'number' && set > 0 ? set : TIME_LIMITS_MS[limit];
 }

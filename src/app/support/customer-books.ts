@@ -5,6 +5,7 @@ import { WashBook } from '../services/corvane.models';
 import { Corvane } from '../services/corvane.service';
 import { AccountDialogs } from './account-dialogs';
 import { CustomerCode } from './customer-number';
+import { OneTap } from './one-tap';
 
 /**
  * The customer's wash books behind a screen's Redeem Book button. Made in a page's field
@@ -16,6 +17,7 @@ export class CustomerBooks {
 
   private readonly corvane = inject(Corvane);
   private readonly dialogs = inject(AccountDialogs);
+  private readonly redeemTap = new OneTap();
 
   constructor(private readonly until$: Observable<unknown>) {}
 
@@ -30,6 +32,6 @@ export class CustomerBooks {
   }
 
   redeem(customer: CustomerCode): void {
-    void this.dialogs.redeemBook(this.list, customer, this.until$);
+    this.redeemTap.run(() => this.dialogs.redeemBook(this.list, customer, this.until$));
   }
 }

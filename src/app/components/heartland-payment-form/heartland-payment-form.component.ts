@@ -11,10 +11,13 @@ import { ModalController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
 import { CardTokenizer, TokenizerInstance, TokenizerOptions } from '../../native/card-tokenizer';
+import { testTimeLimits } from '../../native/test-hook';
 import { HeartlandToken } from '../../services/corvane.models';
 import { Corvane } from '../../services/corvane.service';
+import { timeLimitMs } from '../../services/requests';
 import { PageStyle } from '../../support/base-page';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
 import { ClosesOnce } from './closes-once';
 
@@ -29,6 +32,9 @@ interface TokenResponse {
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
+
+const CARD_REFUSED = 'An error has occured. Please verify your card information and try again.';
+const CARD_ENTRY_UNAVAILABLE = 'Card entry is not available at this time. Please try again later.';
 
 /** The token record the back office stores the card from; the client fills in the customer. */
 export function heartlandToken(response: TokenResponse, zipCode: string): HeartlandToken {
@@ -167,6 +173,10 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   washLogo: string | undefined;
   hps: TokenizerInstance | undefined;
   private loading?: LoadingHandle;
+  /** The card entry's one save; after a refusal the customer may submit again. */
+  private readonly save = new OneTap();
+  /** The frames' silence after a submit ends here, so "Cancel" is never covered for long. */
+  private tokenizeTimer: ReturnType<typeof setTimeout> | undefined;
   private gone = false;
   private readonly closer = new ClosesOnce<HeartlandResult>((result) => {
     void this.modalCtrl.dismiss(result).catch(() => undefined);
@@ -203,13 +213,14 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
       },
       (error: unknown) => {
         console.log('Error loading the card fields', error);
-        this.errorMsg = 'Card entry is not available at this time. Please try again later.';
+        this.errorMsg = CARD_ENTRY_UNAVAILABLE;
       },
     );
   }
 
   ngOnDestroy(): void {
     this.gone = true;
+    clearTimeout(this.tokenizeTimer);
     this.loading?.close();
     this.hps?.dispose();
     this.hps = undefined;
@@ -221,7 +232,9 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   }
 
   receiveMessage(event: MessageEvent): void {
+    // A second submit of the same card while it is being saved is the same card.
     if (
+      this.save.busy ||
       event.origin !== this.tokenizer.frameOrigin(this.publicKey) ||
       typeof event.data !== 'string'
     ) {
@@ -242,10 +255,14 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
       case 'requestTokenize':
         this.loading?.close();
         this.loading = this.loadingCtrl.start('Processing request, please wait...', 0);
+        clearTimeout(this.tokenizeTimer);
+        this.tokenizeTimer = setTimeout(
+          () => this.tokenizeEnded(CARD_ENTRY_UNAVAILABLE),
+          timeLimitMs('standard', testTimeLimits()),
+        );
         break;
       case 'onTokenError':
-        this.loading?.close();
-        this.errorMsg = text(response.error?.message);
+        this.tokenizeEnded(text(response.error?.message));
         break;
       case 'onTokenSuccess':
         this.tokenReceived(response);
@@ -265,33 +282,45 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
     this.close('cancel');
   }
 
+  /** The frames have answered (or stayed silent too long) without a card to save. */
+  private tokenizeEnded(message: string): void {
+    clearTimeout(this.tokenizeTimer);
+    this.loading?.close();
+    this.errorMsg = message;
+  }
+
   private tokenReceived(response: TokenResponse): void {
+    clearTimeout(this.tokenizeTimer);
     this.errorMsg = '';
+    if (text(response.token_value).trim() === '') {
+      this.tokenizeEnded(CARD_REFUSED);
+      return;
+    }
     if (!/^[0-9]{5}$/.test(this.zipCode)) {
-      this.loading?.close();
-      this.errorMsg = 'Please enter a valid 5-digit ZIP code';
+      this.tokenizeEnded('Please enter a valid 5-digit ZIP code');
       return;
     }
     const loading = this.loading;
-    this.corvane
-      .heartlandSaveCard(heartlandToken(response, this.zipCode))
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (reply) => {
-          loading?.close();
-          if (reply === true || reply === 'true') {
-            this.close('success');
-          } else {
-            this.errorMsg =
-              'An error has occured. Please verify your card information and try again.';
-          }
-        },
-        error: (error: unknown) => {
-          loading?.close();
-          console.log('Error saving card data', error);
-          this.close('error');
-        },
-      });
+    this.save.run(() =>
+      this.corvane
+        .heartlandSaveCard(heartlandToken(response, this.zipCode))
+        .pipe(takeUntil(this.left$))
+        .subscribe({
+          next: (reply) => {
+            loading?.close();
+            if (reply === true || reply === 'true') {
+              this.close('success');
+            } else {
+              this.errorMsg = CARD_REFUSED;
+            }
+          },
+          error: (error: unknown) => {
+            loading?.close();
+            console.log('Error saving card data', error);
+            this.close('error');
+          },
+        }),
+    );
   }
 
   private close(result: HeartlandResult): void {

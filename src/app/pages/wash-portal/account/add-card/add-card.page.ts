@@ -6,11 +6,14 @@ import { ClosesOnce } from '../../../../components/heartland-payment-form/closes
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
+import { testTimeLimits } from '../../../../native/test-hook';
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { timeLimitMs } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { Notices, logError } from '../../../../support/notices';
+import { OneTap } from '../../../../support/one-tap';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import {
   autoPostPage,
@@ -89,6 +92,10 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     this.renderChallenge();
   }
   private recaptchaRef?: ChallengeWidget;
+  /** "Accept": one processor request, one challenge, one card page per tap. */
+  private readonly acceptTap = new OneTap();
+  /** Takes the answer of the challenge that "Accept" started. */
+  private challengeAnswer?: (token: string) => void;
   private window?: BrowserWindow;
   private windowEvents?: Subscription;
   private form?: HTMLIonModalElement;
@@ -188,24 +195,52 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   launchPage(): void {
-    if (!this.ready || this.closed) {
+    if (!this.ready || this.closed || this.window) {
       return;
     }
-    const proc = this.proc;
-    if (proc?.PayeezyParameters) {
-      this.payeezyPage();
-    } else if (proc?.HeartlandParameters) {
-      // No widget until the site key has come: the button does nothing meanwhile.
-      this.recaptchaRef?.execute();
-    } else if (proc?.WindCaveParameters) {
-      this.paymentExpressPage();
-    } else {
+    this.acceptTap.run(() => {
+      const proc = this.proc;
+      if (proc?.PayeezyParameters) {
+        return this.payeezyPage();
+      } else if (proc?.HeartlandParameters) {
+        return this.runChallenge();
+      } else if (proc?.WindCaveParameters) {
+        return this.paymentExpressPage();
+      }
       this.txpPage();
-    }
+      return undefined;
+    });
   }
 
-  recaptchaCheck(token: string): void {
-    this.heartlandStep(
+  /**
+   * The challenge and the check of its answer. A challenge that never answers ends after a time
+   * limit, so "Accept" can be tapped again.
+   */
+  private runChallenge(): Promise<void> | undefined {
+    const widget = this.recaptchaRef;
+    // No widget until the site key has come: the button does nothing meanwhile.
+    if (!widget) {
+      return undefined;
+    }
+    return new Promise<void>((done) => {
+      const timer = setTimeout(
+        () => {
+          this.challengeAnswer = undefined;
+          done();
+        },
+        timeLimitMs('standard', testTimeLimits()),
+      );
+      this.challengeAnswer = (token) => {
+        clearTimeout(timer);
+        this.challengeAnswer = undefined;
+        this.recaptchaCheck(token).add(() => done());
+      };
+      widget.execute();
+    });
+  }
+
+  recaptchaCheck(token: string): Subscription {
+    return this.heartlandStep(
       this.corvane.processRecaptchaToken(token),
       (passed) => {
         if (passed !== true) {
@@ -228,8 +263,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     next: (reply: T) => boolean,
     refused: string,
     failed: string,
-  ): void {
-    call.pipe(takeUntil(this.left$)).subscribe({
+  ): Subscription {
+    return call.pipe(takeUntil(this.left$)).subscribe({
       next: (reply) => {
         if (!next(reply)) {
           console.log(refused);
@@ -280,14 +315,14 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     }, 0);
   }
 
-  payeezyPage(): void {
+  payeezyPage(): Subscription | undefined {
     const proc = this.proc;
     if (!proc) {
-      return;
+      return undefined;
     }
     const sequence = Math.floor(Math.random() * 10_000_000);
     const timestamp = Math.floor(Date.now() / 1000);
-    this.corvane
+    return this.corvane
       .calculateHMAC(sequence, timestamp, 0)
       .pipe(takeUntil(this.left$))
       .subscribe({
@@ -316,9 +351,9 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
   }
 
-  paymentExpressPage(): void {
+  paymentExpressPage(): Subscription {
     const reference = String(Math.floor(Math.random() * 1e15));
-    this.corvane
+    return this.corvane
       .getPaymentExpressToken(windcaveRequest(this.user ?? {}, this.browserUri, reference))
       .pipe(takeUntil(this.left$))
       .subscribe({
@@ -369,7 +404,17 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   private readResult(window: BrowserWindow): void {
-    window.executeScript(READ_RESULT).then(
+    // The browser that never answers ends like one that fails: the dialog closes.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('No answer from the card page')),
+        timeLimitMs('standard', testTimeLimits()),
+      );
+    });
+    const read = window.executeScript(READ_RESULT);
+    void read.finally(() => clearTimeout(timer)).catch(() => undefined);
+    Promise.race([read, silent]).then(
       (results) => {
         if (this.processing || this.closed) {
           return;
@@ -424,7 +469,12 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
       return;
     }
     this.recaptchaRef = this.challenge.render(host, this.recaptchaKey, (token) => {
-      if (token) {
+      if (!token) {
+        return;
+      }
+      if (this.challengeAnswer) {
+        this.challengeAnswer(token);
+      } else {
         this.recaptchaCheck(token);
       }
     });

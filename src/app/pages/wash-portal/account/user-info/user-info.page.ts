@@ -3,7 +3,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, takeUntil } from 'rxjs';
+import { Observable, Subscription, takeUntil } from 'rxjs';
 
 import { addressControls, stateAndZip } from '../../../../components/form-fields/address-form';
 import { FieldLook, FormField } from '../../../../components/form-fields/form-fields.component';
@@ -20,6 +20,7 @@ import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Notices, serverText } from '../../../../support/notices';
+import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
@@ -69,6 +70,7 @@ export class UserInfoPage {
   private readonly destroyRef = inject(DestroyRef);
   /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
   private readonly left$ = pageFlow().left$;
+  private readonly deleteTap = new OneTap();
   private dialog?: HTMLIonModalElement;
 
   style: PageStyle = { logo: false };
@@ -250,7 +252,12 @@ export class UserInfoPage {
     }
   }
 
-  async deleteCard(ord: number | undefined): Promise<void> {
+  /** One confirmation and one delete per tap, whichever card's button it was. */
+  deleteCard(ord: number | undefined): void {
+    this.deleteTap.run(() => this.confirmDelete(ord));
+  }
+
+  private async confirmDelete(ord: number | undefined): Promise<void> {
     const proceed = await this.notices.confirm(
       {
         header: 'Delete Card on File?',
@@ -261,18 +268,27 @@ export class UserInfoPage {
       this.left$,
     );
     if (proceed) {
-      this.executeDeleteCard(ord || 0);
+      await new Promise<void>((done) => this.executeDeleteCard(ord || 0).add(() => done()));
     }
   }
 
-  executeDeleteCard(ord: number): void {
-    this.corvane
+  executeDeleteCard(ord: number): Subscription {
+    return this.corvane
       .deleteCardData(ord)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (cards) => (this.cards = cards),
         error: (error: unknown) => {
           console.log('Error deleting the card on file', error);
+          if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
+            // The reply names no remaining cards: what the back office holds is asked again.
+            this.notices.toast(
+              'The card may not have been deleted. Please check your cards on file.',
+              'normal',
+            );
+            this.getProcessorInfo();
+            return;
+          }
           this.notices.toast(failureText('Card not deleted', error), 'normal');
         },
       });

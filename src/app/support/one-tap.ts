@@ -1,0 +1,48 @@
+import { Observable, Subscription, isObservable } from 'rxjs';
+
+/** What a tap starts: a promise, an observable (subscribed here) or a subscription already made. */
+export type TapWork = Promise<unknown> | Observable<unknown> | Subscription | void;
+
+/**
+ * One button's work, one at a time: a tap while the work of the last one runs (its dialog, its
+ * request, its reply's dialog) starts nothing. Give each button that starts a request or opens
+ * a dialog one of these, as a field, and call `run` from its tap.
+ */
+export class OneTap {
+  private running = false;
+
+  /** Whether a tap's work is still running; the template may show the button as busy. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Starts `work` unless a tap's work is running; returns whether it started. */
+  run(work: () => TapWork): boolean {
+    if (this.running) {
+      return false;
+    }
+    this.running = true;
+    const release = (): void => {
+      this.running = false;
+    };
+    let started: TapWork;
+    try {
+      started = work();
+    } catch (error: unknown) {
+      release();
+      throw error;
+    }
+    if (started instanceof Promise) {
+      started.then(release, release);
+    } else if (isObservable(started)) {
+      // Errors are the work's own business: it handles them in the observable it returns.
+      started.subscribe({ error: () => undefined }).add(release);
+    } else if (started instanceof Subscription) {
+      // Runs at once when the subscription has already ended.
+      started.add(release);
+    } else {
+      release();
+    }
+    return true;
+  }
+}
