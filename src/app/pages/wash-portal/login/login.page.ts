@@ -12,6 +12,7 @@ import { Fingerprint } from '../../../services/fingerprint.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
+import { OneTap } from '../../../support/one-tap';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
@@ -72,7 +73,7 @@ export class LoginPage extends BasePage {
   face = false;
 
   /** One request per tap: a tap while the answer is awaited does nothing. */
-  private loggingIn = false;
+  private readonly loginTap = new OneTap();
   private requestingReset = false;
 
   constructor() {
@@ -113,7 +114,7 @@ export class LoginPage extends BasePage {
   }
 
   login(): void {
-    if (this.loggingIn) {
+    if (this.loginTap.busy) {
       return;
     }
     const indicator = this.loading.start('Please wait... logging in.', 150);
@@ -129,30 +130,30 @@ export class LoginPage extends BasePage {
     }
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
-    this.loggingIn = true;
     const leaving = flow.left$.subscribe(() => indicator.close());
     // Not cut off when the flow ends: a 401 to this very call ends it, and is still a failed login.
-    this.corvane
-      .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
-      .pipe(finalize(() => (this.loggingIn = false)))
-      .subscribe({
-        next: (reply) => {
-          leaving.unsubscribe();
-          indicator.close();
-          if (!flow.left) {
-            this.loggedIn(reply, email, flow);
-          }
-        },
-        error: (error: unknown) => {
-          leaving.unsubscribe();
-          console.error('Error logging in', error);
-          setTimeout(() => indicator.close(), 150);
-          const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
-          if (until) {
-            void this.notices.subHeader('Error logging in', COMM_ERROR, until);
-          }
-        },
-      });
+    this.loginTap.run(() =>
+      this.corvane
+        .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
+        .subscribe({
+          next: (reply) => {
+            leaving.unsubscribe();
+            indicator.close();
+            if (!flow.left) {
+              this.loggedIn(reply, email, flow);
+            }
+          },
+          error: (error: unknown) => {
+            leaving.unsubscribe();
+            console.error('Error logging in', error);
+            setTimeout(() => indicator.close(), 150);
+            const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
+            if (until) {
+              void this.notices.subHeader('Error logging in', COMM_ERROR, until);
+            }
+          },
+        }),
+    );
   }
 
   loginFingerprint(): void {

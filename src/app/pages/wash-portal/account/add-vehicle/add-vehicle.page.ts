@@ -15,6 +15,7 @@ import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
 import { Notices } from '../../../../support/notices';
+import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
 
 /** One run of a suggestion text: bold where it matches a typed word. */
@@ -137,7 +138,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
   private readonly closer = new DialogClose();
   private makeLookup: Subscription | undefined;
   private modelLookup: Subscription | undefined;
-  private saving = false;
+  private readonly saveTap = new OneTap();
 
   constructor() {
     super(inject(UserData));
@@ -194,17 +195,18 @@ export class AddVehiclePage extends BasePage implements OnInit {
   }
 
   save(): void {
-    if (this.form.invalid || this.saving) {
+    if (this.form.invalid) {
       return;
     }
-    this.saving = true;
-    const record = this.vehicleRecord();
-    this.corvane
+    this.saveTap.run(() => this.saveRecord(this.vehicleRecord()));
+  }
+
+  private saveRecord(record: CustomerVehicle): Subscription {
+    return this.corvane
       .saveCustomerVehicle(record)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (reply) => {
-          this.saving = false;
           if (reply.Result) {
             this.closer.close(reply.Vehicle);
           } else if (reply.ErrorMsg) {
@@ -212,7 +214,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
           }
         },
         error: (error: unknown) => {
-          this.saving = false;
           console.error('Error saving customer vehicle', error);
           this.notices.toast('Unable to store new vehicle in Corvane', 'short');
           // The club is still sold for the vehicle as typed.

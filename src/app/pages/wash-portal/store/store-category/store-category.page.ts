@@ -7,6 +7,7 @@ import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.s
 import { Dialogs } from '../../../../support/dialogs';
 import { laterNavState, navState } from '../../../../support/nav-state';
 import { logError } from '../../../../support/notices';
+import { OneTap } from '../../../../support/one-tap';
 import { StorePage, clubRedeemCartId } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { AddVehiclePage } from '../../account/add-vehicle/add-vehicle.page';
@@ -46,7 +47,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly flow = pageFlow();
   /** A dialog chain under way: a second tap starts no second one. */
-  private choosing = false;
+  private readonly addTap = new OneTap();
   private readonly laterState = laterNavState<StoreCategoryState>();
   /** The parameters shown. */
   private params: Partial<StoreCategoryState> = {};
@@ -146,13 +147,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
 
   /** Asks what the item needs (upgrades, a club's vehicle, a gift card's delivery), then adds it. */
   override addItemToCart(item: SalesItem, quantity = 1): void {
-    if (this.choosing) {
-      return;
-    }
-    this.choosing = true;
-    this.chooseAndAdd(item, quantity)
-      .catch(logError)
-      .finally(() => (this.choosing = false));
+    this.addTap.run(() => this.chooseAndAdd(item, quantity).catch(logError));
   }
 
   private async chooseAndAdd(item: SalesItem, quantity: number): Promise<void> {

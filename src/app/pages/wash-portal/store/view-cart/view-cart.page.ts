@@ -25,6 +25,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { navState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
+import { OneTap } from '../../../../support/one-tap';
 import {
   StoreSiteRef,
   ViewCartState,
@@ -76,7 +77,10 @@ export class ViewCartPage extends BasePage implements OnInit {
   /** The device offers biometrics. */
   fpavailable = false;
   /** A checkout under way: from the first tap until the sale's answer, a tap does nothing. */
-  busy = false;
+  private readonly checkoutTap = new OneTap();
+  get busy(): boolean {
+    return this.checkoutTap.busy;
+  }
 
   protected readonly userData = inject(UserData);
   protected readonly shoppingCart = inject(ShoppingCart);
@@ -243,10 +247,7 @@ export class ViewCartPage extends BasePage implements OnInit {
       }
       return;
     }
-    this.busy = true;
-    this.runCheckout()
-      .catch(logError)
-      .finally(() => (this.busy = false));
+    this.checkoutTap.run(() => this.runCheckout().catch(logError));
   }
 
   /** Step by step; each ends the checkout quietly once the page or its wash is left. */

@@ -4,6 +4,7 @@ import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/fo
 import { FieldLook, FormField } from '../../../../../components/form-fields/form-fields.component';
 import { Corvane } from '../../../../../services/corvane.service';
 import { UserData } from '../../../../../services/user-data.service';
+import { OneTap } from '../../../../../support/one-tap';
 import { SignupAlerts } from '../../signup-alerts';
 import {
   AccountControls,
@@ -24,7 +25,7 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
 
   private readonly fb = inject(FormBuilder).nonNullable;
   /** One search at a time: a tap while the answer is awaited sends nothing. */
-  private searching = false;
+  private readonly searchTap = new OneTap();
 
   readonly form: FormGroup<AccountControls> = this.fb.group(accountControls(), PASSWORDS_MATCH);
 
@@ -55,19 +56,20 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     },
   };
 
-  async submitAccount(): Promise<void> {
+  submitAccount(): void {
     this.submitted = true;
-    if (this.form.invalid || this.searching) return;
+    if (this.form.invalid) return;
+    this.searchTap.run(() => this.searchAccount());
+  }
+
+  private async searchAccount(): Promise<void> {
     const v = this.form.getRawValue();
-    this.searching = true;
-    const outcome = await this.signup
-      .whileBusy(() =>
-        this.replyOf(
-          this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }),
-          'Verifying the e-mail address failed',
-        ),
-      )
-      .finally(() => (this.searching = false));
+    const outcome = await this.signup.whileBusy(() =>
+      this.replyOf(
+        this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }),
+        'Verifying the e-mail address failed',
+      ),
+    );
     if ('error' in outcome || this.flow.left) return;
     const reply = outcome.reply;
     if (!reply.Result && reply.VehicleInfoNeeded) {
@@ -78,11 +80,14 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
   }
 
-  async submitVehicle(): Promise<void> {
-    if (this.vehicle.invalid || this.searching) return;
+  submitVehicle(): void {
+    if (this.vehicle.invalid) return;
+    this.searchTap.run(() => this.searchByVehicle());
+  }
+
+  private async searchByVehicle(): Promise<void> {
     const account = this.form.getRawValue();
     const car = this.vehicle.getRawValue();
-    this.searching = true;
     const outcome = await this.replyOf(
       this.corvane.signUpByVehicle({
         EmailID: account.email,
@@ -93,7 +98,6 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
       }),
       'Verifying by vehicle failed',
     );
-    this.searching = false;
     if ('error' in outcome || this.flow.left) return;
     await this.signup.showOutcome(outcome.reply.Result, outcome.reply.ErrorMsg, this.flow.left$);
   }
