@@ -116,10 +116,7 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     return withinTime(this.send(request, next, call), ms, () => {
       const failure = timeOutFailure(request.urlWithParams);
       logFailure(failure);
-      if (call) {
-        markFailure(failure, call.wash);
-      }
-      this.userData.httpError.next(failure);
+      this.announce(failure, call?.wash);
       return failure;
     });
   }
@@ -213,11 +210,16 @@ export class HttpRequestInterceptor implements HttpInterceptor {
   }
 
   private publish(error: HttpErrorResponse, wash?: UserCarWash): Observable<never> {
+    this.announce(error, wash);
+    return throwError(() => error);
+  }
+
+  /** Tells the app of a failed call, naming the wash it belongs to. */
+  private announce(error: HttpErrorResponse, wash?: UserCarWash): void {
     if (wash) {
       markFailure(error, wash);
     }
     this.userData.httpError.next(error);
-    return throwError(() => error);
   }
 
   private takeToken(wash: UserCarWash, token: string | null, unauthorized: boolean): void {
