@@ -794,7 +794,12 @@ test.describe('Heartland card form: the ZIP and the frames that answer oddly', (
     await page.locator(`${form} #heartland-modal-cancel`).click({ trial: true });
     expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(0);
 
+    // A short ZIP puts another text on the error line, so the refusal's shows when it comes.
     await nativeFake(page, 'cardTokenizer', 'setOutcome', GOOD_TOKEN);
+    await zip(page).fill('4321');
+    await submitFrame(page).locator('button').click();
+    await expect(errorLine(page)).toHaveText('Please enter a valid 5-digit ZIP code');
+    await zip(page).fill('43215');
     await fakes.override({
       pathIncludes: 'ProcessHeartlandToken',
       times: 1,
