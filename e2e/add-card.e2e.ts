@@ -799,6 +799,7 @@ test.describe('Heartland card form: the ZIP and the frames that answer oddly', (
     await zip(page).fill('4321');
     await submitFrame(page).locator('button').click();
     await expect(errorLine(page)).toHaveText('Please enter a valid 5-digit ZIP code');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await zip(page).fill('43215');
     await fakes.override({
       pathIncludes: 'ProcessHeartlandToken',
@@ -811,6 +812,7 @@ test.describe('Heartland card form: the ZIP and the frames that answer oddly', (
       'An error has occured. Please verify your card information and try again.',
     );
     expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await submitFrame(page).locator('button').click();
     await expectToast(page, 'Successfully addded card on file.');
     expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(2);
