@@ -22,6 +22,7 @@ import { StatusBarTint } from './support/status-bar-tint';
 import { WashFlows } from './support/wash-flow';
 import { WashOpener } from './support/wash-opener';
 import { FirstScreen } from './module/first-screen-preloading';
+import { logFailure } from './services/failure-log';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
 const DEEP_LINKS: Record<string, string> = {
@@ -94,16 +95,17 @@ export class AppComponent {
 
     this.deepLinks.route(Object.keys(DEEP_LINKS)).subscribe((event) => {
       if (event.matched) {
-        console.log('Successfully matched', event);
+        // The link's values may name the customer or a code: only which link it was.
+        console.log(`Successfully matched ${event.pattern}`);
         this.go(this.nav.navigateRoot(DEEP_LINKS[event.pattern], { queryParams: event.args }));
       } else {
-        console.warn('Unmatched route', event);
+        console.warn('Unmatched route');
       }
     });
 
     this.userData.washListUpdates().subscribe({
       next: (washes) => this.onWashList(washes),
-      error: (err: unknown) => console.error('The stored wash list could not be read', err),
+      error: (err: unknown) => logFailure('The stored wash list could not be read', err),
     });
     // With nothing stored, nothing selected or the list unreadable, the start ends on the home page.
     void this.userData.washListRead.then(() => {
@@ -196,7 +198,7 @@ export class AppComponent {
       next: (opened) => {
         opening = true;
         if (opened.error !== undefined) {
-          console.error('The style record could not be fetched', opened.error);
+          logFailure('The style record could not be fetched', opened.error);
         }
         void this.navigateToStore(opened.wash);
       },

@@ -17,6 +17,7 @@ import { FIRM_CALL, FirmCall, TIME_LIMIT, markFailure, usableAddress } from '../
 import { timeLimitMs, timeOutFailure, unreadableReply, withinTime } from '../services/requests';
 import { Sudora } from '../services/sudora.service';
 import { UserCarWash, UserData } from '../services/user-data.service';
+import { logFailure } from '../services/failure-log';
 
 /** From this API level the back office rotates the access token in the reply header "token". */
 const TOKEN_ROTATION_LEVEL = 9;
@@ -115,7 +116,7 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     const ms = timeLimitMs(request.context.get(TIME_LIMIT), testTimeLimits());
     return withinTime(this.send(request, next, call), ms, () => {
       const failure = timeOutFailure(request.urlWithParams);
-      logFailure(failure);
+      logFailure('Error in the api call', failure);
       this.announce(failure, call?.wash);
       return failure;
     });
@@ -172,7 +173,7 @@ export class HttpRequestInterceptor implements HttpInterceptor {
         if (!(error instanceof HttpErrorResponse)) {
           return this.fail(error);
         }
-        logFailure(error);
+        logFailure('Error in the api call', error);
         this.takeToken(wash, error.headers.get('token'), error.status === 401);
         // Status 0 is also a redirect the browser would not let us read: the firm has moved.
         if (!refreshed && (error.status === 0 || error.status === 404)) {
@@ -202,10 +203,10 @@ export class HttpRequestInterceptor implements HttpInterceptor {
 
   private fail(error: unknown): Observable<never> {
     if (!(error instanceof HttpErrorResponse)) {
-      console.error('Error in the api call', error);
+      logFailure('Error in the api call', error);
       return throwError(() => error);
     }
-    logFailure(error);
+    logFailure('Error in the api call', error);
     return this.publish(error);
   }
 
@@ -229,15 +230,6 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     // A logged-out user is never logged in by a header; a 401 logs the user out.
     this.userData.updateWash({ userToken: unauthorized ? '' : token }, wash.clientId);
   }
-}
-
-/** The reply's headers may carry an access token: log only what identifies the call. */
-function logFailure(error: HttpErrorResponse): void {
-  console.error('Error in the api call', {
-    status: error.status,
-    statusText: error.statusText,
-    url: error.url,
-  });
 }
 
 /** The request sent to the wash's address as it is now, in place of the one it was built from. */

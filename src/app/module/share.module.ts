@@ -15,6 +15,7 @@ import { StoreItemComponent } from '../components/store-item/store-item.componen
 import { StoreItemsComponent } from '../components/store-items/store-items.component';
 import { StorePictureComponent } from '../components/store-picture/store-picture.component';
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
+import { BackOfficeDatePipe } from '../directives/back-office-date.pipe';
 import { CssPropsModule } from '../directives/cssprops.module';
 import { PagedListDirective } from '../directives/paged-list.directive';
 import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
@@ -48,6 +49,7 @@ const declared = [
   TermsModalComponent,
   HeartlandPaymentFormComponent,
   PagedListDirective,
+  BackOfficeDatePipe,
 ];
 
 /** Modules the pieces use, passed on to every screen that imports this one. */

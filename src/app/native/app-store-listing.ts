@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { facilitySide } from './facility-side';
+import { logFailure } from '../services/failure-log';
 
 /** Opens the app's own page in the platform's app store. */
 @Injectable({
@@ -36,7 +37,7 @@ export class NativeAppStoreListing extends AppStoreListing {
           '_system',
         ),
       )
-      .catch((error: unknown) => console.warn('App store', error));
+      .catch((error: unknown) => logFailure('App store', error, 'warn'));
   }
 }
 

@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { facilitySide } from './facility-side';
 import { scriptLibrary } from './script-library';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
+import { logFailure } from '../services/failure-log';
 
 /** One invisible challenge widget placed in the page. */
 export interface ChallengeWidget {
@@ -68,7 +69,7 @@ export class NativeHumanChallenge extends HumanChallenge {
       });
       return { lib, id, host };
     });
-    widget.catch((error: unknown) => console.log('Error loading the challenge', error));
+    widget.catch((error: unknown) => logFailure('Error loading the challenge', error, 'log'));
     return {
       execute: () => {
         void widget.then(

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { facilitySide } from './facility-side';
+import { logFailure } from '../services/failure-log';
 
 /** The bar with previous, next and done above the on-screen keyboard. */
 @Injectable({
@@ -19,7 +20,7 @@ export class NativeKeyboardBar extends KeyboardBar {
       return;
     }
     await Keyboard.setAccessoryBarVisible({ isVisible: true }).catch((error: unknown) =>
-      console.warn('Keyboard', error),
+      logFailure('Keyboard', error, 'warn'),
     );
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { facilitySide } from './facility-side';
 import { nativeTestConfig } from './test-hook';
+import { logFailure } from '../services/failure-log';
 
 export interface MapPoint {
   latitude: number;
@@ -83,7 +84,7 @@ export class NativePlatformMap extends PlatformMap {
     // Needs the location permission; without it the map still works, without the blue dot.
     await map
       .enableCurrentLocation(true)
-      .catch((error: unknown) => console.warn('Map location', error));
+      .catch((error: unknown) => logFailure('Map location', error, 'warn'));
     const taps = new Subject<MapPoint>();
     await map.setOnMyLocationButtonClickListener(() => {
       // The plugin reports the tap without a position, so ask for one.

@@ -4,6 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { facilitySide } from './facility-side';
 import { ScriptedAnswers } from './scripted-answers';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
+import { logFailure } from '../services/failure-log';
 
 /**
  * Camera permission as the camera-behind-the-page scanner needs it: authorized, denied (with
@@ -113,7 +114,7 @@ export class NativeQrScanner extends QrScanner {
     this.restoreBackgrounds();
     const { BarcodeScanner } = await scannerPlugin();
     await BarcodeScanner.stopScan().catch((error: unknown) =>
-      console.warn('Stopping the scanner', error),
+      logFailure('Stopping the scanner', error, 'warn'),
     );
   }
 

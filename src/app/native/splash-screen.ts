@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { facilitySide } from './facility-side';
+import { logFailure } from '../services/failure-log';
 
 @Injectable({
   providedIn: 'root',
@@ -12,7 +13,7 @@ export abstract class Splash {
 
 export class NativeSplash extends Splash {
   override async hide(): Promise<void> {
-    await SplashScreen.hide().catch((error: unknown) => console.warn('Splash screen', error));
+    await SplashScreen.hide().catch((error: unknown) => logFailure('Splash screen', error, 'warn'));
   }
 }
 

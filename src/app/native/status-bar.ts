@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { facilitySide } from './facility-side';
+import { logFailure } from '../services/failure-log';
 
 /** Colour of the status bar's own text and icons. */
 export type StatusBarText = 'dark' | 'light';
@@ -26,23 +27,23 @@ export abstract class SystemStatusBar {
 
 export class NativeSystemStatusBar extends SystemStatusBar {
   override async setOverlay(overlay: boolean): Promise<void> {
-    await StatusBar.setOverlaysWebView({ overlay }).catch(logFailure);
+    await StatusBar.setOverlaysWebView({ overlay }).catch(warnFailure);
   }
 
   override async setBackground(color: string): Promise<void> {
-    await StatusBar.setBackgroundColor({ color }).catch(logFailure);
+    await StatusBar.setBackgroundColor({ color }).catch(warnFailure);
   }
 
   override async setText(text: StatusBarText): Promise<void> {
     // The plugin names the style by the background it suits: Style.Dark means light text.
     await StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark }).catch(
-      logFailure,
+      warnFailure,
     );
   }
 }
 
-function logFailure(error: unknown): void {
-  console.warn('Status bar', error);
+function warnFailure(error: unknown): void {
+  logFailure('Status bar', error, 'warn');
 }
 
 /** Remembers what was set so a test can read the tint. */

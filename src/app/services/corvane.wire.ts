@@ -15,6 +15,7 @@ import {
   StoredCard,
   VehicleSaveResult,
 } from './corvane.models';
+import { backOfficeDate } from './received';
 import { recordOf } from './requests';
 import type { CartItem } from './shopping-cart.service';
 import { SiteId } from './sudora.service';
@@ -129,13 +130,9 @@ export function addressLines(...lines: (string | null | undefined)[]): string[] 
   return lines.filter((line): line is string => typeof line === 'string' && line.trim() !== '');
 }
 
+/** An unreadable expiry counts as none, so the code is not shown as expired. */
 export function expiryOf(text: string | null | undefined): Date | null {
-  if (!text) {
-    return null;
-  }
-  const date = new Date(text);
-  // An unreadable expiry counts as none, so the code is not shown as expired.
-  return isNaN(date.getTime()) ? null : date;
+  return backOfficeDate(text);
 }
 
 export function vehicleOf(entry: VehicleEntry): CustomerVehicle {

@@ -3,7 +3,8 @@ import { Subject } from 'rxjs';
 
 import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
-import { parseStoredJson } from './user-data.service';
+import { logFailure } from './failure-log';
+import { isRecord, parseStoredJson, readableEntries } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
 export type ItemKey = string | number;
@@ -99,6 +100,32 @@ export interface StoredCartLine {
 const CART_KEY = 'cart';
 export const SITE_CHANGE_TOAST = 'Items from other wash locations have been removed from your cart';
 
+const optionalRecord = (value: unknown) => value === undefined || value === null || isRecord(value);
+
+/**
+ * A stored line as the model can use it, or none: a record with a numeric price, whose
+ * upgrades (when given) are a list of such lines and whose vehicle and delivery are records.
+ */
+function storedLineOf(value: unknown): StoredCartLine | undefined {
+  if (!isRecord(value) || typeof value['price'] !== 'number') {
+    return undefined;
+  }
+  const upgrades = value['upgrades'];
+  if (upgrades !== undefined && upgrades !== null) {
+    if (!Array.isArray(upgrades) || !upgrades.every((upgrade) => storedLineOf(upgrade))) {
+      return undefined;
+    }
+  }
+  const giftcard = value['giftcard'];
+  if (!optionalRecord(value['vehicle']) || !optionalRecord(giftcard)) {
+    return undefined;
+  }
+  if (isRecord(giftcard) && giftcard['address'] != null && !Array.isArray(giftcard['address'])) {
+    return undefined;
+  }
+  return value as unknown as StoredCartLine;
+}
+
 function sameKey(a: ItemKey | null | undefined, b: ItemKey | null | undefined): boolean {
   const norm = (value: ItemKey | null | undefined) =>
     value === null || value === undefined ? null : String(value);
@@ -142,7 +169,8 @@ export class ShoppingCart {
   }
 
   removeItem(id: string, item: CartItem): void {
-    console.log(`Removing ${id} from the list`, this.carts);
+    // Only the id: the carts of every firm are not the log's business.
+    console.log(`Removing ${id} from the list`);
     const lines = this.carts.get(id);
     const index = lines?.findIndex((line) => sameKey(line.rowID, item.rowID)) ?? -1;
     if (lines && index >= 0) {
@@ -202,7 +230,9 @@ export class ShoppingCart {
       }
       const restored = this.emptiedEarly.has(id)
         ? []
-        : (stored as StoredCartLine[]).map((line, position) => this.mapCartItem(line, position));
+        : readableEntries(stored, storedLineOf, 'cart lines').map((line, position) =>
+            this.mapCartItem(line, position),
+          );
       const lines = this.carts.get(id);
       if (lines) {
         // A cart holds one site's lines: stored lines of another site go, as they would had they been read first.
@@ -238,7 +268,7 @@ export class ShoppingCart {
           line.giftcard.storePickup ?? false,
           line.giftcard.first,
           line.giftcard.last,
-          line.giftcard.address,
+          line.giftcard.address ?? undefined,
           line.giftcard.city,
           line.giftcard.state,
           line.giftcard.zip,
@@ -292,8 +322,14 @@ export class ShoppingCart {
   }
 
   private async restore(): Promise<void> {
-    const text = await this.storage.get(CART_KEY).catch(() => null);
-    const ids = text ? this.parseCartData(text) : [];
+    let ids: string[] = [];
+    try {
+      const text = await this.storage.get(CART_KEY);
+      ids = text ? this.parseCartData(text) : [];
+    } catch (error: unknown) {
+      // Whatever the document holds, the carts in memory are stored from now on.
+      logFailure('The stored carts could not be read', error);
+    }
     this.restored = true;
     if (this.writeDeferred) {
       this.writeDeferred = false;

@@ -6,6 +6,7 @@ import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { StoreSite, StyleMap, WashStyle } from './corvane.models';
 import { WashInfo } from './sudora.service';
+import { logFailure } from './failure-log';
 
 /** Biometric sign-in state of a wash; the password itself lives only in the keychain. */
 export interface FingerprintState {
@@ -85,7 +86,7 @@ const STYLE_MAPS = [
   'link',
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -156,15 +157,25 @@ function storedEntry(entry: unknown): UserCarWash | undefined {
   return wash;
 }
 
-/** The stored list's washes; entries that are not washes are dropped with one log line. */
-function storedWashList(entries: unknown[]): UserCarWash[] {
-  const washes = entries.map(storedEntry).filter((wash) => wash !== undefined);
-  const dropped = entries.length - washes.length;
+/**
+ * The entries of a stored list that `read` makes sense of, in order; the others are dropped
+ * with one log line for the list. Only their count is logged: entries may hold tokens and keys.
+ */
+export function readableEntries<T>(
+  entries: readonly unknown[],
+  read: (entry: unknown) => T | undefined,
+  what: string,
+): T[] {
+  const kept = entries.map(read).filter((entry): entry is T => entry !== undefined);
+  const dropped = entries.length - kept.length;
   if (dropped > 0) {
-    // Only the count: the entries may hold tokens and keys.
-    console.warn(`Dropped ${dropped} stored wash list entries that are not washes`);
+    console.warn(`Dropped ${dropped} stored ${what} that are not readable`);
   }
-  return washes;
+  return kept;
+}
+
+function storedWashList(entries: unknown[]): UserCarWash[] {
+  return readableEntries(entries, storedEntry, 'wash list entries');
 }
 
 /** A change to the wash list, kept while the stored list is being read so it can be applied to it. */
@@ -195,7 +206,7 @@ export function parseStoredJson(key: string, text: string | null | undefined): u
 
 function readStored(storage: KeyValueStorage, key: string): Promise<string | null> {
   return storage.get(key).catch((error: unknown) => {
-    console.error(`Reading "${key}" failed`, error);
+    logFailure(`Reading "${key}" failed`, error);
     return null;
   });
 }
@@ -440,7 +451,7 @@ export class UserData {
   private async readSettings(): Promise<UserSettings> {
     let readFailed = false;
     const text = await this.storage.get(SETTINGS_KEY).catch((error: unknown) => {
-      console.error(`Reading "${SETTINGS_KEY}" failed`, error);
+      logFailure(`Reading "${SETTINGS_KEY}" failed`, error);
       readFailed = true;
       return null;
     });

@@ -6,6 +6,7 @@ import { Corvane } from '../services/corvane.service';
 import { AccountDialogs } from './account-dialogs';
 import { CustomerCode } from './customer-number';
 import { OneTap } from './one-tap';
+import { logFailure } from '../services/failure-log';
 
 /**
  * The customer's wash books behind a screen's Redeem Book button. Made in a page's field
@@ -27,7 +28,7 @@ export class CustomerBooks {
       .pipe(takeUntil(this.until$))
       .subscribe({
         next: (books) => (this.list = books ?? []),
-        error: (error: unknown) => console.error('An error occurred getting the wash books', error),
+        error: (error: unknown) => logFailure('An error occurred getting the wash books', error),
       });
   }
 

@@ -5,6 +5,7 @@ import { PinDialog } from '../components/pin-dialog/pin-dialog';
 import { Corvane } from '../services/corvane.service';
 import { UserData } from '../services/user-data.service';
 import { WashFlow } from './wash-flow';
+import { logFailure } from '../services/failure-log';
 
 /**
  * The customer number of the screens that redeem: asked of the back office, kept on the wash so
@@ -35,7 +36,7 @@ export class CustomerNumberCheck {
       }),
       map(({ number }) => number),
       catchError((error: unknown) => {
-        console.error('An error occurred getting the customer number', error);
+        logFailure('An error occurred getting the customer number', error);
         return EMPTY;
       }),
     );

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertOptions, ToastController } from '@ionic/angular';
 import { Observable, Subscription, take } from 'rxjs';
+import { logFailure } from '../services/failure-log';
 
 /** How long a toast stays, by kind. */
 export const TOAST_MS = { short: 2000, normal: 3000, long: 4000 } as const;
@@ -8,7 +9,7 @@ export type ToastKind = keyof typeof TOAST_MS;
 
 /** Logs a failure nobody can act on (a dialog that did not open, a navigation refused). */
 export function logError(error: unknown): void {
-  console.error(error);
+  logFailure('', error);
 }
 
 /**

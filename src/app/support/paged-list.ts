@@ -1,6 +1,7 @@
 import { Observable, takeUntil } from 'rxjs';
 
 import { DelayedLoading } from './delayed-loading';
+import { logFailure } from '../services/failure-log';
 
 /** Rows asked for per page by every paged list; a reply this long counts as full. */
 export const PAGE_ROWS = 20;
@@ -99,7 +100,7 @@ export class PagedList<R, T> {
           this.source.received?.(reply, received, replace);
         },
         error: (error: unknown) => {
-          console.error(`Loading page ${page} failed`, error);
+          logFailure(`Loading page ${page} failed`, error);
           finish();
         },
         complete: finish,

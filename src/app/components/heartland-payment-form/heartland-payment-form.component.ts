@@ -20,6 +20,7 @@ import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
 import { ClosesOnce } from './closes-once';
+import { logFailure } from '../../services/failure-log';
 
 export type HeartlandResult = 'success' | 'error' | 'cancel';
 
@@ -201,7 +202,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
       style: frameStyles(this.clientUrl),
       // The outcome is read from the frames' window messages instead.
       onTokenSuccess: () => undefined,
-      onTokenError: (response: unknown) => console.log('Heartland token error', response),
+      onTokenError: (response: unknown) => logFailure('Heartland token error', response, 'log'),
     };
     this.tokenizer.create(options).then(
       (hps) => {
@@ -212,7 +213,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
         }
       },
       (error: unknown) => {
-        console.log('Error loading the card fields', error);
+        logFailure('Error loading the card fields', error, 'log');
         this.errorMsg = CARD_ENTRY_UNAVAILABLE;
       },
     );
@@ -316,7 +317,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
           },
           error: (error: unknown) => {
             loading?.close();
-            console.log('Error saving card data', error);
+            logFailure('Error saving card data', error, 'log');
             this.close('error');
           },
         }),

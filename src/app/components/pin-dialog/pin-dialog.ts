@@ -6,6 +6,7 @@ import { Corvane } from '../../services/corvane.service';
 import { logError } from '../../support/notices';
 import { RequestForm } from '../../support/request-form';
 import { WashFlow, WashFlows } from '../../support/wash-flow';
+import { logFailure } from '../../services/failure-log';
 
 /** create: a first PIN ("New PIN" twice); change: "Current PIN" first. */
 export type PinForm = 'create' | 'change';
@@ -69,7 +70,7 @@ export class PinDialog {
             ? 'PIN successfully updated.'
             : 'Error saving PIN, please try again later',
         failed: (error, alert) => {
-          console.error('An error occurred saving the PIN', error);
+          logFailure('An error occurred saving the PIN', error);
           // Nothing saved and nothing reachable: let a user who must create a PIN leave; it is asked again next time.
           if (alert && !alert.buttons.some((b) => typeof b !== 'string' && b.role === 'cancel')) {
             alert.buttons = [cancelButton, ...alert.buttons];

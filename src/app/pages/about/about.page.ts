@@ -6,6 +6,7 @@ import { AppFacts } from '../../native/app-facts';
 import { DeviceFacts } from '../../native/device-facts';
 import { PlatformMap } from '../../native/platform-map';
 import { logError } from '../../support/notices';
+import { logFailure } from '../../services/failure-log';
 
 @Component({
   selector: 'app-about',
@@ -29,16 +30,16 @@ export class AboutPage implements OnInit {
   ngOnInit(): void {
     this.appFacts.version().then(
       (v) => (this.version = v),
-      (err: unknown) => console.warn('App version', err),
+      (err: unknown) => logFailure('App version', err, 'warn'),
     );
     this.appFacts.buildCode().then(
       (c) => (this.code = c),
-      (err: unknown) => console.warn('Build code', err),
+      (err: unknown) => logFailure('Build code', err, 'warn'),
     );
     if (this.isIOS) {
       this.map.licenceText().then(
         (t) => (this.text = t),
-        (err: unknown) => console.warn('Map licence', err),
+        (err: unknown) => logFailure('Map licence', err, 'warn'),
       );
     }
   }

@@ -15,6 +15,7 @@ import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../support/notices';
 import { WashOpener } from '../../support/wash-opener';
 import { WashSearchPage } from '../wash-search/wash-search.page';
+import { logFailure } from '../../services/failure-log';
 
 const SERVER_ERROR =
   'An error has occurred when communicating with the server, please try again later.';
@@ -239,7 +240,7 @@ export class HomePage implements OnInit, OnDestroy {
     try {
       permission = await this.scanner.prepareCamera();
     } catch (err) {
-      console.warn('Preparing the scanner failed', err);
+      logFailure('Preparing the scanner failed', err, 'warn');
       return;
     }
     if (permission.state === 'authorized') {
@@ -250,7 +251,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.scanner.showCamera().then(
         () => this.startScan(),
         (err: unknown) => {
-          console.warn('Showing the camera failed', err);
+          logFailure('Showing the camera failed', err, 'warn');
           this.stopScan();
         },
       );
@@ -262,7 +263,7 @@ export class HomePage implements OnInit, OnDestroy {
           {
             text: 'OK',
             handler: () =>
-              void this.scanner.openSettings().catch((err: unknown) => console.warn(err)),
+              void this.scanner.openSettings().catch((err: unknown) => logFailure('', err, 'warn')),
           },
           { text: 'Cancel', role: 'cancel' },
         ],

@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { UserData } from '../../services/user-data.service';
 import { Notices } from '../../support/notices';
+import { logFailure } from '../../services/failure-log';
 
 @Component({
   selector: 'app-settings',
@@ -30,7 +31,7 @@ export class SettingsPage implements OnInit {
           void this.presentPassAlert();
         }
       },
-      (err: unknown) => console.error('Settings could not be read', err),
+      (err: unknown) => logFailure('Settings could not be read', err),
     );
   }
 

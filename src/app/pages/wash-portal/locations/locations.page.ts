@@ -7,6 +7,7 @@ import { Sudora } from '../../../services/sudora.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { logError } from '../../../support/notices';
+import { logFailure } from '../../../services/failure-log';
 
 const CAMERA = { zoom: 10, tilt: 30, durationMs: 1000 };
 
@@ -63,12 +64,12 @@ export class LocationsPage extends BasePage implements OnDestroy {
           this.subscriptions.add(map.myLocationTaps().subscribe((point) => this.moveTo(point)));
           this.placeSites(map);
         },
-        (error: unknown) => console.error('The map could not be created', error),
+        (error: unknown) => logFailure('The map could not be created', error),
       );
     }
     this.position.get(5000).then(
       (fix) => this.moveTo(fix),
-      (error: unknown) => console.log('No position for the map', error),
+      (error: unknown) => logFailure('No position for the map', error, 'log'),
     );
   }
 
@@ -87,9 +88,9 @@ export class LocationsPage extends BasePage implements OnDestroy {
             }));
           map
             .addMarkers(markers)
-            .catch((error: unknown) => console.error('Markers could not be placed', error));
+            .catch((error: unknown) => logFailure('Markers could not be placed', error));
         },
-        error: (error: unknown) => console.error('Error loading the sites', error),
+        error: (error: unknown) => logFailure('Error loading the sites', error),
       }),
     );
   }

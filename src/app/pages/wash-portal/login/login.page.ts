@@ -18,6 +18,7 @@ import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
+import { logFailure } from '../../../services/failure-log';
 
 const COMM_ERROR =
   'An internal error has occurred and we were unable to communicate with the server, please try again later.';
@@ -104,7 +105,7 @@ export class LoginPage extends BasePage {
             this.form.controls.email.setValue(wash.userName);
           }
         },
-        (error: unknown) => console.log('Biometrics not available', error),
+        (error: unknown) => logFailure('Biometrics not available', error, 'log'),
       );
   }
 
@@ -145,7 +146,7 @@ export class LoginPage extends BasePage {
           },
           error: (error: unknown) => {
             leaving.unsubscribe();
-            console.error('Error logging in', error);
+            logFailure('Error logging in', error);
             setTimeout(() => indicator.close(), 150);
             const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
             if (until) {
@@ -170,7 +171,7 @@ export class LoginPage extends BasePage {
         this.form.controls.password.setValue(result.token);
         this.login();
       },
-      (error: unknown) => console.log('Biometric login failed', error),
+      (error: unknown) => logFailure('Biometric login failed', error, 'log'),
     );
   }
 
@@ -184,7 +185,7 @@ export class LoginPage extends BasePage {
           this.redirectToPortal(flow);
         },
         (error: unknown) => {
-          console.log('Biometric enrolment failed', error);
+          logFailure('Biometric enrolment failed', error, 'log');
           this.userData.updateWash({ print: { token: '', usePrint: false } }, client);
           this.redirectToPortal(flow);
         },
@@ -244,7 +245,7 @@ export class LoginPage extends BasePage {
       )
       .subscribe({
         next: (reply) => this.resetRequested(reply, address, flow),
-        error: (error: unknown) => console.error('Error requesting a password reset', error),
+        error: (error: unknown) => logFailure('Error requesting a password reset', error),
       });
   }
 

@@ -10,6 +10,7 @@ import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { LoginEnd, WashFlow, WashFlows } from '../../../support/wash-flow';
+import { logFailure } from '../../../services/failure-log';
 
 /** A row of the More tab: its text, its icon and what a tap does. */
 interface MoreAction {
@@ -126,7 +127,7 @@ export class OverflowActionsPage {
         },
         error: (error: unknown) => {
           answered = true;
-          console.log('An error occurred validating the user', error);
+          logFailure('An error occurred validating the user', error, 'log');
           this.setToggle(false);
         },
       });
@@ -155,7 +156,7 @@ export class OverflowActionsPage {
         this.notices.toast(`${this.fingerprintLabel} data successfully enrolled`, 'normal');
       },
       (error: unknown) => {
-        console.log('An error occurred validating the fingerprint', error);
+        logFailure('An error occurred validating the fingerprint', error, 'log');
         this.clearRecord(client);
       },
     );
@@ -244,7 +245,7 @@ export class OverflowActionsPage {
           );
           this.logout('account-deleted');
         },
-        error: (error: unknown) => console.error('Error deleting the account', error),
+        error: (error: unknown) => logFailure('Error deleting the account', error),
       });
   }
 

@@ -7,6 +7,7 @@ import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { UserData } from '../../../services/user-data.service';
 import { logError } from '../../../support/notices';
 import { WashOpener } from '../../../support/wash-opener';
+import { logFailure } from '../../../services/failure-log';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
 
@@ -62,7 +63,7 @@ export class PortalHomePage implements OnDestroy {
           this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
         }
       },
-      (error: unknown) => console.error('Error reading settings', error),
+      (error: unknown) => logFailure('Error reading settings', error),
     );
   }
 
@@ -124,7 +125,7 @@ export class PortalHomePage implements OnDestroy {
             this.style = style;
           }
         },
-        error: (error: unknown) => console.log('Error getting WashStyle from site', error),
+        error: (error: unknown) => logFailure('Error getting WashStyle from site', error, 'log'),
       });
     });
   }

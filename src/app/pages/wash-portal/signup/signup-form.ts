@@ -10,6 +10,7 @@ import { WashFlow, WashFlows, pageFlow } from '../../../support/wash-flow';
 import { ControlValidators, FormValidators } from '../../../validators/custom-validators';
 import { SignupAlerts } from './signup-alerts';
 import { signupDressing } from './signup-dressing';
+import { logFailure } from '../../../services/failure-log';
 
 /** The login e-mail and the password given twice, which every sign-up form starts with. */
 export interface AccountControls {
@@ -106,7 +107,7 @@ export abstract class SignupFormPage<
     try {
       return { reply: await firstValueFrom(call) };
     } catch (error: unknown) {
-      console.error(failed, error);
+      logFailure(failed, error);
       return { error, until: failureMessageUntil(this.flows, this.flow, this.screen, error) };
     }
   }

@@ -26,6 +26,7 @@ import {
   windcaveRequest,
   windcaveTarget,
 } from './card-pages';
+import { logFailure } from '../../../../services/failure-log';
 
 const TRY_LATER = 'An error has occured. Please try again later.';
 const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
@@ -143,7 +144,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
           this.setUp();
         },
         error: (error: unknown) => {
-          console.log('Error getting the processor or the customer', error);
+          logFailure('Error getting the processor or the customer', error, 'log');
           this.failEarly();
         },
       });
@@ -156,7 +157,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (terms) => (this.license = decodeTerms(terms)),
-        error: (error: unknown) => console.log('Error getting license terms', error),
+        error: (error: unknown) => logFailure('Error getting license terms', error, 'log'),
       });
     if (this.hasHeartland) {
       this.heartlandStep(
@@ -272,7 +273,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
         }
       },
       error: (error: unknown) => {
-        console.log(failed, error);
+        logFailure(failed, error, 'log');
         this.failEarly();
       },
     });
@@ -339,7 +340,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
           this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
         },
         error: (error: unknown) => {
-          console.log('An error occurred calculating the HMAC', error);
+          logFailure('An error occurred calculating the HMAC', error, 'log');
           this.requestFailed();
         },
       });
@@ -360,14 +361,14 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
         next: (reply) => {
           const target = windcaveTarget(reply);
           if (target === undefined) {
-            console.log('An error occurred getting the payment express token', reply);
+            logFailure('An error occurred getting the payment express token', reply, 'log');
             this.requestFailed();
             return;
           }
           this.executeRequest(autoPostPage(target, []));
         },
         error: (error: unknown) => {
-          console.log('An error occurred getting the payment express token', error);
+          logFailure('An error occurred getting the payment express token', error, 'log');
           this.requestFailed();
         },
       });
@@ -388,7 +389,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
             this.dismiss();
           }
         },
-        error: (error: unknown) => console.log('Error closing InAppBrowser', error),
+        error: (error: unknown) => logFailure('Error closing InAppBrowser', error, 'log'),
       }),
     );
     this.windowEvents.add(
@@ -398,7 +399,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
             this.readResult(window);
           }
         },
-        error: (error: unknown) => console.log('Error in loadstop event', error),
+        error: (error: unknown) => logFailure('Error in loadstop event', error, 'log'),
       }),
     );
   }
@@ -437,7 +438,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
         }
       },
       (error: unknown) => {
-        console.log('Error executing script', error);
+        logFailure('Error executing script', error, 'log');
         this.processing = true;
         window.close();
         this.dismiss();
@@ -452,7 +453,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
       .subscribe({
         next: (reply) => this.dismiss(String(reply).trim() === 'true' ? true : undefined),
         error: (error: unknown) => {
-          console.log('Error saving card data', error);
+          logFailure('Error saving card data', error, 'log');
           void this.notices.message(
             'Error!',
             'An error has occurred saving the card to the system, please try again later.',

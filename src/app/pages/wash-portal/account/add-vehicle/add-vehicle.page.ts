@@ -17,6 +17,7 @@ import { DialogClose } from '../../../../support/dialog-close';
 import { Notices } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
+import { logFailure } from '../../../../services/failure-log';
 
 /** One run of a suggestion text: bold where it matches a typed word. */
 export interface HighlightPart {
@@ -214,7 +215,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
           }
         },
         error: (error: unknown) => {
-          console.error('Error saving customer vehicle', error);
+          logFailure('Error saving customer vehicle', error);
           this.notices.toast('Unable to store new vehicle in Corvane', 'short');
           // The club is still sold for the vehicle as typed.
           this.closer.close(record);

@@ -29,6 +29,7 @@ import {
   siteLabel,
   updateSiteFilter,
 } from './purchased-codes';
+import { logFailure } from '../../../../services/failure-log';
 
 const REDEEM_ROUTE = 'portal-home/redeem/redeem-wash';
 
@@ -162,7 +163,7 @@ export class PurchasedCodesPage extends BasePage {
     this.busy = true;
     const loading = this.loading.start('Please wait, loading club services...', 250);
     const failed = (error: unknown) => {
-      console.error('An error occurred loading the club services', error);
+      logFailure('An error occurred loading the club services', error);
       this.done(loading);
       void this.notices.message('Error', CLUB_ERRORS.failed, this.flow.left$);
     };
@@ -200,7 +201,7 @@ export class PurchasedCodesPage extends BasePage {
           });
       },
       (error: unknown) => {
-        console.log('No position for the club redemption', error);
+        logFailure('No position for the club redemption', error, 'log');
         if (this.flow.left) {
           return this.done(loading);
         }

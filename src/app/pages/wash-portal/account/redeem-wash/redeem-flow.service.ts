@@ -28,6 +28,7 @@ import {
   passingBeacons,
   strongestReading,
 } from './beacon-choice';
+import { logFailure } from '../../../../services/failure-log';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
 export enum RedeemType {
@@ -142,7 +143,7 @@ export class RedeemFlow {
     if (!this.device.isAndroid()) {
       this.ranging
         .requestAlwaysAuthorization()
-        .catch((error: unknown) => console.log('Location authorization not given', error));
+        .catch((error: unknown) => logFailure('Location authorization not given', error, 'log'));
     }
     // Not a step of a flow: a tap before the settings arrive is deferred, not refused.
     this.corvane
@@ -157,7 +158,7 @@ export class RedeemFlow {
           this.initialized();
         },
         error: (error: unknown) => {
-          console.error('Unable to load beacon settings', error);
+          logFailure('Unable to load beacon settings', error);
           this.initialized();
         },
       });
@@ -231,7 +232,7 @@ export class RedeemFlow {
         ),
       searchFailed: (error) => {
         load.close();
-        console.error('Unable to load wash locations', error);
+        logFailure('Unable to load wash locations', error);
         this.message(
           'Sorry!',
           'We were unable to determine your location due to an error on our end.  As a security feature, we must detect you are on site to redeem your services.  Please scan or enter your code at the terminal and we apologize for the inconveniece.',
@@ -276,7 +277,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         l1.close();
-        console.error('Unable to load beacons', error);
+        logFailure('Unable to load beacons', error);
         this.beaconFallback(code);
       },
     });
@@ -346,7 +347,7 @@ export class RedeemFlow {
         return this.unlessLeft(() => this.beaconFallback(code));
       }
     } catch (error: unknown) {
-      console.error(error);
+      logFailure('', error);
       return this.unlessLeft(() => this.beaconFallback(code));
     }
     if (this.flow.left) {
@@ -364,7 +365,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         load.close();
-        console.error('Unable to load beacons', error);
+        logFailure('Unable to load beacons', error);
         this.beaconFallback(code);
       },
     });
@@ -431,7 +432,7 @@ export class RedeemFlow {
             return;
           }
           chosen = true;
-          console.error('Error ranging beacons: ', error);
+          logFailure('Error ranging beacons: ', error);
           stopAll();
           load.close();
           this.beaconFallback(code);
@@ -459,11 +460,11 @@ export class RedeemFlow {
       none: () => this.showSites(code),
       // All the firm's sites instead, under the same indicator.
       searchFailed: (error) => {
-        console.error('Error locating washes', error);
+        logFailure('Error locating washes', error);
         this.showSites(code, load);
       },
       noPosition: (error) => {
-        console.log('Error getting geolocation data', error);
+        logFailure('Error getting geolocation data', error, 'log');
         this.showSites(code, load);
       },
     });
@@ -514,7 +515,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         indicator.close();
-        console.error('Error getting wash location list', error);
+        logFailure('Error getting wash location list', error);
         this.technicalIssues();
       },
     });
@@ -561,7 +562,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         load.close();
-        console.error('Error getting devices', error);
+        logFailure('Error getting devices', error);
         this.technicalIssues();
       },
     });
@@ -597,7 +598,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         load.close();
-        console.error('Unable to show a code on the terminal', error);
+        logFailure('Unable to show a code on the terminal', error);
         this.processError(error, uuid, ticket);
       },
     });
@@ -651,7 +652,7 @@ export class RedeemFlow {
         if (statusOf(error) === 409) {
           this.incorrectCode(uuid, ticket);
         } else {
-          console.error('Unable to check the terminal code', error);
+          logFailure('Unable to check the terminal code', error);
           this.technicalIssues();
         }
       },
@@ -685,7 +686,7 @@ export class RedeemFlow {
       },
       error: (error: unknown) => {
         load.close();
-        console.error('Unable to program the terminal', error);
+        logFailure('Unable to program the terminal', error);
         this.processError(error, uuid, ticket);
       },
     });

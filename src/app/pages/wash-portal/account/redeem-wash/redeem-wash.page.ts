@@ -7,6 +7,7 @@ import { takeUntil } from 'rxjs';
 import { DeviceFacts } from '../../../../native/device-facts';
 import { Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { backOfficeDate } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
@@ -14,6 +15,7 @@ import { DialogParams, ScreenParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemFlow, RedeemType } from './redeem-flow.service';
+import { logFailure } from '../../../../services/failure-log';
 
 export { RedeemType } from './redeem-flow.service';
 
@@ -116,19 +118,13 @@ export class RedeemWashPage extends BasePage implements OnInit {
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (has) => (this.barcodeActive = has),
-        error: (error: unknown) => console.error('Unable to check the barcode scanners', error),
+        error: (error: unknown) => logFailure('Unable to check the barcode scanners', error),
       });
   }
 }
 
 /** "Jan 5, 2027"; nothing for a missing or unreadable date. */
 function expiryText(value: Date | string | null | undefined): string {
-  if (value === undefined || value === null || value === '') {
-    return '';
-  }
-  try {
-    return formatDate(value, 'MMM d, y', 'en-US');
-  } catch {
-    return '';
-  }
+  const date = backOfficeDate(value);
+  return date ? formatDate(date, 'MMM d, y', 'en-US') : '';
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { PopoverController } from '@ionic/angular';
 
 import { LegendPopoverComponent } from '../../../../components/legend-popover/legend-popover.component';
@@ -68,12 +67,6 @@ export class TransHistoryPage extends BasePage {
 
   statusIcon(row: HistoryRow): string | null {
     return STATUS_ICONS[rowStatus(row)];
-  }
-
-  /** "Jan 5, 2025 9:05 PM", in the device's time. */
-  formatDate(date: string): string {
-    const time = new Date(date);
-    return isNaN(time.getTime()) ? date : formatDate(time, 'MMM d, y h:mm a', 'en-US');
   }
 
   viewReceipt(t: HistoryRow): void {

@@ -26,6 +26,7 @@ import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
 import { processorOf } from '../add-card/card-pages';
+import { logFailure } from '../../../../services/failure-log';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
@@ -161,7 +162,7 @@ export class UserInfoPage {
           this.form.markAsPristine();
         },
         error: (error: unknown) => {
-          console.log('Error getting the customer information', error);
+          logFailure('Error getting the customer information', error, 'log');
           loading.close();
         },
         complete: () => loading.close(),
@@ -203,7 +204,7 @@ export class UserInfoPage {
           );
         },
         error: (error: unknown) => {
-          console.log('Error saving the contact information', error);
+          logFailure('Error saving the contact information', error, 'log');
           this.notices.toast(failureText('Contact information not saved', error), 'normal');
         },
       });
@@ -279,7 +280,7 @@ export class UserInfoPage {
       .subscribe({
         next: (cards) => (this.cards = cards),
         error: (error: unknown) => {
-          console.log('Error deleting the card on file', error);
+          logFailure('Error deleting the card on file', error, 'log');
           if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
             // The reply names no remaining cards: what the back office holds is asked again.
             this.notices.toast(
@@ -298,7 +299,7 @@ export class UserInfoPage {
   private fill<T>(call: Observable<T>, failure: string, next: (reply: T) => void): void {
     call.pipe(takeUntil(this.left$)).subscribe({
       next,
-      error: (error: unknown) => console.log(failure, error),
+      error: (error: unknown) => logFailure(failure, error, 'log'),
     });
   }
 }

@@ -15,6 +15,7 @@ import { DialogParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
+import { logFailure } from '../../../../services/failure-log';
 
 /** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
 function isTrue(value: unknown): boolean {
@@ -102,7 +103,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
           }
         },
         error: (error: unknown) => {
-          console.error('An error occurred getting the receipt data', error);
+          logFailure('An error occurred getting the receipt data', error);
           loading.close();
         },
         complete: () => loading.close(),

@@ -8,6 +8,7 @@ import { BasePage } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
 import { Notices } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
+import { logFailure } from '../../../../services/failure-log';
 
 /** What the vehicle choice gives: a vehicle of the list, a new one to add, or one attached later. */
 export type VehicleChoice = CustomerVehicle | 'new' | 'later';
@@ -57,7 +58,7 @@ export class SelectVehiclePage extends BasePage implements OnInit {
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (vehicles) => (this.vehicles = vehicles),
-        error: (error: unknown) => console.error('Unable to get customer vehicles', error),
+        error: (error: unknown) => logFailure('Unable to get customer vehicles', error),
       });
   }
 

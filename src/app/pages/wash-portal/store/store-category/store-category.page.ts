@@ -15,6 +15,7 @@ import { StoreCategoryState } from '../store-home/store-home.page';
 import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
 import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehicle.page';
+import { logFailure } from '../../../../services/failure-log';
 
 /** The category as the screen lists it: its profit-centre number (none for an unknown key). */
 export interface CategoryView {
@@ -141,7 +142,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
             this.items = topLevel.filter((item) => item.profitCenter === this.pc.id);
           }
         },
-        error: (error: unknown) => console.error('Unable to load the items of the category', error),
+        error: (error: unknown) => logFailure('Unable to load the items of the category', error),
       });
   }
 

@@ -12,6 +12,7 @@ import { Notices, logError } from '../../../../support/notices';
 import { StorePage } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { StoreHomeState } from '../store-site/store-site.page';
+import { logFailure } from '../../../../services/failure-log';
 
 export const STORE_CATEGORY_ROUTE = 'portal-home/purchase/store-category';
 
@@ -127,7 +128,7 @@ export class StoreHomePage extends StorePage implements OnInit {
         switchMap(() =>
           this.corvane.storeCategories().pipe(
             catchError((error: unknown) => {
-              console.error('Unable to load the store categories', error);
+              logFailure('Unable to load the store categories', error);
               return of(null);
             }),
           ),
@@ -141,7 +142,7 @@ export class StoreHomePage extends StorePage implements OnInit {
             this.loadStore(categories);
           }
         },
-        error: (error: unknown) => console.error('Unable to load the store options', error),
+        error: (error: unknown) => logFailure('Unable to load the store options', error),
       });
   }
 
@@ -220,7 +221,7 @@ export class StoreHomePage extends StorePage implements OnInit {
       )
       .subscribe({
         next: (items) => (this.items = items),
-        error: (error: unknown) => console.error('Unable to load the featured items', error),
+        error: (error: unknown) => logFailure('Unable to load the featured items', error),
       });
   }
 }

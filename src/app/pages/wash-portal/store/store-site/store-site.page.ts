@@ -24,6 +24,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
+import { logFailure } from '../../../../services/failure-log';
 
 export const STORE_HOME_ROUTE = 'portal-home/purchase/store-home';
 
@@ -128,7 +129,7 @@ export class StoreSitePage extends BasePage {
       )
       .subscribe({
         next: (decision) => this.follow(decision),
-        error: (error: unknown) => console.error('Unable to load the store sites', error),
+        error: (error: unknown) => logFailure('Unable to load the store sites', error),
       });
   }
 
@@ -183,7 +184,7 @@ export class StoreSitePage extends BasePage {
         this.sudora.getWashesByLocation(clientId, fix.latitude, fix.longitude, 2).pipe(
           map((reply) => reply.washes),
           catchError((error: unknown) => {
-            console.log('Unable to find the nearby sites', error);
+            logFailure('Unable to find the nearby sites', error, 'log');
             return of(undefined);
           }),
         ),

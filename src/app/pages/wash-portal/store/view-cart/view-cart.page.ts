@@ -34,6 +34,7 @@ import {
 } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
+import { logFailure } from '../../../../services/failure-log';
 
 export const CLUB_TERMS_FAILED =
   'Unable to get the terms and conditions for your club purchase, please try again later';
@@ -148,7 +149,7 @@ export class ViewCartPage extends BasePage implements OnInit {
       .then(() => this.fingerprintService.isAvailable())
       .then(
         () => (this.fpavailable = true),
-        (error: unknown) => console.log('Biometrics not available', error),
+        (error: unknown) => logFailure('Biometrics not available', error, 'log'),
       );
   }
 
@@ -189,7 +190,7 @@ export class ViewCartPage extends BasePage implements OnInit {
           if (request === this.totalsRequest) {
             this.totals = 'failed';
           }
-          console.log('The cart totals could not be fetched', error);
+          logFailure('The cart totals could not be fetched', error, 'log');
         },
       });
   }
@@ -268,7 +269,7 @@ export class ViewCartPage extends BasePage implements OnInit {
         { defaultValue: undefined },
       );
     } catch (error: unknown) {
-      console.log('The club terms could not be fetched', error);
+      logFailure('The club terms could not be fetched', error, 'log');
       if (!this.flow.left) {
         this.notices.toast(CLUB_TERMS_FAILED, 'short');
       }
@@ -328,7 +329,7 @@ export class ViewCartPage extends BasePage implements OnInit {
       if ((failure as KeychainFailure | null)?.message === BIOMETRIC_ERROR.userFallback) {
         return this.flow.left ? undefined : this.passwordConfirmation();
       }
-      console.log('Biometric confirmation failed', failure);
+      logFailure('Biometric confirmation failed', failure, 'log');
       return;
     }
     return this.flow.left ? undefined : this.processTransaction();
@@ -369,7 +370,7 @@ export class ViewCartPage extends BasePage implements OnInit {
         { defaultValue: undefined },
       );
     } catch (error: unknown) {
-      console.log('The password could not be checked', error);
+      logFailure('The password could not be checked', error, 'log');
       return;
     }
     if (!reply || this.flow.left) {

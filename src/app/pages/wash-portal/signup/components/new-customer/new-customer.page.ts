@@ -18,6 +18,7 @@ import {
   SignupFormPage,
   accountControls,
 } from '../../signup-form';
+import { logFailure } from '../../../../../services/failure-log';
 
 const SAVE_FAILED = 'Error while saving user data.';
 
@@ -130,7 +131,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
           if (Array.isArray(states)) this.statesList = states;
         },
         error: (error: unknown) => {
-          console.error('Loading the states failed', error);
+          logFailure('Loading the states failed', error);
           this.statesFailed = true;
         },
       });
