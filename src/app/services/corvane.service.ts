@@ -90,6 +90,7 @@ import {
 } from './corvane.wire';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
+import { listOrEmpty, recordsOf } from './received';
 
 export * from './corvane.models';
 
@@ -444,9 +445,13 @@ export class Corvane implements OnDestroy {
   }
 
   getCustomerBooks(): Observable<WashBook[]> {
-    return this.call('GET', ApiType.API, requestPath`customer/${this.userId()}/books`, {
-      auth: 'scheme',
-    });
+    return this.call(
+      'GET',
+      ApiType.API,
+      requestPath`customer/${this.userId()}/books`,
+      { auth: 'scheme' },
+      (reply: unknown) => recordsOf<WashBook>(reply),
+    );
   }
 
   /** Takes one wash off a book; the result is the wash code to redeem at a terminal. */
@@ -784,7 +789,7 @@ export class Corvane implements OnDestroy {
     };
     for (const item of list) {
       complete(item, root);
-      for (const upgrade of item.AvailableUpgrades ?? []) {
+      for (const upgrade of listOrEmpty(item.AvailableUpgrades)) {
         complete(upgrade, upgrade.IsDefaultImage === true ? `${root}/Default` : root);
       }
     }

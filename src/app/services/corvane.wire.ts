@@ -15,7 +15,7 @@ import {
   StoredCard,
   VehicleSaveResult,
 } from './corvane.models';
-import { backOfficeDate } from './received';
+import { backOfficeDate, listOrEmpty, recordsOf } from './received';
 import { recordOf } from './requests';
 import type { CartItem } from './shopping-cart.service';
 import { SiteId } from './sudora.service';
@@ -288,21 +288,20 @@ export function receiptOf(r: ReceiptReply, site: SiteId): Receipt {
     date: r.TransactionDate,
     CTN: r.CTN,
     subTotal: r.SubTotal,
-    tax: r.Taxes,
+    tax: recordsOf(r.Taxes),
     total: r.Total,
     tendered: r.Tendered,
     surcharge: r.Surcharge,
     paymentType: r.PaymentType,
     showCard: r.ShowCustomerCard,
-    lineItems: r.LineItems,
-    clubs: r.Clubs,
-    codes: r.WashCodes
-      ? r.WashCodes.map(
-          (c) =>
-            new ReceiptWashCode(c.Name, String(c.WashCode), c.Redeemed, expiryOf(c.Expiration)),
-        )
-      : null,
-    specialInstructions: r.SpecialInstructions,
+    lineItems: recordsOf(r.LineItems),
+    clubs: recordsOf(r.Clubs),
+    codes: recordsOf<NonNullable<ReceiptReply['WashCodes']>[number]>(r.WashCodes).map(
+      (c) => new ReceiptWashCode(c.Name, String(c.WashCode), c.Redeemed, expiryOf(c.Expiration)),
+    ),
+    specialInstructions: listOrEmpty<unknown>(r.SpecialInstructions).filter(
+      (text): text is string => typeof text === 'string',
+    ),
   };
 }
 

@@ -47,3 +47,10 @@ export function backOfficeDate(value: unknown): Date | null {
   const parsed = new Date(text);
   return isNaN(parsed.getTime()) ? null : parsed;
 }
+
+/** The records of a list; a value that is not a list is empty, an entry that is not a record dropped. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return listOrEmpty(value).filter(
+    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}

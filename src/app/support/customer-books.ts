@@ -7,6 +7,7 @@ import { AccountDialogs } from './account-dialogs';
 import { CustomerCode } from './customer-number';
 import { OneTap } from './one-tap';
 import { logFailure } from '../services/failure-log';
+import { listOrEmpty } from '../services/received';
 
 /**
  * The customer's wash books behind a screen's Redeem Book button. Made in a page's field
@@ -27,7 +28,7 @@ export class CustomerBooks {
       .getCustomerBooks()
       .pipe(takeUntil(this.until$))
       .subscribe({
-        next: (books) => (this.list = books ?? []),
+        next: (books) => (this.list = listOrEmpty(books)),
         error: (error: unknown) => logFailure('An error occurred getting the wash books', error),
       });
   }

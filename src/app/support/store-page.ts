@@ -14,6 +14,7 @@ import { UserData } from '../services/user-data.service';
 import { BasePage } from './base-page';
 import { logError } from './notices';
 import { withState } from './nav-state';
+import { listOrEmpty } from '../services/received';
 
 /** The route of the cart page in the Purchase tab. */
 export const VIEW_CART_ROUTE = 'portal-home/purchase/view-cart';
@@ -89,7 +90,7 @@ export function cartLineOf(
     : null;
   return lineOf(item, {
     quantity,
-    upgrades: (item.AvailableUpgrades ?? []).map(upgradeLineOf),
+    upgrades: listOrEmpty(item.AvailableUpgrades).map(upgradeLineOf),
     vehicle: club,
     gift,
     siteId,

@@ -144,23 +144,34 @@ describe('BarcodeComponent', () => {
     expect(caption()).toBeNull();
   });
 
-  it.each([['#1'], ['ÄB'], ['a_b']])(
-    'refuses the invalid code %j, leaving the picture and adding no mark',
-    (code) => {
-      set({ used: false });
-      const before = svg.outerHTML;
-      set({ code, used: true });
+  const undrawn = () => fixture.nativeElement.querySelector('barcode .undrawn-text');
 
-      expect(svg.outerHTML).toBe(before);
+  it.each([
+    ['#1', 'A-B-C', 'A-B-C'],
+    ['ÄB', '', 'ÄB'],
+    ['a_b', 'a b', 'a b'],
+  ])(
+    'refuses the invalid code %j: no bars of the code before and no mark, its text %j shown as %j',
+    (code, display, shown) => {
+      set({ used: false });
+      set({ code, display, used: true });
+
+      expect(svg.childNodes.length).toBe(0);
+      expect(svg.hasAttribute('width')).toBe(false);
+      expect(undrawn().textContent.trim()).toBe(shown);
+      set({ code: 'OK1' });
+      expect(svg.querySelectorAll('g rect').length).toBeGreaterThan(0);
+      expect(undrawn()).toBeNull();
     },
   );
 
-  it('draws nothing for an invalid first code', () => {
+  it('draws nothing for an invalid first code, and no text when the caption is off', () => {
     fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.code = 'bad#';
+    Object.assign(fixture.componentInstance, { code: 'bad#', showText: false });
     fixture.detectChanges();
 
     expect(fixture.nativeElement.querySelector('barcode svg').childNodes.length).toBe(0);
+    expect(fixture.nativeElement.querySelector('barcode .undrawn-text')).toBeNull();
   });
 
   it('keeps its picture when the code becomes empty', () => {

@@ -39,6 +39,9 @@ export class BarcodeComponent implements OnChanges {
 
   @ViewChild('picture', { static: true }) private readonly picture!: ElementRef<SVGSVGElement>;
 
+  /** The text shown in place of bars that Code 39 cannot draw; empty while the bars show. */
+  undrawnText = '';
+
   private readonly utility = inject(Utility);
 
   ngOnChanges(): void {
@@ -50,19 +53,27 @@ export class BarcodeComponent implements OnChanges {
       return;
     }
     const svg = this.picture.nativeElement;
+    const text = this.display === null || this.display === undefined ? '' : String(this.display);
+    const showText = this.showText !== false && this.showText !== 'false';
     let drawn = false;
     // Given a `valid` callback, the library reports a code outside Code 39 instead of throwing,
     // and leaves the picture as it was.
     JsBarcode(svg, String(this.code), {
       format: 'CODE39',
       height: this.barHeight(),
-      displayValue: this.showText !== false && this.showText !== 'false',
-      text: this.display === null || this.display === undefined ? '' : String(this.display),
+      displayValue: showText,
+      text,
       valid: (valid) => (drawn = valid),
     });
     if (!drawn) {
+      // The bars of an earlier code would be read as this one: none, and the number as text.
+      svg.replaceChildren();
+      svg.removeAttribute('width');
+      svg.removeAttribute('height');
+      this.undrawnText = showText ? text || String(this.code) : '';
       return;
     }
+    this.undrawnText = '';
     const w = parseFloat(svg.getAttribute('width') ?? '0');
     const h = parseFloat(svg.getAttribute('height') ?? '0');
     if (this.used) {

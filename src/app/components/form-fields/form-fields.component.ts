@@ -29,12 +29,16 @@ export interface FormField {
   note?: string;
 }
 
-/** The postcode field; `type` 'number' where the firm's postcodes are digits alone. */
+/**
+ * The postcode field; `type` 'number' where the firm's postcodes are digits alone. It stays a
+ * text input that asks for the number keyboard: a number input reports a value it cannot read
+ * ("12345-6789") as empty, so the zip filter would never see what was typed or pasted.
+ */
 export function zipField(label: string, type: 'text' | 'number', clear = false): FormField {
   return {
     name: 'zip',
     label,
-    type,
+    type: 'text',
     inputmode: type === 'number' ? 'numeric' : undefined,
     autocomplete: 'postal-code',
     clear,

@@ -4,6 +4,7 @@ import {
   ProcessorParameter,
 } from '../../../../services/corvane.models';
 import { PageStyle } from '../../../../support/base-page';
+import { listOrEmpty } from '../../../../services/received';
 
 /** One hidden field of an auto-posting form, in the order it is sent. */
 export type FormField = [name: string, value: string];
@@ -85,7 +86,7 @@ export function dataAddress(page: string): string {
 }
 
 function processorFields(list: ProcessorParameter[] | null | undefined): FormField[] {
-  return (list ?? []).map((p) => [String(p.Key ?? ''), String(p.Value ?? '')]);
+  return listOrEmpty(list).map((p) => [String(p.Key ?? ''), String(p.Value ?? '')]);
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));

@@ -8,6 +8,7 @@ import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
+import { recordsOf, shownText } from '../../../../services/received';
 
 /** The back office writes a zero amount this way; such a side of a row is not shown. */
 const NO_AMOUNT = '$0.00';
@@ -29,7 +30,7 @@ export class PrepaidHistoryPage extends BasePage {
 
   readonly list = new PagedList<PrepaidInfo, PrepaidTransaction>({
     fetch: (page, rows) => this.corvane.getPrepaidInfo(page, rows),
-    rowsOf: (reply) => reply?.Transactions ?? [],
+    rowsOf: (reply) => recordsOf<PrepaidTransaction>(reply?.Transactions),
     message: 'Please wait, loading history...',
     loading: inject(DelayedLoading),
     until$: this.left$,
@@ -45,17 +46,21 @@ export class PrepaidHistoryPage extends BasePage {
     this.list.loadInfo();
   }
 
-  /** Debit and credit, each only when the back office sent an amount other than zero. */
+  /** Debit and credit, each only when the back office sent an amount, and one other than zero. */
   amounts(t: PrepaidTransaction): string {
     let text = '';
-    if (t.RedeemAmount !== NO_AMOUNT) {
-      text += ` - Debit: ${t.RedeemAmount}`;
+    const debit = shownText(t.RedeemAmount);
+    const credit = shownText(t.ChargeAmount);
+    if (debit !== '' && debit !== NO_AMOUNT) {
+      text += ` - Debit: ${debit}`;
     }
-    if (t.ChargeAmount !== NO_AMOUNT) {
-      text += ` - Credit: ${t.ChargeAmount}`;
+    if (credit !== '' && credit !== NO_AMOUNT) {
+      text += ` - Credit: ${credit}`;
     }
     return text;
   }
+
+  readonly shownText = shownText;
 
   viewReceipt(t: PrepaidTransaction): void {
     this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.left$);

@@ -30,6 +30,7 @@ import {
   updateSiteFilter,
 } from './purchased-codes';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 const REDEEM_ROUTE = 'portal-home/redeem/redeem-wash';
 
@@ -169,7 +170,7 @@ export class PurchasedCodesPage extends BasePage {
     };
     const next = (nearby: LocationInfo[] | null, profiles: StoreSite[]) => {
       this.done(loading);
-      const step = clubStep(nearby, profiles ?? []);
+      const step = clubStep(nearby, listOrEmpty(profiles));
       if ('open' in step) {
         this.loadClubProfile(row, `${step.open.SiteID}|${step.open.DeviceID}`);
       } else if ('choose' in step) {
@@ -195,7 +196,7 @@ export class PurchasedCodesPage extends BasePage {
         ])
           .pipe(takeUntil(this.flow.left$))
           .subscribe({
-            next: ([near, profiles]) => next(near?.washes ?? [], profiles),
+            next: ([near, profiles]) => next(listOrEmpty(near?.washes), profiles),
             error: failed,
             complete: () => this.done(loading),
           });

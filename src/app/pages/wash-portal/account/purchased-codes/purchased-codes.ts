@@ -1,5 +1,6 @@
 import { Id, PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { LocationInfo, SiteId } from '../../../../services/sudora.service';
+import { listOrEmpty } from '../../../../services/received';
 
 /** The site name of purchases good at every site of the firm. */
 export const CORPORATE = 'Corporate';
@@ -84,7 +85,7 @@ export const CLUB_ERRORS: Record<'none-here' | 'none-at-all' | 'failed', string>
 
 /** A club site as the site choice lists it. */
 export function siteLabel(p: StoreSite): string {
-  return `${p.DeviceID} ${p.Name} (${(p.Address ?? []).join(' ')} ${p.City} ${p.State} ${p.Zipcode})`;
+  return `${p.DeviceID} ${p.Name} (${listOrEmpty(p.Address).join(' ')} ${p.City} ${p.State} ${p.Zipcode})`;
 }
 
 /** The route of the store category and what it is opened with (in the navigation state). */

@@ -29,6 +29,7 @@ import {
   strongestReading,
 } from './beacon-choice';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
 export enum RedeemType {
@@ -420,7 +421,7 @@ export class RedeemFlow {
           if (chosen) {
             return;
           }
-          const passing = passingBeacons(report.beacons ?? [], threshold);
+          const passing = passingBeacons(listOrEmpty(report.beacons), threshold);
           if (passing.length === devices.length || Date.now() > deadline) {
             choose(passing);
           } else {
@@ -490,7 +491,7 @@ export class RedeemFlow {
         ).subscribe({
           next: (nearby) => {
             load.close();
-            const washes = nearby?.washes ?? [];
+            const washes = listOrEmpty(nearby?.washes);
             if (washes.length > 1) {
               on.several(washes);
             } else if (washes.length === 1) {
@@ -511,7 +512,7 @@ export class RedeemFlow {
     this.guard(this.sudora.getClientWashes(this.clientId())).subscribe({
       next: (sites) => {
         indicator.close();
-        this.chooseSite(ticket, sites ?? []);
+        this.chooseSite(ticket, listOrEmpty(sites));
       },
       error: (error: unknown) => {
         indicator.close();

@@ -27,6 +27,7 @@ import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
 import { processorOf } from '../add-card/card-pages';
 import { logFailure } from '../../../../services/failure-log';
+import { recordsOf } from '../../../../services/received';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
@@ -79,6 +80,11 @@ export class UserInfoPage {
   tab: InfoTab = 'contact';
   submitted = false;
   info: CustomerProfile | undefined;
+
+  /** The record's promotions; a value that is not a list shows none. */
+  get promotions(): CustomerProfile['PromotionInfo'] {
+    return recordsOf(this.info?.PromotionInfo);
+  }
   statesList: StateOption[] | undefined;
   proc: PaymentProcessorInfo | undefined;
   cards: StoredCard[] | undefined;

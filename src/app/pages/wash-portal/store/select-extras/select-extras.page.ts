@@ -6,6 +6,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
+import { listOrEmpty } from '../../../../services/received';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
 export function extrasItemOf(si: SalesItem | CartItem): SalesItem {
@@ -39,7 +40,7 @@ export function isNoUpgrade(selected: Id | null | undefined): boolean {
 
 /** The single choice put into the flags: at most the one upgrade chosen. */
 export function applySingleChoice(item: SalesItem, selected: Id | null | undefined): SalesItem {
-  for (const upgrade of item.AvailableUpgrades ?? []) {
+  for (const upgrade of listOrEmpty(item.AvailableUpgrades)) {
     upgrade.IsSelected = !isNoUpgrade(selected) && upgrade.inventoryItemID === selected;
   }
   return item;
@@ -69,7 +70,7 @@ export class SelectExtrasPage implements OnInit {
   ngOnInit(): void {
     if (this.si) {
       this.item = extrasItemOf(this.si);
-      const upgrades = this.item.AvailableUpgrades ?? [];
+      const upgrades = listOrEmpty(this.item.AvailableUpgrades);
       this.selected = upgrades.find((u) => u.IsSelected === true)?.inventoryItemID ?? '';
       if (this.fromStore === true) {
         // A store add starts from nothing chosen, whatever an earlier add left on the record.
@@ -87,7 +88,7 @@ export class SelectExtrasPage implements OnInit {
   }
 
   get upgrades(): SalesItem[] {
-    return this.item?.AvailableUpgrades ?? [];
+    return listOrEmpty(this.item?.AvailableUpgrades);
   }
 
   radioGroupChange(value: Id): void {

@@ -16,6 +16,7 @@ import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
 import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehicle.page';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 /** The category as the screen lists it: its profit-centre number (none for an unknown key). */
 export interface CategoryView {
@@ -158,7 +159,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
       }
     };
     const left = this.flow.left$;
-    if ((item.AvailableUpgrades ?? []).length > 0) {
+    if (listOrEmpty(item.AvailableUpgrades).length > 0) {
       const chosen = await this.dialogs.ask<SalesItem>(
         SelectExtrasPage,
         { si: item, style: this.style, fromStore: true },

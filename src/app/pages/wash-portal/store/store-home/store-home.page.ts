@@ -13,6 +13,7 @@ import { StorePage } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { StoreHomeState } from '../store-site/store-site.page';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 export const STORE_CATEGORY_ROUTE = 'portal-home/purchase/store-category';
 
@@ -147,7 +148,7 @@ export class StoreHomePage extends StorePage implements OnInit {
   }
 
   loadStore(categories: StoreCategory[]): void {
-    for (const category of categories ?? []) {
+    for (const category of listOrEmpty(categories)) {
       if (category.Key === 'giftcards') {
         this.gift = category;
       } else if (category.Key === 'clubs') {

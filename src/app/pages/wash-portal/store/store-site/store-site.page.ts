@@ -25,6 +25,7 @@ import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 export const STORE_HOME_ROUTE = 'portal-home/purchase/store-home';
 
@@ -158,7 +159,7 @@ export class StoreSitePage extends BasePage {
   }
 
   addressLine(site: StoreSite): string {
-    return [...(site.Address ?? []), site.City, site.State, site.Zipcode].join(' ');
+    return [...listOrEmpty(site.Address), site.City, site.State, site.Zipcode].join(' ');
   }
 
   private follow(decision: StoreDecision): void {

@@ -35,6 +35,7 @@ import {
 import { pageFlow } from '../../../../support/wash-flow';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
 import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 
 export const CLUB_TERMS_FAILED =
   'Unable to get the terms and conditions for your club purchase, please try again later';
@@ -227,7 +228,7 @@ export class ViewCartPage extends BasePage implements OnInit {
         if (!chosen || this.flow.left) {
           return;
         }
-        row.upgrades = (chosen.AvailableUpgrades ?? []).map(upgradeLineOf);
+        row.upgrades = listOrEmpty(chosen.AvailableUpgrades).map(upgradeLineOf);
         this.shoppingCart.updateItem(this.cartId, row);
       });
   }
