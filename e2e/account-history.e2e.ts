@@ -185,3 +185,149 @@ test.describe('Prepaid balance', () => {
     await expect(rows).toHaveCount(5);
   });
 });
+
+test.describe('Prepaid balance: a reply of odd values', () => {
+  const row = (fields: Record<string, unknown>) => ({
+    RowID: 0,
+    PostedDateTime: '2025-03-01T20:15:07',
+    SiteName: 'Sparkle North',
+    RedeemAmount: '$2.00',
+    ChargeAmount: '$0.00',
+    Total: '$36.00',
+    SiteID: 21,
+    SalesTransactionID: 5100,
+    ...fields,
+  });
+  const cases: {
+    name: string;
+    prepaid: Record<string, unknown>;
+    balance: string;
+    rows: { posted: string; site: string; total: string }[];
+  }[] = [
+    {
+      name: 'Transactions that are a text',
+      prepaid: { CurrentBalance: '$38.00', Transactions: 'abc' },
+      balance: 'Current Balance: $38.00',
+      rows: [],
+    },
+    {
+      name: 'null fields',
+      prepaid: {
+        CurrentBalance: null,
+        Transactions: [
+          row({ SiteName: null, RedeemAmount: null, ChargeAmount: null, Total: null }),
+          null,
+        ],
+      },
+      balance: 'Current Balance:',
+      rows: [{ posted: 'Mar 1, 2025, 8:15:07 PM', site: '', total: '' }],
+    },
+    {
+      name: 'a posting time that is no date',
+      prepaid: { CurrentBalance: '$38.00', Transactions: [row({ PostedDateTime: 'not a date' })] },
+      balance: 'Current Balance: $38.00',
+      rows: [{ posted: '', site: 'Sparkle North - Debit: $2.00', total: '$36.00' }],
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: blank where nothing readable came, never "undefined" or "null"`, async ({
+      page,
+      seedStorage,
+    }) => {
+      await editCustomer(firm, (customer) => (customer.prepaid = c.prepaid));
+      await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+      await openMoreLink(page, 'View Prepaid Balance');
+      await expect(page.locator(`${prepaid} .balance`)).toHaveText(c.balance);
+      await expect.poll(async () => (await requestsTo('/transaction/2001/1/20')).length).toBe(1);
+      const rows = page.locator(`${prepaid} ion-item`);
+      await expect(rows).toHaveCount(c.rows.length);
+      for (const [i, expected] of c.rows.entries()) {
+        await expect(rows.nth(i).locator('.posted')).toHaveText(expected.posted);
+        await expect(rows.nth(i).locator('.site')).toHaveText(expected.site);
+        await expect(rows.nth(i).locator('.total')).toHaveText(expected.total);
+      }
+      await expect(page.locator(prepaid)).not.toContainText(/undefined|null/);
+    });
+  }
+});
+
+test.describe('Receipt wash codes in a US time zone', () => {
+  test.use({ timezoneId: 'America/Chicago' });
+
+  /** A calendar day in Chicago as the back office writes a date without a time. */
+  const chicagoDay = (offsetDays: number) =>
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago' }).format(
+      new Date(Date.now() + offsetDays * 86_400_000),
+    );
+
+  test('a date-only expiry of today shows "Expires:" and "Redeem"; yesterday is expired; no date is none', async ({
+    page,
+    seedStorage,
+  }) => {
+    const today = chicagoDay(0);
+    await fakes.fixtures({
+      firms: {
+        sparkle: {
+          receipts: {
+            '21/5100': {
+              WashCodes: [
+                { Name: 'Today Wash', WashCode: '482913', Redeemed: false, Expiration: today },
+                {
+                  Name: 'Yesterday Wash',
+                  WashCode: '482914',
+                  Redeemed: false,
+                  Expiration: chicagoDay(-1),
+                },
+                {
+                  Name: 'Undated Wash',
+                  WashCode: '482915',
+                  Redeemed: false,
+                  Expiration: 'not a date',
+                },
+              ],
+            },
+          },
+        },
+      },
+    });
+    await editCustomer(firm, (c) => {
+      c.prepaid = {
+        CurrentBalance: '$38.00',
+        Transactions: [
+          {
+            RowID: 0,
+            PostedDateTime: '2025-03-01T20:15:07',
+            SiteName: 'Sparkle North',
+            RedeemAmount: '$12.00',
+            ChargeAmount: '$0.00',
+            Total: '$26.00',
+            SiteID: 21,
+            SalesTransactionID: 5100,
+          },
+        ],
+      };
+    });
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+    await openMoreLink(page, 'View Prepaid Balance');
+    await page.locator(`${prepaid} ion-item`).first().click();
+    const codes = topModal(page).locator(`${receipt} .wash-code`);
+    await expect(codes).toHaveCount(3);
+
+    const [y, m, d] = today.split('-').map(Number);
+    const shown = new Date(y, m - 1, d).toLocaleDateString('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    await expect(codes.nth(0).locator('.expires')).toHaveText(`Expires: ${shown}`);
+    await expect(codes.nth(0).getByRole('button', { name: 'Redeem' })).toBeVisible();
+    await expect(codes.nth(0).locator('barcode svg text')).toHaveText('482913');
+
+    await expect(codes.nth(1).locator('barcode svg text')).toHaveText('Expired');
+    await expect(codes.nth(1).locator('.expires')).toHaveCount(0);
+    await expect(codes.nth(1).getByRole('button', { name: 'Redeem' })).toHaveCount(0);
+
+    await expect(codes.nth(2).locator('.expires')).toHaveCount(0);
+    await expect(codes.nth(2).getByRole('button', { name: 'Redeem' })).toBeVisible();
+  });
+});

@@ -34,6 +34,23 @@ const noDefaultTab = { defaultPage: 'other', beaconTimeout: new Date().toISOStri
 const buttons = (page: Page) => page.locator(`${screen} ion-button`);
 
 test.describe('Customer number', () => {
+  test('a number that Code 39 cannot draw still shows as text where its barcode would be', async ({
+    page,
+    seedStorage,
+  }) => {
+    await editCustomer(firm, (c) => (c.number = { ReferenceID: 'SP#200_1a', HasPin: true }));
+    await seedStorage({
+      washlist: [storedWash(firm, { selected: true, loggedIn: true })],
+      settings: noDefaultTab,
+    });
+    await openNumber(page);
+    const barcode = page.locator(`${screen} barcode`);
+    await expect(barcode).toHaveText('SP# 200 _1a');
+    await expect(barcode.locator('svg rect')).toHaveCount(0);
+    expect((await storedWashes(page))[0]).toMatchObject({ userNumber: 'SP#200_1a' });
+    await expectAccessible(page, screen);
+  });
+
   test('the stored number at once, then the back office number, grouped under its barcode', async ({
     page,
     seedStorage,

@@ -60,7 +60,8 @@ test.describe('Info tab, contact and promotions', () => {
       await expect(field(page, name)).toHaveValue(value);
     }
     await expect(field(page, 'email')).toHaveAttribute('readonly', '');
-    await expect(field(page, 'zip')).toHaveAttribute('type', 'number');
+    await expect(field(page, 'zip')).toHaveAttribute('type', 'text');
+    await expect(field(page, 'zip')).toHaveAttribute('inputmode', 'numeric');
     const state = page.locator(`${info} ion-select`);
     await expect(state).toContainText('State');
     await expect(state).toContainText('Ohio');
@@ -223,6 +224,27 @@ test.describe('Info tab, contact and promotions', () => {
     expect(await requestsTo('RegisterUser', 'POST')).toHaveLength(2);
   });
 
+  test('US: "12345-6789" typed or pasted into the Zipcode field is kept as its digits and saved', async ({
+    page,
+    seedStorage,
+  }) => {
+    await openInfo(page, seedStorage, FIRMS.sparkle);
+    const zip = field(page, 'zip');
+    await zip.clear();
+    await zip.pressSequentially('12345-6789');
+    await expect(zip).toHaveValue('123456789');
+    await expect(item(page, 'zip')).not.toHaveClass(/field-invalid/);
+    await saveButton(page).click();
+    await expectToast(page, 'Contact information saved successfully.');
+    const [save] = await requestsTo('RegisterUser', 'POST');
+    expect((save.body as { ZipCode: string }).ZipCode).toBe('123456789');
+
+    // A paste arrives as one change.
+    await zip.selectText();
+    await page.keyboard.insertText(' 45405-1234 ');
+    await expect(zip).toHaveValue('454051234');
+  });
+
   test('en-GB: Region and Postcode, a text postcode that keeps letters and digits only', async ({
     browser,
   }) => {
@@ -303,6 +325,51 @@ async function openCards(
   await openInfo(page, seedStorage, firm);
   await page.locator(`${info} ion-segment-button[value=card]`).click();
 }
+
+test('the log of a failed call holds its status and address, no token and no e-mail address', async ({
+  page,
+  seedStorage,
+  expectedErrors,
+}) => {
+  expectedErrors(/GetCustomerInfo/, /Error in the api call: 500 Internal Server Error/);
+  const firm = FIRMS.sparkle;
+  const rotated = 'rotated-secret-token-77';
+  // Every argument as the page handed it over, its objects in full.
+  const logged: string[] = [];
+  page.on('console', async (m) => {
+    const args = await Promise.all(m.args().map((a) => a.jsonValue().catch(() => '')));
+    logged.push(`${m.text()} ${JSON.stringify(args)}`);
+  });
+  await fakes.override({
+    pathIncludes: 'GetCustomerInfo/',
+    times: 1,
+    status: 500,
+    statusText: 'Internal Server Error',
+    headers: { token: rotated },
+    body: { Message: `No record for ${firm.email}`, EmailAddress: firm.email },
+  });
+  await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+  await page.goto('/');
+  await expect(page).toHaveURL(PURCHASE_TAB);
+  await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+  await expect(page).toHaveURL(/\/portal-home\/account$/);
+  await expect
+    .poll(() => logged.filter((l) => l.includes('Error in the api call')))
+    .toEqual([
+      expect.stringContaining(
+        'Error in the api call: 500 Internal Server Error http://localhost:4301/firms/sparkle/ExternalSite/Controller/ExternalSiteService.svc/GetCustomerInfo/…',
+      ),
+    ]);
+  await expect
+    .poll(() => logged.some((l) => l.includes('Error getting the customer information')))
+    .toBe(true);
+  const leaks = logged.filter((l) =>
+    [firm.token, rotated, firm.email, encodeURIComponent(firm.email), 'pat%40'].some((secret) =>
+      l.includes(secret),
+    ),
+  );
+  expect(leaks).toEqual([]);
+});
 
 test.describe('Info tab, cards on file', () => {
   test('level 10: every card with its delete button and "Add New Card" below; delete one', async ({

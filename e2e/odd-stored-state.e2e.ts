@@ -1,6 +1,7 @@
-import { FAKE_URL, expect, fakes, requestsTo, test } from './support/app';
+import { FAKE_URL, expect, fakes, requestsTo, stored, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectPortalFor, trackUrls } from './support/shell';
+import { CART, CATEGORY, SITE, openCart, openStore, storedLine } from './support/store';
 
 const menuNames = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item-sliding ion-label');
@@ -185,6 +186,45 @@ test.describe('a stored wash without a usable address', () => {
       expect(
         sent.filter((u) => /undefined|object|firms\//i.test(u) && !u.startsWith(FAKE_URL)),
       ).toEqual([]);
+    });
+  }
+});
+
+test.describe('a stored cart holding lines that are not cart lines', () => {
+  const sparkle = FIRMS.sparkle.clientId;
+  const harbor = FIRMS.harbor.clientId;
+  const basic = storedLine('sparkle-0001-wash-basic', 21, { name: 'Basic Wash', price: 8 });
+  const cases: { name: string; doc: Record<string, unknown[]>; harborKept?: unknown[] }[] = [
+    { name: 'a null line', doc: { [sparkle]: [null, basic] } },
+    {
+      name: 'a line whose upgrades are not a list',
+      doc: { [sparkle]: [{ ...basic, upgrades: 'Tire Shine' }, basic] },
+    },
+    {
+      name: "another firm's null line",
+      doc: { [harbor]: [null, { ...basic, rowID: 7 }], [sparkle]: [basic] },
+      harborKept: [{ ...basic, rowID: 0 }],
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the good lines are restored and later changes are stored`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await openStore(page, seedStorage, native, { position: 'refused', cart: c.doc });
+      await page.locator(`${SITE} ion-card.site`).first().click();
+      await expect(page.locator(`${CATEGORY} store-item`).first()).toBeVisible();
+      await openCart(page);
+      const rows = page.locator(`${CART} ion-card.row`);
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText('Basic Wash');
+
+      await rows.first().locator('ion-button.remove').click();
+      await expect(rows).toHaveCount(0);
+      await expect
+        .poll(() => stored(page, 'cart'))
+        .toEqual({ ...(c.harborKept ? { [harbor]: c.harborKept } : {}), [sparkle]: [] });
     });
   }
 });

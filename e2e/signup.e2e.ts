@@ -110,7 +110,8 @@ test.describe('new customer', () => {
     await fillNewCustomer(screen);
     await chooseState(screen, 'Ohio');
     await field(screen, 'Zipcode').fill('02134');
-    await expect(field(screen, 'Zipcode')).toHaveAttribute('type', 'number');
+    await expect(field(screen, 'Zipcode')).toHaveAttribute('type', 'text');
+    await expect(field(screen, 'Zipcode')).toHaveAttribute('inputmode', 'numeric');
 
     await submitThroughBusy(screen, 'SignUpUser', 'Create Account');
     await expect(page.locator('app-new-customer, app-signup')).toHaveCount(0);
