@@ -37,7 +37,7 @@ export function failureText(error: unknown): string {
     return '';
   }
   // A plugin's or a server's record may hold anything: only its kind.
-  return Array.isArray(error) ? 'a list' : `a ${typeof error}`;
+  return Array.isArray(error) ? 'a list' : typeof error === 'object' ? 'a record' : 'a value';
 }
 
 /** The one way a failure is logged: what failed, and `failureText` of the failure. */
