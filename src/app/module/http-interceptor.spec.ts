@@ -230,8 +230,7 @@ describe('HttpRequestInterceptor', () => {
       fail(backend.expectOne('https://a.example/x'), 500, { token: 'secret-rotated' });
       expect(a.userToken).toBe('secret-rotated');
       expect(vi.mocked(console.error)).toHaveBeenCalledWith(
-        'Error in the api call',
-        expect.anything(),
+        'Error in the api call: 500 Failed https://a.example/x',
       );
       expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret-rotated');
     });

@@ -84,7 +84,10 @@ describe('SharedModule', () => {
       expect(modal.querySelector(selector)).not.toBeNull();
       await modal.dismiss();
       // Asked side by side: in either order.
-      expect(errors.mock.calls.map(([first]) => String(first)).sort()).toEqual(logged);
+      // Each line names what failed, then the failure.
+      expect(errors.mock.calls.map(([first]) => String(first).split(': ')[0]).sort()).toEqual(
+        logged,
+      );
     } finally {
       errors.mockRestore();
     }

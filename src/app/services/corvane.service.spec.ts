@@ -652,7 +652,7 @@ const rows: Row[] = [
       showCard: true,
       lineItems: [{ Name: 'Wash', Price: 10 }],
       clubs: [],
-      codes: null,
+      codes: [],
       specialInstructions: ['x'],
     },
   },

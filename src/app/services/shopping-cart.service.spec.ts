@@ -352,5 +352,74 @@ describe('ShoppingCart', () => {
       cart.addItem('firm', line('a'));
       expect(Object.keys(storage.cart())).toEqual(['firm']);
     });
+
+    const good = (name: string) => JSON.parse(JSON.stringify(line(name)));
+    it.each<[string, unknown[]]>([
+      ['null', [null, good('a'), good('b')]],
+      ['a text', ['x', good('a'), good('b')]],
+      ['upgrades that are not a list', [good('a'), { ...good('x'), upgrades: 'wax' }, good('b')]],
+      ['an upgrade that is null', [good('a'), { ...good('x'), upgrades: [null] }, good('b')]],
+      ['a price that is not a number', [good('a'), { ...good('x'), price: '10' }, good('b')]],
+      ['a vehicle that is a text', [good('a'), { ...good('x'), vehicle: 'Ford' }, good('b')]],
+      [
+        'a delivery whose address is a text',
+        [
+          good('a'),
+          { ...good('x'), giftcard: { storePickup: false, address: '1 Elm St' } },
+          good('b'),
+        ],
+      ],
+    ])(
+      'a stored line of %s is dropped with one log line; the rest are kept and later changes stored',
+      async (_name, lines) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        storage.values.set('cart', JSON.stringify({ other: [null], firm: lines }));
+        const cart = start();
+        await settle();
+
+        expect(cart.items('firm').map((l) => [l.name, l.rowID])).toEqual([
+          ['a', 0],
+          ['b', 1],
+        ]);
+        expect(cart.items('other')).toEqual([]);
+        expect(notices.map((n) => [n.id, n.count])).toEqual([
+          ['other', 0],
+          ['firm', 2],
+        ]);
+        expect(warn.mock.calls).toEqual([
+          ['Dropped 1 stored cart lines that are not readable'],
+          ['Dropped 1 stored cart lines that are not readable'],
+        ]);
+        cart.addItem('firm', line('c'));
+        expect(storage.cart()['firm'].map((l) => [l.name, l.rowID])).toEqual([
+          ['a', 0],
+          ['b', 1],
+          ['c', 2],
+        ]);
+        expect(storage.cart()['other']).toEqual([]);
+      },
+    );
+
+    it('a storage that fails the read still stores later changes', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(storage, 'get').mockRejectedValue(new Error('bridge gone'));
+      const cart = start();
+      await settle();
+
+      cart.addItem('firm', line('a'));
+      expect(Object.keys(storage.cart())).toEqual(['firm']);
+      expect(error).toHaveBeenCalledWith('The stored carts could not be read: Error: bridge gone');
+    });
+
+    it('removeItem logs the cart id alone, not the carts', () => {
+      const log = vi.mocked(console.log);
+      const cart = start();
+      const a = line('a');
+      cart.addItem('firm', a);
+      cart.addItem('another', line('secret-of-another-firm'));
+      cart.removeItem('firm', a);
+
+      expect(log.mock.calls).toEqual([['Removing firm from the list']]);
+    });
   });
 });
