@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { facilitySide } from './facility-side';
 import { logFailure } from '../services/failure-log';
+import { facilitySide } from './facility-side';
 
 /** Opens the app's own page in the platform's app store. */
 @Injectable({

@@ -1,10 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { logFailure } from '../services/failure-log';
 import { facilitySide } from './facility-side';
 import { scriptLibrary } from './script-library';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
-import { logFailure } from '../services/failure-log';
 
 /** One invisible challenge widget placed in the page. */
 export interface ChallengeWidget {

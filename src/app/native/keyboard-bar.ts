@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { facilitySide } from './facility-side';
 import { logFailure } from '../services/failure-log';
+import { facilitySide } from './facility-side';
 
 /** The bar with previous, next and done above the on-screen keyboard. */
 @Injectable({

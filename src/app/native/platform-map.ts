@@ -1,8 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { logFailure } from '../services/failure-log';
 import { facilitySide } from './facility-side';
 import { nativeTestConfig } from './test-hook';
-import { logFailure } from '../services/failure-log';
 
 export interface MapPoint {
   latitude: number;

@@ -1,10 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
+import { logFailure } from '../services/failure-log';
 import { facilitySide } from './facility-side';
 import { ScriptedAnswers } from './scripted-answers';
 import { isDrivenByTest, nativeTestConfig } from './test-hook';
-import { logFailure } from '../services/failure-log';
 
 /**
  * Camera permission as the camera-behind-the-page scanner needs it: authorized, denied (with

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { facilitySide } from './facility-side';
 import { logFailure } from '../services/failure-log';
+import { facilitySide } from './facility-side';
 
 @Injectable({
   providedIn: 'root',

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { facilitySide } from './facility-side';
 import { logFailure } from '../services/failure-log';
+import { facilitySide } from './facility-side';
 
 /** Colour of the status bar's own text and icons. */
 export type StatusBarText = 'dark' | 'light';

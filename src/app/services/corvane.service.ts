@@ -88,9 +88,9 @@ import {
   vehicleSaveResultOf,
   rowIdOf,
 } from './corvane.wire';
+import { listOrEmpty, recordsOf } from './received';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
-import { listOrEmpty, recordsOf } from './received';
 
 export * from './corvane.models';
 

@@ -5,8 +5,8 @@ import { BehaviorSubject, Observable, Subject, Subscriber } from 'rxjs';
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { StoreSite, StyleMap, WashStyle } from './corvane.models';
-import { WashInfo } from './sudora.service';
 import { logFailure } from './failure-log';
+import { WashInfo } from './sudora.service';
 
 /** Biometric sign-in state of a wash; the password itself lives only in the keychain. */
 export interface FingerprintState {

@@ -3,9 +3,9 @@ import { EMPTY, Observable, catchError, map, takeUntil, tap } from 'rxjs';
 
 import { PinDialog } from '../components/pin-dialog/pin-dialog';
 import { Corvane } from '../services/corvane.service';
+import { logFailure } from '../services/failure-log';
 import { UserData } from '../services/user-data.service';
 import { WashFlow } from './wash-flow';
-import { logFailure } from '../services/failure-log';
 
 /**
  * The customer number of the screens that redeem: asked of the back office, kept on the wash so

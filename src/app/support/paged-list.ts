@@ -1,7 +1,7 @@
 import { Observable, takeUntil } from 'rxjs';
 
-import { DelayedLoading } from './delayed-loading';
 import { logFailure } from '../services/failure-log';
+import { DelayedLoading } from './delayed-loading';
 
 /** Rows asked for per page by every paged list; a reply this long counts as full. */
 export const PAGE_ROWS = 20;

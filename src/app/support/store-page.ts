@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 
 import { CustomerVehicle, Id, SalesItem, StoreSite } from '../services/corvane.models';
+import { listOrEmpty } from '../services/received';
 import {
   CartItem,
   ClubVehicle,
@@ -14,7 +15,6 @@ import { UserData } from '../services/user-data.service';
 import { BasePage } from './base-page';
 import { logError } from './notices';
 import { withState } from './nav-state';
-import { listOrEmpty } from '../services/received';
 
 /** The route of the cart page in the Purchase tab. */
 export const VIEW_CART_ROUTE = 'portal-home/purchase/view-cart';

@@ -3,10 +3,10 @@ import { AlertButton, AlertInput } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { Corvane } from '../../services/corvane.service';
+import { logFailure } from '../../services/failure-log';
 import { logError } from '../../support/notices';
 import { RequestForm } from '../../support/request-form';
 import { WashFlow, WashFlows } from '../../support/wash-flow';
-import { logFailure } from '../../services/failure-log';
 
 /** create: a first PIN ("New PIN" twice); change: "Current PIN" first. */
 export type PinForm = 'create' | 'change';

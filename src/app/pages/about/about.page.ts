@@ -5,8 +5,8 @@ import { buildConfig } from '../../build-config';
 import { AppFacts } from '../../native/app-facts';
 import { DeviceFacts } from '../../native/device-facts';
 import { PlatformMap } from '../../native/platform-map';
-import { logError } from '../../support/notices';
 import { logFailure } from '../../services/failure-log';
+import { logError } from '../../support/notices';
 
 @Component({
   selector: 'app-about',

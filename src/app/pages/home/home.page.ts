@@ -8,6 +8,7 @@ import { buildConfig } from '../../build-config';
 import { CurrentPosition } from '../../native/current-position';
 import { DeviceFacts } from '../../native/device-facts';
 import { QrScanner } from '../../native/qr-scanner';
+import { logFailure } from '../../services/failure-log';
 import { SearchResult, Sudora, WashInfo } from '../../services/sudora.service';
 import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
@@ -15,7 +16,6 @@ import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../support/notices';
 import { WashOpener } from '../../support/wash-opener';
 import { WashSearchPage } from '../wash-search/wash-search.page';
-import { logFailure } from '../../services/failure-log';
 
 const SERVER_ERROR =
   'An error has occurred when communicating with the server, please try again later.';

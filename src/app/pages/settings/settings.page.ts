@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
+import { logFailure } from '../../services/failure-log';
 import { UserData } from '../../services/user-data.service';
 import { Notices } from '../../support/notices';
-import { logFailure } from '../../services/failure-log';
 
 @Component({
   selector: 'app-settings',

@@ -3,11 +3,11 @@ import { Subscription } from 'rxjs';
 
 import { CurrentPosition } from '../../../native/current-position';
 import { MapPoint, MapStyle, MapView, PlatformMap } from '../../../native/platform-map';
+import { logFailure } from '../../../services/failure-log';
 import { Sudora } from '../../../services/sudora.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { logError } from '../../../support/notices';
-import { logFailure } from '../../../services/failure-log';
 
 const CAMERA = { zoom: 10, tilt: 30, durationMs: 1000 };
 

@@ -8,6 +8,7 @@ import { finalize, takeUntil } from 'rxjs';
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
 import { apiLevel, loginAccepted } from '../../../services/corvane.models';
+import { logFailure } from '../../../services/failure-log';
 import { Fingerprint } from '../../../services/fingerprint.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
@@ -18,7 +19,6 @@ import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
-import { logFailure } from '../../../services/failure-log';
 
 const COMM_ERROR =
   'An internal error has occurred and we were unable to communicate with the server, please try again later.';

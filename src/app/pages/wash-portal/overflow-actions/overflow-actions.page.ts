@@ -6,11 +6,11 @@ import { Corvane } from '../../../services/corvane.service';
 import { Fingerprint } from '../../../services/fingerprint.service';
 import { FingerprintState, UserCarWash, UserData } from '../../../services/user-data.service';
 import { PinDialog } from '../../../components/pin-dialog/pin-dialog';
+import { logFailure } from '../../../services/failure-log';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { LoginEnd, WashFlow, WashFlows } from '../../../support/wash-flow';
-import { logFailure } from '../../../services/failure-log';
 
 /** A row of the More tab: its text, its icon and what a tap does. */
 interface MoreAction {

@@ -4,10 +4,10 @@ import { Subscription } from 'rxjs';
 
 import { Corvane } from '../../../services/corvane.service';
 import { StyleMap, WashStyle } from '../../../services/corvane.models';
+import { logFailure } from '../../../services/failure-log';
 import { UserData } from '../../../services/user-data.service';
 import { logError } from '../../../support/notices';
 import { WashOpener } from '../../../support/wash-opener';
-import { logFailure } from '../../../services/failure-log';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
 

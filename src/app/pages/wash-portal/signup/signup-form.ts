@@ -3,6 +3,7 @@ import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/fo
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
+import { logFailure } from '../../../services/failure-log';
 import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
 import { failureMessageUntil } from '../../../support/own-failure';
@@ -10,7 +11,6 @@ import { WashFlow, WashFlows, pageFlow } from '../../../support/wash-flow';
 import { ControlValidators, FormValidators } from '../../../validators/custom-validators';
 import { SignupAlerts } from './signup-alerts';
 import { signupDressing } from './signup-dressing';
-import { logFailure } from '../../../services/failure-log';
 
 /** The login e-mail and the password given twice, which every sign-up form starts with. */
 export interface AccountControls {

@@ -3,8 +3,8 @@ import {
   PaymentProcessorInfo,
   ProcessorParameter,
 } from '../../../../services/corvane.models';
-import { PageStyle } from '../../../../support/base-page';
 import { listOrEmpty } from '../../../../services/received';
+import { PageStyle } from '../../../../support/base-page';
 
 /** One hidden field of an auto-posting form, in the order it is sent. */
 export type FormField = [name: string, value: string];

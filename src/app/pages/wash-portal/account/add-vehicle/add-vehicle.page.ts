@@ -10,6 +10,7 @@ import {
 } from '../../../../components/form-fields/form-fields.component';
 import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { UserData } from '../../../../services/user-data.service';
 import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
@@ -17,7 +18,6 @@ import { DialogClose } from '../../../../support/dialog-close';
 import { Notices } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
-import { logFailure } from '../../../../services/failure-log';
 
 /** One run of a suggestion text: bold where it matches a typed word. */
 export interface HighlightPart {

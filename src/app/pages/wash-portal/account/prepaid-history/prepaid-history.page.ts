@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 
 import { PrepaidInfo, PrepaidTransaction } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { recordsOf, shownText } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
-import { recordsOf, shownText } from '../../../../services/received';
 
 /** The back office writes a zero amount this way; such a side of a row is not shown. */
 const NO_AMOUNT = '$0.00';

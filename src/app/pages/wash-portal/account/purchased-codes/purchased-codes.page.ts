@@ -6,6 +6,8 @@ import { forkJoin, takeUntil } from 'rxjs';
 import { CurrentPosition, GeoPoint } from '../../../../native/current-position';
 import { PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
@@ -29,8 +31,6 @@ import {
   siteLabel,
   updateSiteFilter,
 } from './purchased-codes';
-import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 
 const REDEEM_ROUTE = 'portal-home/redeem/redeem-wash';
 

@@ -1,6 +1,6 @@
 import { Id, PurchasedCode, StoreSite } from '../../../../services/corvane.models';
-import { LocationInfo, SiteId } from '../../../../services/sudora.service';
 import { listOrEmpty } from '../../../../services/received';
+import { LocationInfo, SiteId } from '../../../../services/sudora.service';
 
 /** The site name of purchases good at every site of the firm. */
 export const CORPORATE = 'Corporate';

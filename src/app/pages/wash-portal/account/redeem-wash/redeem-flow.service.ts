@@ -15,6 +15,8 @@ import {
   apiLevel,
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
@@ -28,8 +30,6 @@ import {
   passingBeacons,
   strongestReading,
 } from './beacon-choice';
-import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
 export enum RedeemType {

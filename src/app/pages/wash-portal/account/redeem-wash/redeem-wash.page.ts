@@ -7,6 +7,7 @@ import { takeUntil } from 'rxjs';
 import { DeviceFacts } from '../../../../native/device-facts';
 import { Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { backOfficeDate } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -15,7 +16,6 @@ import { DialogParams, ScreenParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemFlow, RedeemType } from './redeem-flow.service';
-import { logFailure } from '../../../../services/failure-log';
 
 export { RedeemType } from './redeem-flow.service';
 

@@ -15,6 +15,8 @@ import {
   apiLevel,
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
+import { recordsOf } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
@@ -26,8 +28,6 @@ import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
 import { processorOf } from '../add-card/card-pages';
-import { logFailure } from '../../../../services/failure-log';
-import { recordsOf } from '../../../../services/received';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];

@@ -4,6 +4,7 @@ import { takeUntil } from 'rxjs';
 
 import { Id, Receipt, ReceiptWashCode, SiteBlock } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
@@ -15,7 +16,6 @@ import { DialogParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
-import { logFailure } from '../../../../services/failure-log';
 
 /** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
 function isTrue(value: unknown): boolean {

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { Id, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
-import { listOrEmpty } from '../../../../services/received';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
 export function extrasItemOf(si: SalesItem | CartItem): SalesItem {

@@ -3,12 +3,12 @@ import { takeUntil } from 'rxjs';
 
 import { CustomerVehicle, Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
 import { Notices } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
-import { logFailure } from '../../../../services/failure-log';
 
 /** What the vehicle choice gives: a vehicle of the list, a new one to add, or one attached later. */
 export type VehicleChoice = CustomerVehicle | 'new' | 'later';

@@ -16,6 +16,8 @@ import {
 import { CurrentPosition } from '../../../../native/current-position';
 import { StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
+import { listOrEmpty } from '../../../../services/received';
 import { ShoppingCart } from '../../../../services/shopping-cart.service';
 import { LocationInfo, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -24,8 +26,6 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
-import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 
 export const STORE_HOME_ROUTE = 'portal-home/purchase/store-home';
 

@@ -13,7 +13,9 @@ import {
   TotalsReply,
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { Fingerprint, KeychainFailure } from '../../../../services/fingerprint.service';
+import { listOrEmpty } from '../../../../services/received';
 import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
 import { timedOut } from '../../../../services/requests';
@@ -34,8 +36,6 @@ import {
 } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
-import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 
 export const CLUB_TERMS_FAILED =
   'Unable to get the terms and conditions for your club purchase, please try again later';

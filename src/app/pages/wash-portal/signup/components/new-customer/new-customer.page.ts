@@ -7,6 +7,7 @@ import { stateAndZip } from '../../../../../components/form-fields/address-form'
 import { FormField } from '../../../../../components/form-fields/form-fields.component';
 import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
+import { logFailure } from '../../../../../services/failure-log';
 import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
 import { NAME_PATTERN } from '../../../../../validators/custom-validators';
@@ -18,7 +19,6 @@ import {
   SignupFormPage,
   accountControls,
 } from '../../signup-form';
-import { logFailure } from '../../../../../services/failure-log';
 
 const SAVE_FAILED = 'Error while saving user data.';
 
