@@ -466,11 +466,12 @@ test.describe('store category: a gift card and its delivery', () => {
     await field('city').fill('Dayton');
     await delivery(page).locator('ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
+    // Every keystroke reaches the filter, "-" and blank included.
+    await field('zip').pressSequentially('45405-1 2e');
+    await expect(field('zip')).toHaveValue('4540512e');
     // Digits on the number keyboard, but a text field: the postcode stays text, its leading zero kept.
     await expect(field('zip')).toHaveAttribute('type', 'text');
     await expect(field('zip')).toHaveAttribute('inputmode', 'numeric');
-    await field('zip').pressSequentially('45405-1 2e');
-    await expect(field('zip')).toHaveValue('4540512e');
     await field('zip').clear();
     await field('zip').pressSequentially('04101');
     await expect(field('zip')).toHaveValue('04101');
