@@ -357,7 +357,7 @@ test('the log of a failed call holds its status and address, no token and no e-m
     .poll(() => logged.filter((l) => l.includes('Error in the api call')))
     .toEqual([
       expect.stringContaining(
-        'Error in the api call: 500 Internal Server Error http://localhost:4301/firms/sparkle/ExternalSite/Controller/ExternalSiteService.svc/GetCustomerInfo/…',
+        `Error in the api call: 500 Internal Server Error ${FAKE_URL}/firms/sparkle/ExternalSite/Controller/ExternalSiteService.svc/GetCustomerInfo/…`,
       ),
     ]);
   await expect
