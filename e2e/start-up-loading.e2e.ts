@@ -55,7 +55,11 @@ test.describe('start-up loading', () => {
     expectedErrors,
   }) => {
     // Screens opened with no wash selected ask the servers for nothing they know, and say so.
-    expectedErrors(/HttpErrorResponse/, /Failed to load resource/, /Error in the api call/);
+    expectedErrors(
+      /: (0 Request refused|404 Not Found) /,
+      /Failed to load resource/,
+      /Error in the api call/,
+    );
     const scripts = scriptRequests(page);
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();

@@ -215,7 +215,7 @@ export function positionAsked(page: Page): Promise<number> {
 /** What the browser and the app log for a refused or failed terminal call (declare with `expectedErrors`). */
 export const REFUSAL_ERRORS = [
   /the server responded with a status of (409|500) .*\/api\/beacon\//,
-  /Error in the api call \{status: (409|500), .*\/api\/beacon\//,
+  /Error in the api call: (409|500) .*\/api\/beacon\//,
   /^console: Unable to (program the terminal|show a code on the terminal|check the terminal code)/,
 ];
 

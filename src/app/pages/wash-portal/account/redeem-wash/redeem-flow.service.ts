@@ -433,7 +433,7 @@ export class RedeemFlow {
             return;
           }
           chosen = true;
-          logFailure('Error ranging beacons: ', error);
+          logFailure('Error ranging beacons', error);
           stopAll();
           load.close();
           this.beaconFallback(code);
