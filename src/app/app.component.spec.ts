@@ -210,12 +210,12 @@ describe('AppComponent opening a wash', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['an access token', 'tok', ['forward', '/', { skipLocationChange: true }], 'portal-home'],
-    ['an empty token', '', ['root', '/', { skipLocationChange: true }], 'login'],
-    ['no token member at all', undefined, ['root', '/', { skipLocationChange: true }], 'login'],
+    ['an access token', 'tok', 'portal-home'],
+    ['an empty token', '', 'login'],
+    ['no token member at all', undefined, 'login'],
   ])(
-    'with %s: through the home page, unrecorded, then the root %j',
-    async (_name, userToken, [kind, path, extras], target) => {
+    'with %s: the stack emptied through the home page, unrecorded, then the root %j',
+    async (_name, userToken, target) => {
       const { app, nav } = setup();
       await settle();
       nav.navigateRoot.mockClear();
@@ -227,9 +227,10 @@ describe('AppComponent opening a wash', () => {
         (...args: unknown[]) => (steps.push(['root', ...args]), Promise.resolve(true)),
       );
       await app.navigateToStore({ clientId: 'acme', userToken } as unknown as UserCarWash);
+      // A forward step would leave the portal stacked, and Ionic would hand it back as it was.
       expect(steps).toEqual([
-        [kind, path, extras],
-        ['root', target],
+        ['root', '/', { skipLocationChange: true }],
+        ['root', target, undefined],
       ]);
     },
   );

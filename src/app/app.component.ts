@@ -1,5 +1,6 @@
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { NavigationExtras, Router } from '@angular/router';
 import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
@@ -68,6 +69,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly flows = inject(WashFlows);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly router = inject(Router);
 
   constructor() {
     if (!environment.production) {
@@ -97,7 +99,7 @@ export class AppComponent {
       if (event.matched) {
         // The link's values may name the customer or a code: only which link it was.
         console.log(`Successfully matched ${event.pattern}`);
-        this.go(this.nav.navigateRoot(DEEP_LINKS[event.pattern], { queryParams: event.args }));
+        this.go(this.openLink(DEEP_LINKS[event.pattern], event.args));
       } else {
         console.warn('Unmatched route');
       }
@@ -207,21 +209,37 @@ export class AppComponent {
     });
   }
 
-  /** Through the home page, so the target screen is entered afresh even when it already shows. */
+  /** The wash's portal or login page, built afresh even when it already shows. */
   async navigateToStore(wash: UserCarWash): Promise<void> {
-    const loggedIn = !!wash.userToken;
     try {
-      if (loggedIn) {
-        await this.nav.navigateForward('/', { skipLocationChange: true });
-      } else {
-        await this.nav.navigateRoot('/', { skipLocationChange: true });
-      }
-      await this.nav.navigateRoot(loggedIn ? 'portal-home' : 'login');
+      await this.enterAfresh(wash.userToken ? 'portal-home' : 'login');
     } catch (err) {
       logError(err);
     } finally {
       this.firstScreen.settle();
     }
+  }
+
+  /**
+   * A link ends the screens it leaves. Only a link to the screen on show is handed to that very
+   * screen (a verification while the login page shows keeps what the user typed there).
+   */
+  private async openLink(target: string, queryParams: Record<string, string>): Promise<boolean> {
+    const onShow = this.router.url.split(/[?#]/)[0] === `/${target}`;
+    return onShow
+      ? this.nav.navigateRoot(target, { queryParams })
+      : this.enterAfresh(target, { queryParams });
+  }
+
+  /**
+   * Makes `path` the only screen, built anew. A root navigation straight there would hand back a
+   * screen still stacked at that address (the portal, with every tab's screen as it was, of the
+   * wash left); passing through the home page first empties the stack, so every screen left is
+   * destroyed and its flows, alerts and dialogs end with it.
+   */
+  private async enterAfresh(path: string, extras?: NavigationExtras): Promise<boolean> {
+    await this.nav.navigateRoot('/', { skipLocationChange: true });
+    return this.nav.navigateRoot(path, extras);
   }
 
   addNew(): void {

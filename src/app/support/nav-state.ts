@@ -1,15 +1,33 @@
 import { inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 
+import { UserData } from '../services/user-data.service';
+
+/** The member of a navigation state that names the wash whose records it carries. */
+const WASH_KEY = 'stateOfWash';
+
 /**
  * The records a screen was opened with, carried in the navigation state rather than in the
  * address (a site, a category). Read it in a field initialiser or constructor: the state of the
  * navigation that creates the screen, or, after a reload, of the browser's history entry.
+ * Records of a wash other than the one selected now are none: a screen never sells for, or
+ * shows, another firm's site.
  */
 export function navState<T extends object>(): Partial<T> {
   const extras = inject(Router).currentNavigation()?.extras;
   const state = extras?.state ?? (typeof history === 'undefined' ? undefined : history.state);
-  return (state && typeof state === 'object' ? state : {}) as Partial<T>;
+  return ofWash<T>(state, inject(UserData).currentWash()?.clientId) ?? {};
+}
+
+function ofWash<T extends object>(
+  state: unknown,
+  clientId: string | undefined,
+): Partial<T> | undefined {
+  if (!state || typeof state !== 'object') {
+    return undefined;
+  }
+  const { [WASH_KEY]: wash, ...values } = state as Record<string, unknown>;
+  return wash === clientId ? (values as Partial<T>) : undefined;
 }
 
 /**
@@ -21,6 +39,7 @@ export function navState<T extends object>(): Partial<T> {
  */
 export function laterNavState<T extends object>(): () => Partial<T> | undefined {
   const router = inject(Router);
+  const clientId = inject(UserData).currentWash()?.clientId;
   let seen = router.currentNavigation()?.id;
   return () => {
     const navigation = router.currentNavigation() ?? router.lastSuccessfulNavigation();
@@ -28,14 +47,13 @@ export function laterNavState<T extends object>(): () => Partial<T> | undefined 
       return undefined;
     }
     seen = navigation.id;
-    const state = navigation.extras.state;
-    return state && typeof state === 'object' ? (state as Partial<T>) : undefined;
+    return ofWash<T>(navigation.extras.state, clientId);
   };
 }
 
-/** Navigation options that hand `values` to the next screen as its state. */
-export function withState(values: object): NavigationExtras {
-  return { state: { ...values } };
+/** Navigation options that hand `values`, records of the wash `clientId`, to the next screen as its state. */
+export function withState(values: object, clientId: string | undefined): NavigationExtras {
+  return { state: { ...values, [WASH_KEY]: clientId } };
 }
 
 /**

@@ -218,7 +218,7 @@ describe('StorePage', () => {
 
       expect(navigateForward).toHaveBeenCalledTimes(1);
       expect(navigateForward).toHaveBeenCalledWith('portal-home/purchase/view-cart', {
-        state: { site: site21, ...expected },
+        state: { site: site21, ...expected, stateOfWash: 'firm-1' },
       });
     });
   });

@@ -151,6 +151,6 @@ export class StorePage extends BasePage {
     if (this.program !== undefined && this.program !== null) {
       state.program = this.program;
     }
-    this.navCtrl.navigateForward(VIEW_CART_ROUTE, withState(state)).catch(logError);
+    this.navCtrl.navigateForward(VIEW_CART_ROUTE, withState(state, this.clientId)).catch(logError);
   }
 }

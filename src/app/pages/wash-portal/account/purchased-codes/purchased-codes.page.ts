@@ -242,7 +242,10 @@ export class PurchasedCodesPage extends BasePage {
       return;
     }
     this.navCtrl
-      .navigateForward(STORE_CATEGORY_ROUTE, withState(clubCategoryState(row, choice)))
+      .navigateForward(
+        STORE_CATEGORY_ROUTE,
+        withState(clubCategoryState(row, choice), this.clientId),
+      )
       .catch(logError);
   }
 

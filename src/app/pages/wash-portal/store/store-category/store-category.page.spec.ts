@@ -9,6 +9,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { Dialogs } from '../../../../support/dialogs';
+import { withState } from '../../../../support/nav-state';
 import { openPage, pageUserData } from '../../../../../testing/pages';
 import { salesItem as item } from '../../../../../testing/sales-item';
 import { EmptyStorage } from '../../../../../testing/empty-storage';
@@ -25,17 +26,23 @@ const OPTIONS = {
 describe('StoreCategoryPage', () => {
   let corvane: Record<string, ReturnType<typeof vi.fn>>;
   let navigateForward: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
   let ask: ReturnType<typeof vi.fn>;
 
-  function open(state: StoreCategoryState): StoreCategoryPage {
+  /** The state as the screens of wash "firm-1" hand it over. */
+  const stamped = (state: StoreCategoryState, clientId = 'firm-1') =>
+    withState(state, clientId).state as StoreCategoryState;
+
+  function open(state: StoreCategoryState, clientId?: string): StoreCategoryPage {
     TestBed.overrideProvider(Router, {
-      useValue: { currentNavigation: () => ({ extras: { state } }) },
+      useValue: { currentNavigation: () => ({ extras: { state: stamped(state, clientId) } }) },
     });
     return openPage(StoreCategoryPage);
   }
 
   beforeEach(() => {
     navigateForward = vi.fn().mockResolvedValue(true);
+    navigateRoot = vi.fn().mockResolvedValue(true);
     ask = vi.fn();
     const listed = [
       item('wash'),
@@ -52,7 +59,7 @@ describe('StoreCategoryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: {} },
-        { provide: NavController, useValue: { navigateForward, navigateRoot: vi.fn() } },
+        { provide: NavController, useValue: { navigateForward, navigateRoot } },
         { provide: KeyValueStorage, useClass: EmptyStorage },
         { provide: ToastController, useValue: {} },
         { provide: Corvane, useValue: corvane },
@@ -103,9 +110,24 @@ describe('StoreCategoryPage', () => {
     page.addItemToCart(page.items![0]);
 
     expect(navigateForward).toHaveBeenCalledWith('portal-home/purchase/view-cart', {
-      state: { site: { SiteID: '21', DeviceID: '211' }, onSite: false, program: 'club-7' },
+      state: {
+        site: { SiteID: '21', DeviceID: '211' },
+        onSite: false,
+        program: 'club-7',
+        stateOfWash: 'firm-1',
+      },
     });
     expect(page.itemsInCart).toBe(1);
+  });
+
+  it("another wash's site is none: nothing is asked of the firm, and the screen gives way", () => {
+    const page = open(
+      { site: { SiteID: 21, DeviceID: 211 }, category: { Key: 'washes', Name: 'Washes' } },
+      'firm-2',
+    );
+    expect(page.site).toBeUndefined();
+    expect(corvane['salesItems']).not.toHaveBeenCalled();
+    expect(navigateRoot).toHaveBeenCalledWith('portal-home/purchase');
   });
 
   describe('entered again by a navigation to its address (the screen is reused)', () => {
@@ -127,7 +149,7 @@ describe('StoreCategoryPage', () => {
 
     /** The screen as a first navigation creates it; `enter` is a later navigation reaching it. */
     function reused(first: StoreCategoryState) {
-      let current: Nav | null = { id: 1, extras: { state: first } };
+      let current: Nav | null = { id: 1, extras: { state: stamped(first) } };
       let last: Nav | null = current;
       TestBed.overrideProvider(Router, {
         useValue: { currentNavigation: () => current, lastSuccessfulNavigation: () => last },
@@ -138,7 +160,7 @@ describe('StoreCategoryPage', () => {
       return {
         page,
         enter(id: number, state?: StoreCategoryState) {
-          last = { id, extras: state ? { state } : {} };
+          last = { id, extras: state ? { state: stamped(state) } : {} };
           page.ionViewWillEnter();
         },
       };
@@ -157,7 +179,10 @@ describe('StoreCategoryPage', () => {
       expect(page.cartId).toBe('firm-1-clubredeem"');
       page.addItemToCart(page.items![1]);
       expect(navigateForward).toHaveBeenCalledWith('portal-home/purchase/view-cart', {
-        state: { site: { SiteID: '22', DeviceID: '221' }, onSite: true, program: 'club-7' },
+        state: withState(
+          { site: { SiteID: '22', DeviceID: '221' }, onSite: true, program: 'club-7' },
+          'firm-1',
+        ).state,
       });
     });
 

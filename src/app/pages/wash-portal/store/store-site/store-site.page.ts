@@ -174,7 +174,7 @@ export class StoreSitePage extends BasePage {
   }
 
   private openStoreHome(state: StoreHomeState): void {
-    this.navCtrl.navigateForward(STORE_HOME_ROUTE, withState(state)).catch(logError);
+    this.navCtrl.navigateForward(STORE_HOME_ROUTE, withState(state, this.clientId)).catch(logError);
   }
 
   /** The firm's sites within 2 miles, or undefined when the position or the directory failed. */

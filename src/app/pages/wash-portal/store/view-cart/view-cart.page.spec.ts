@@ -15,6 +15,7 @@ import { AccountDialogs } from '../../../../support/account-dialogs';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
+import { withState } from '../../../../support/nav-state';
 import { ViewCartState } from '../../../../support/store-page';
 import { CLUB_TERMS_FAILED, ViewCartPage } from './view-cart.page';
 import { openPage } from '../../../../../testing/pages';
@@ -140,7 +141,7 @@ describe('ViewCartPage checkout', () => {
     ask = vi.fn(async () => setup.termsResult);
     receipt = vi.fn();
     loadingClose = vi.fn();
-    const state = { site: SITE, onSite: true, ...setup.state };
+    const state = withState({ site: SITE, onSite: true, ...setup.state }, wash.clientId).state;
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
