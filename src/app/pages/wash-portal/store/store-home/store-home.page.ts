@@ -189,7 +189,9 @@ export class StoreHomePage extends StorePage implements OnInit {
       return;
     }
     const state: StoreCategoryState = { site: this.site, category, onSite: this.onSite };
-    this.navCtrl.navigateForward(STORE_CATEGORY_ROUTE, withState(state, this.clientId)).catch(logError);
+    this.navCtrl
+      .navigateForward(STORE_CATEGORY_ROUTE, withState(state, this.clientId))
+      .catch(logError);
   }
 
   open(entry: MenuEntry): void {
