@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -17,7 +16,7 @@ import { OneTap } from '../../../support/one-tap';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
-import { WashFlow, WashFlows } from '../../../support/wash-flow';
+import { WashFlow, WashFlows, pageLife } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
 
 const COMM_ERROR =
@@ -85,7 +84,7 @@ export class LoginPage extends BasePage {
     if (this.userData.currentWash()?.userToken) {
       this.redirectToPortal();
     }
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+    this.route.queryParamMap.pipe(takeUntil(pageLife().left$)).subscribe((params) => {
       // The cart hands over its own parameters.
       if (this.fromCheckout || !params.has('result')) {
         return;
@@ -293,7 +292,9 @@ export class LoginPage extends BasePage {
   }
 
   private verifiedEmail(result: string, data: string): void {
-    const until = this.flows.start(this.destroyRef).left$;
+    // The link's outcome is told even when the page gives way to the portal at once (a customer
+    // already logged in): it ends with the wash, not with the page.
+    const until = this.flows.start().left$;
     if (result !== 'success') {
       void this.notices.subHeader('Error validating email!', data, until);
       return;

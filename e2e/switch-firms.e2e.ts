@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { FAKE_URL, expect, fakes, test, type RecordedRequest } from './support/app';
+import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { codeCard } from './support/account';
+import { expectNothingCrossed } from './support/firm-secrets';
+import { FIRMS, storedWash, type Firm } from './support/firms';
+import { switchTo } from './support/shell';
+import { beaconCalls, REDEEM } from './support/redeem';
+import { addFromCategory, CART, CATEGORY, openCart, SITE } from './support/store';
+
+const { sparkle, harbor } = FIRMS;
+
+/** Texts that only this firm's records hold. */
+const MARKS: Record<string, string[]> = {
+  sparkle: ['Sparkle', 'Dayton', '4242', '5454'],
+  harbor: ['Harbor', 'Columbus', '0005'],
+};
+
+/** The ids a firm's requests may name: its sites and terminals, its customer, its purchases. */
+async function idsOf(firm: Firm): Promise<Set<string>> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, Record<string, unknown>>;
+  };
+  const ids = new Set<string>();
+  const collect = (value: unknown, key = ''): void => {
+    if (Array.isArray(value)) {
+      value.forEach((v) => collect(v, key));
+    } else if (value && typeof value === 'object') {
+      Object.entries(value).forEach(([k, v]) => collect(v, k));
+    } else if (
+      /^(Site|SiteDevice|Device|Customer|transaction|Transaction|OriginalSalesTransaction|site)ID$/.test(
+        key,
+      )
+    ) {
+      ids.add(String(value));
+    }
+  };
+  const fixture = state.firms[firm.key];
+  collect(fixture['sites']);
+  collect(fixture['customers']);
+  return ids;
+}
+
+/** Every value a request names: its path segments, its query and the id members of its body. */
+function namedIn(request: RecordedRequest): string[] {
+  const named = request.path.split('/').map((s) => decodeURIComponent(s));
+  named.push(...Object.values(request.query ?? {}).map(String));
+  const walk = (value: unknown, key = ''): void => {
+    if (Array.isArray(value)) {
+      value.forEach((v) => walk(v, key));
+    } else if (value && typeof value === 'object') {
+      Object.entries(value).forEach(([k, v]) => walk(v, k));
+    } else if (/id$/i.test(key) || /code/i.test(key)) {
+      named.push(String(value));
+    }
+  };
+  walk(request.body);
+  return named;
+}
+
+/** The requests `firm` received that name an id of `other`'s records (and none of its own). */
+async function foreignIdsAt(firm: Firm, other: Firm): Promise<string[]> {
+  const own = await idsOf(firm);
+  const foreign = [...(await idsOf(other))].filter((id) => !own.has(id));
+  return (await fakes.requests())
+    .filter((r) => r.path.startsWith(`/firms/${firm.key}/`))
+    .flatMap((r) =>
+      namedIn(r)
+        .filter((v) => foreign.includes(v))
+        .map((v) => `${r.method} ${r.path}: ${other.key}'s ${v}`),
+    );
+}
+
+/** What the screens of the main area hold, hidden ones included: texts and typed values. */
+function screensHold(page: Page): Promise<string> {
+  return page
+    .locator('#main-content')
+    .evaluate((el) =>
+      [
+        el.textContent ?? '',
+        ...Array.from(el.querySelectorAll('input, textarea')).map(
+          (i) => (i as HTMLInputElement).value,
+        ),
+      ].join('\n'),
+    );
+}
+
+async function openTab(page: Page, tab: string, url: RegExp): Promise<void> {
+  await page.locator('app-portal-home ion-tab-button[tab=' + tab + ']').click();
+  await expect(page).toHaveURL(url);
+}
+
+interface Row {
+  name: string;
+  /** From the firm's freshly opened portal to the screen, as a user goes there. */
+  open(page: Page, firm: Firm): Promise<void>;
+  /** The firm's own records, as the screen shows them. */
+  shows(page: Page, firm: Firm): Promise<void>;
+  /** Requests the screen must have made of the firm once it was opened there. */
+  asks(firm: Firm): RegExp[];
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'Purchase, a chosen site and its category',
+    async open(page, firm) {
+      await openTab(page, 'purchase', /\/portal-home\/purchase/);
+      if (firm.key === 'sparkle') {
+        // Three sites and no position: the customer chooses.
+        await page.locator(`${SITE} ion-card.site`, { hasText: 'Sparkle North' }).click();
+      }
+      // The store home opens the washes by itself.
+      await expect(page.locator(`${CATEGORY} store-item`).first()).toBeVisible();
+    },
+    async shows(page, firm) {
+      await expect(page.locator(`${CATEGORY} store-item img`).first()).toHaveAttribute(
+        'src',
+        new RegExp(`/firms/${firm.key}/`),
+      );
+    },
+    asks: (firm) => [
+      /GetSiteInfo/,
+      firm.key === 'sparkle' ? /GetServicesToSell\/21\/211$/ : /GetServicesToSell\/31\/311$/,
+    ],
+  },
+  {
+    name: 'the cart',
+    async open(page, firm) {
+      await ROWS[0].open(page, firm);
+      await addFromCategory(page, 'Basic Wash');
+      await openCart(page);
+      await expect(page.locator(`${CART} ion-button.checkout`)).toBeVisible();
+    },
+    async shows(page) {
+      await expect(page.locator(`${CART} ion-item`, { hasText: 'Basic Wash' })).toHaveCount(1);
+    },
+    asks: (firm) => [/GetTotalDetails/, ...ROWS[0].asks(firm)],
+  },
+  {
+    name: 'Redeem, the purchased codes and the redeem screen',
+    async open(page) {
+      await openTab(page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
+      await expect(page.locator('app-purchased-codes ion-card').first()).toBeVisible();
+      await codeCard(page, 'Deluxe Wash').first().locator('ion-button').click();
+      await expect(page.locator(REDEEM).locator('.code')).toHaveText('482913');
+      await expect.poll(async () => (await beaconCalls()).length).toBeGreaterThan(0);
+    },
+    async shows(page, firm) {
+      const site = firm.key === 'sparkle' ? 'Sparkle North' : 'Harbor Express Short North';
+      await expect(
+        page.locator('app-purchased-codes ion-card .site', { hasText: site }).first(),
+      ).toBeAttached();
+    },
+    asks: (firm) => [
+      new RegExp(`/customer/${firm.customerId}/codes/1/20$`),
+      firm.key === 'sparkle' ? /beacon\/.*\b21\b/ : /beacon\/.*\b31\b/,
+    ],
+  },
+  {
+    name: 'Info, the contact and the cards',
+    async open(page) {
+      await openTab(page, 'account', /\/portal-home\/account/);
+      await expect(
+        page.locator('app-user-info ion-input[formcontrolname=city] input'),
+      ).not.toHaveValue('');
+      await page.locator('app-user-info ion-segment-button[value=card]').click();
+      await expect(page.locator('app-user-info credit-card').first()).toBeVisible();
+    },
+    async shows(page, firm) {
+      const city = firm.key === 'sparkle' ? 'Dayton' : 'Columbus';
+      await expect(page.locator('app-user-info ion-input[formcontrolname=city] input')).toHaveValue(
+        city,
+      );
+      const cards = firm.key === 'sparkle' ? ['4242', '5454'] : ['0005'];
+      await expect(page.locator('app-user-info credit-card .tq-card-number')).toHaveText(
+        cards.map((last4) => new RegExp(`${last4}$`)),
+      );
+    },
+    asks: () => [/GetCustomerInfo|customer/],
+  },
+  {
+    name: 'More, and the PIN it updates',
+    async open(page) {
+      await openTab(page, 'more', /\/portal-home\/more$/);
+      await page.locator('app-overflow-actions').getByText('Update PIN').click();
+      await expectAlert(page, { header: 'Enter PIN' });
+    },
+    async shows(page, firm) {
+      // Sparkle's customer has a PIN to give first; Harbor's has none yet.
+      await expect(topAlert(page).locator('input')).toHaveCount(firm.key === 'sparkle' ? 3 : 2);
+      await alertButton(page, 'Cancel');
+    },
+    asks: (firm) => [new RegExp(`/${firm.customerId}/`)],
+  },
+];
+
+/** The firm's screen shows its own records only, and it heard only of its own. */
+async function expectOwnScreen(page: Page, row: Row, firm: Firm, other: Firm): Promise<void> {
+  await row.shows(page, firm);
+  const held = await screensHold(page);
+  expect(MARKS[other.key].filter((mark) => held.includes(mark))).toEqual([]);
+  const asked = (await fakes.requests())
+    .filter((r) => r.path.startsWith(`/firms/${firm.key}/`))
+    .map((r) => r.path);
+  for (const wanted of row.asks(firm)) {
+    expect(
+      asked.some((path) => wanted.test(path)),
+      `${firm.key} asked for ${wanted}`,
+    ).toBe(true);
+  }
+  expect(await foreignIdsAt(firm, other)).toEqual([]);
+  await expectNothingCrossed();
+}
+
+test.describe('switching firms: the new firm gets screens of its own', () => {
+  for (const row of ROWS) {
+    test(`${row.name}: opened at one firm, then at the other, then back`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await native({ positionError: 'User denied Geolocation', platform: 'ios' });
+      await seedStorage({
+        washlist: [
+          storedWash(sparkle, { selected: true, loggedIn: true }),
+          storedWash(harbor, { selected: false, loggedIn: true }),
+        ],
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/portal-home/);
+      await row.open(page, sparkle);
+      await row.shows(page, sparkle);
+
+      for (const [to, from] of [
+        [harbor, sparkle],
+        [sparkle, harbor],
+      ]) {
+        await fakes.clearRequests();
+        await switchTo(page, to);
+        await expect(page).toHaveURL(/\/portal-home/);
+        await row.open(page, to);
+        await expectOwnScreen(page, row, to, from);
+      }
+    });
+  }
+});
