@@ -20,7 +20,6 @@ import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
 import { Notices, logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
-import { WashFlows } from './support/wash-flow';
 import { WashOpener } from './support/wash-opener';
 import { FirstScreen } from './module/first-screen-preloading';
 import { logFailure } from './services/failure-log';
@@ -67,7 +66,6 @@ export class AppComponent {
   private readonly appStoreListing = inject(AppStoreListing);
   private readonly tint = inject(StatusBarTint);
   private readonly injector = inject(Injector);
-  private readonly flows = inject(WashFlows);
   private readonly firstScreen = inject(FirstScreen);
   private readonly router = inject(Router);
 
@@ -161,7 +159,6 @@ export class AppComponent {
       const location = movedAddress(failure.headers?.get('location'));
       this.userData.updateWash({ uri: location ?? '', userToken: '' }, wash.clientId);
     }
-    this.flows.endLogin(wash.clientId, failure.status === 401 ? 'unauthorized' : 'moved');
     if (this.userData.currentWash() === wash) {
       this.go(this.nav.navigateRoot('login'));
     }
@@ -255,7 +252,6 @@ export class AppComponent {
   removeWash(wash: UserCarWash): void {
     const onShow = this.userData.currentWash() === wash;
     this.userData.removeWash(wash);
-    this.flows.endLogin(wash.clientId, 'removed');
     if (onShow) {
       this.tint.neutral();
       this.go(this.nav.navigateRoot('home'));

@@ -31,5 +31,6 @@ export function pageUserData(wash?: object, selected = new Subject<unknown>()) {
     findWash: () => wash,
     washSelected: selected,
     httpError: new Subject(),
+    loginEnded: new Subject<string>(),
   };
 }

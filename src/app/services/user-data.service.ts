@@ -227,6 +227,11 @@ export class UserData {
   readonly washSelected = new BehaviorSubject<UserCarWash | undefined>(undefined);
   /** Failed HTTP replies, published by the request interceptor. */
   readonly httpError = new Subject<HttpErrorResponse>();
+  /**
+   * The client id of a wash whose login has ended: its access token cleared (whoever cleared it)
+   * or the wash removed. Every flow of that wash ends on it.
+   */
+  readonly loginEnded = new Subject<string>();
 
   /** The wash marked selected when the stored list was last loaded. */
   currentSelectedWash: UserCarWash | undefined;
@@ -280,6 +285,7 @@ export class UserData {
     if (this.change({ kind: 'remove', wash })) {
       this.storeWashes();
     }
+    this.loginEnded.next(wash.clientId);
   }
 
   selectWash(id: string): void {
@@ -315,8 +321,14 @@ export class UserData {
     if (data.style !== undefined) {
       data = { ...data, style: validStyle(data.style) };
     }
+    const wash = id ? this.findWash(id) : this.currentWash();
+    const hadToken = !!wash?.userToken;
     if (this.change({ kind: 'update', data, id })) {
       this.storeWashes();
+    }
+    // A token rotated by the back office keeps the login; only its loss ends it.
+    if (wash && hadToken && !wash.userToken) {
+      this.loginEnded.next(wash.clientId);
     }
   }
 

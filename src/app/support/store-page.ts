@@ -1,5 +1,5 @@
-import { DestroyRef, Directive, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Directive, inject } from '@angular/core';
+import { takeUntil } from 'rxjs';
 import { NavController } from '@ionic/angular';
 
 import { CustomerVehicle, Id, SalesItem, StoreSite } from '../services/corvane.models';
@@ -15,6 +15,7 @@ import { UserData } from '../services/user-data.service';
 import { BasePage } from './base-page';
 import { logError } from './notices';
 import { withState } from './nav-state';
+import { pageLife } from './wash-flow';
 
 /** The route of the cart page in the Purchase tab. */
 export const VIEW_CART_ROUTE = 'portal-home/purchase/view-cart';
@@ -123,7 +124,7 @@ export class StorePage extends BasePage {
     this.cartId = userData.currentWash()?.clientId ?? '';
     this.itemsInCart = this.cart.itemCount(this.cartId);
     // The badge follows whichever cart the screen holds when each change arrives.
-    this.cart.cartUpdated.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((notice) => {
+    this.cart.cartUpdated.pipe(takeUntil(pageLife().left$)).subscribe((notice) => {
       if (notice.id === this.cartId) {
         this.itemsInCart = notice.count;
       }

@@ -6,7 +6,6 @@ import { Corvane } from '../services/corvane.service';
 import { UserCarWash, UserData } from '../services/user-data.service';
 import { StatusBarTint } from './status-bar-tint';
 import { OpenedWash, WashOpener } from './wash-opener';
-import { WashFlows } from './wash-flow';
 
 const style = (color: string) =>
   ({ api: 5, content: { 'background-color': color } }) as unknown as WashStyle;
@@ -18,18 +17,20 @@ describe('WashOpener', () => {
   let replies: { to: string | undefined; reply: Subject<WashStyle> }[];
   let tinted: (WashStyle | null | undefined)[];
   let opener: WashOpener;
-  let flows: WashFlows;
+  let loginEnded: Subject<string>;
 
   beforeEach(() => {
     washes = ['a', 'b', 'c'].map(
       (clientId) => ({ clientId, clientUrl: `https://${clientId}.example` }) as UserCarWash,
     );
     selected = new BehaviorSubject<UserCarWash | undefined>(undefined);
+    loginEnded = new Subject<string>();
     replies = [];
     tinted = [];
     const userData = {
       washSelected: selected,
       httpError: new Subject(),
+      loginEnded,
       currentWash: () => selected.value,
       findWash: (id: string) => washes.find((w) => w.clientId === id),
       selectWash: (id: string) => selected.next(washes.find((w) => w.clientId === id)),
@@ -53,7 +54,7 @@ describe('WashOpener', () => {
       ],
     });
     opener = TestBed.inject(WashOpener);
-    flows = TestBed.inject(WashFlows);
+
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -97,8 +98,9 @@ describe('WashOpener', () => {
   });
 
   it.each<[string, () => void]>([
-    ['its login ends', () => flows.endLogin('a', 'unauthorized')],
-    ['it is removed', () => washes.splice(0, 1)],
+    ['its login ends', () => loginEnded.next('a')],
+    // As UserData does: the wash leaves the list and its login ends.
+    ['it is removed', () => (washes.splice(0, 1), loginEnded.next('a'))],
     ['nothing is selected any more', () => selected.next(undefined)],
   ])('a reply that comes after %s opens nothing', (_, happen) => {
     const seen = open('a');

@@ -1,7 +1,7 @@
 import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { AlertButton, ModalController, NavController } from '@ionic/angular';
-import { ReplaySubject, Subscription, finalize, takeUntil } from 'rxjs';
+import { Subscription, finalize, takeUntil } from 'rxjs';
 
 import { FormField } from '../../components/form-fields/form-fields.component';
 import { buildConfig } from '../../build-config';
@@ -14,6 +14,7 @@ import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../support/notices';
+import { pageLife } from '../../support/wash-flow';
 import { WashOpener } from '../../support/wash-opener';
 import { WashSearchPage } from '../wash-search/wash-search.page';
 
@@ -55,7 +56,7 @@ export class HomePage implements OnInit, OnDestroy {
    * Ends with the page only: replies and dialogs of a page gone change nothing. Not tied to the
    * wash selected when the page opened, since this page's very work is selecting another.
    */
-  private readonly left$ = new ReplaySubject<void>(1);
+  private readonly life = pageLife();
   private readonly device = inject(DeviceFacts);
   private readonly position = inject(CurrentPosition);
   private readonly scanner = inject(QrScanner);
@@ -64,7 +65,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private fixedTimer?: ReturnType<typeof setTimeout>;
-  private destroyed = false;
 
   ngOnInit(): void {
     this.checkAndUpdateUIField();
@@ -87,8 +87,6 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.left$.next();
     clearTimeout(this.fixedTimer);
     if (this.scanning || this.scanSub) {
       this.stopScan();
@@ -118,7 +116,7 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const delay = new Promise<void>((resolve) => (this.fixedTimer = setTimeout(resolve, 100)));
     void Promise.all([delay, this.userData.washListRead]).then(() => {
-      if (!this.destroyed && !hasSelected()) {
+      if (!this.life.left && !hasSelected()) {
         this.loadByCode(this.customerSudoraCode);
       }
     });
@@ -199,7 +197,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.opener
       .open(info.clientId, !known)
       .pipe(
-        takeUntil(this.left$),
+        takeUntil(this.life.left$),
         finalize(() => loading.close()),
       )
       .subscribe((opened) => {
@@ -306,7 +304,7 @@ export class HomePage implements OnInit, OnDestroy {
   ): Promise<void> {
     const alert = await this.notices.alert(
       { header: 'Error!', subHeader, message, buttons },
-      this.left$,
+      this.life.left$,
     );
     await alert?.onDidDismiss();
   }

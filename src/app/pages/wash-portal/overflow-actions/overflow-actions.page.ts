@@ -10,7 +10,7 @@ import { logFailure } from '../../../services/failure-log';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
-import { LoginEnd, WashFlow, WashFlows } from '../../../support/wash-flow';
+import { WashFlow, WashFlows } from '../../../support/wash-flow';
 
 /** A row of the More tab: its text, its icon and what a tap does. */
 interface MoreAction {
@@ -186,14 +186,14 @@ export class OverflowActionsPage {
     this.navCtrl.navigateForward('/portal-home/more/prepaid-history').catch(logError);
   }
 
-  logout(why: LoginEnd = 'signed-out'): void {
+  /** Clearing the token ends every flow of the wash's login. */
+  logout(): void {
     const wash = this.wash;
     if (!wash) {
       return;
     }
     const current = this.userData.currentWash() === wash;
     this.userData.updateWash({ userToken: '' }, wash.clientId);
-    this.flows.endLogin(wash.clientId, why);
     if (current) {
       this.navCtrl.navigateRoot('login').catch(logError);
     }
@@ -243,7 +243,7 @@ export class OverflowActionsPage {
             },
             wash.clientId,
           );
-          this.logout('account-deleted');
+          this.logout();
         },
         error: (error: unknown) => logFailure('Error deleting the account', error),
       });

@@ -1,5 +1,5 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { takeUntil } from 'rxjs';
 
 import { Id, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
@@ -7,6 +7,7 @@ import { listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogClose } from '../../../../support/dialog-close';
+import { pageLife } from '../../../../support/wash-flow';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
 export function extrasItemOf(si: SalesItem | CartItem): SalesItem {
@@ -64,7 +65,7 @@ export class SelectExtrasPage implements OnInit {
   alacarte = false;
 
   private readonly corvane = inject(Corvane);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = pageLife();
   private readonly closer = new DialogClose();
 
   ngOnInit(): void {
@@ -80,7 +81,7 @@ export class SelectExtrasPage implements OnInit {
     }
     this.corvane
       .getStoreSettings()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.life.left$))
       .subscribe({
         next: (options) => (this.alacarte = options.ALaCarteExtras === true),
         error: () => undefined,

@@ -92,6 +92,7 @@ describe('ViewCartPage checkout', () => {
       findWash: () => wash,
       washSelected: new Subject(),
       httpError: new Subject(),
+      loginEnded: new Subject<string>(),
       getSettings: vi.fn(async () => settings),
       updateSettings: vi.fn(),
     };

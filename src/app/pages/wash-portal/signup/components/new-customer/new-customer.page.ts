@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { Observable } from 'rxjs';
+import { Observable, takeUntil } from 'rxjs';
 
 import { stateAndZip } from '../../../../../components/form-fields/address-form';
 import { FormField } from '../../../../../components/form-fields/form-fields.component';
@@ -10,6 +9,7 @@ import { Corvane } from '../../../../../services/corvane.service';
 import { logFailure } from '../../../../../services/failure-log';
 import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
+import { pageLife } from '../../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../../validators/zip-filter';
 import { SignupAlerts } from '../../signup-alerts';
@@ -82,6 +82,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   readonly accountFields = this.accountFieldList({ passwords: true });
 
   private readonly destroyRef = inject(DestroyRef);
+  private readonly life = pageLife();
   private readonly fb = inject(FormBuilder).nonNullable;
 
   readonly form: FormGroup<NewCustomerControls> = this.fb.group(
@@ -125,7 +126,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     this.statesFailed = false;
     this.corvane
       .getStatesInfo()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.life.left$))
       .subscribe({
         next: (states) => {
           if (Array.isArray(states)) this.statesList = states;
