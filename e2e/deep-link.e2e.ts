@@ -6,6 +6,7 @@ import {
   beaconCalls,
   openByRoute,
   rangingReport,
+  rangingState,
   REDEEM,
   seedCustomer,
   tapAutomatically,
@@ -84,8 +85,13 @@ const TAKEOVERS: Takeover[] = [
     name: 'a failed verification while "Enter Code" is up',
     native: { platform: 'ios' },
     prompt: 'Enter Code',
-    reach: (page) =>
-      rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -50 }]),
+    async reach(page) {
+      // A report sent before the screen ranges for its terminals would reach nobody.
+      await expect.poll(async () => (await rangingState(page)).ranging).not.toEqual([]);
+      await rangingReport(page, BAY_1, [
+        { uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -50 },
+      ]);
+    },
     link: '/verify/failed/Link%20expired',
     // A customer already logged in goes on to the portal; the link's outcome is still told.
     after: async (page) => {

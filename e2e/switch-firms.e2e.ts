@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FAKE_URL, expect, fakes, test, type RecordedRequest } from './support/app';
-import { alertButton, expectAlert, topAlert } from './support/alerts';
-import { codeCard } from './support/account';
+import { codeCard, editCustomer } from './support/account';
 import { expectNothingCrossed } from './support/firm-secrets';
 import { FIRMS, storedWash, type Firm } from './support/firms';
 import { switchTo } from './support/shell';
@@ -9,11 +8,12 @@ import { beaconCalls, REDEEM } from './support/redeem';
 import { addFromCategory, CART, CATEGORY, openCart, SITE } from './support/store';
 
 const { sparkle, harbor } = FIRMS;
+const INFO = 'app-user-info';
 
 /** Texts that only this firm's records hold. */
 const MARKS: Record<string, string[]> = {
-  sparkle: ['Sparkle', 'Dayton', '4242', '5454'],
-  harbor: ['Harbor', 'Columbus', '0005'],
+  sparkle: ['Sparkle', 'Dayton', '4242', '5454', '/firms/sparkle/'],
+  harbor: ['Harbor', 'Columbus', '0005', '/firms/harbor/'],
 };
 
 /** The ids a firm's requests may name: its sites and terminals, its customer, its purchases. */
@@ -85,8 +85,12 @@ function screensHold(page: Page): Promise<string> {
     );
 }
 
+/** A tap on the tab's button, unless it is the tab on show (a tap there drops the tab's stack). */
 async function openTab(page: Page, tab: string, url: RegExp): Promise<void> {
-  await page.locator('app-portal-home ion-tab-button[tab=' + tab + ']').click();
+  const button = page.locator(`app-portal-home ion-tab-button[tab=${tab}]`);
+  if (!/tab-selected/.test((await button.getAttribute('class')) ?? '')) {
+    await button.click();
+  }
   await expect(page).toHaveURL(url);
 }
 
@@ -96,7 +100,7 @@ interface Row {
   open(page: Page, firm: Firm): Promise<void>;
   /** The firm's own records, as the screen shows them. */
   shows(page: Page, firm: Firm): Promise<void>;
-  /** Requests the screen must have made of the firm once it was opened there. */
+  /** Requests the screen must have made of the firm the first time it was opened there. */
   asks(firm: Firm): RegExp[];
 }
 
@@ -132,7 +136,7 @@ const ROWS: Row[] = [
       await expect(page.locator(`${CART} ion-button.checkout`)).toBeVisible();
     },
     async shows(page) {
-      await expect(page.locator(`${CART} ion-item`, { hasText: 'Basic Wash' })).toHaveCount(1);
+      await expect(page.locator(`${CART} img[alt="Basic Wash"]`)).toHaveCount(1);
     },
     asks: (firm) => [/GetTotalDetails/, ...ROWS[0].asks(firm)],
   },
@@ -160,49 +164,58 @@ const ROWS: Row[] = [
     name: 'Info, the contact and the cards',
     async open(page) {
       await openTab(page, 'account', /\/portal-home\/account/);
-      await expect(
-        page.locator('app-user-info ion-input[formcontrolname=city] input'),
-      ).not.toHaveValue('');
-      await page.locator('app-user-info ion-segment-button[value=card]').click();
-      await expect(page.locator('app-user-info credit-card').first()).toBeVisible();
+      await expect(page.locator(`${INFO} ion-input[formcontrolname=city] input`)).not.toHaveValue(
+        '',
+      );
     },
     async shows(page, firm) {
       const city = firm.key === 'sparkle' ? 'Dayton' : 'Columbus';
-      await expect(page.locator('app-user-info ion-input[formcontrolname=city] input')).toHaveValue(
-        city,
-      );
+      await expect(page.locator(`${INFO} ion-input[formcontrolname=city] input`)).toHaveValue(city);
+      await page.locator(`${INFO} ion-segment-button[value=card]`).click();
       const cards = firm.key === 'sparkle' ? ['4242', '5454'] : ['0005'];
-      await expect(page.locator('app-user-info credit-card .tq-card-number')).toHaveText(
+      await expect(page.locator(`${INFO} credit-card .tq-card-number`)).toHaveText(
         cards.map((last4) => new RegExp(`${last4}$`)),
       );
     },
-    asks: () => [/GetCustomerInfo|customer/],
+    asks: (firm) => [new RegExp(`/${firm.customerId}\\b|GetCustomerInfo`)],
   },
   {
-    name: 'More, and the PIN it updates',
+    name: 'More',
     async open(page) {
       await openTab(page, 'more', /\/portal-home\/more$/);
-      await page.locator('app-overflow-actions').getByText('Update PIN').click();
-      await expectAlert(page, { header: 'Enter PIN' });
+      await expect(page.locator('app-overflow-actions ion-toggle.biometric')).toBeVisible();
     },
     async shows(page, firm) {
-      // Sparkle's customer has a PIN to give first; Harbor's has none yet.
-      await expect(topAlert(page).locator('input')).toHaveCount(firm.key === 'sparkle' ? 3 : 2);
-      await alertButton(page, 'Cancel');
+      await expect(page.locator('app-overflow-actions img.logo')).toHaveAttribute(
+        'src',
+        `${firm.clientUrl}/externalsite/assets/images/logo.png`,
+      );
+      // Biometric sign-in is on at Sparkle only.
+      await expect(page.locator('app-overflow-actions ion-toggle.biometric')).toHaveJSProperty(
+        'checked',
+        firm.key === 'sparkle',
+      );
     },
-    asks: (firm) => [new RegExp(`/${firm.customerId}/`)],
+    asks: () => [],
   },
 ];
 
 /** The firm's screen shows its own records only, and it heard only of its own. */
-async function expectOwnScreen(page: Page, row: Row, firm: Firm, other: Firm): Promise<void> {
+async function expectOwnScreen(
+  page: Page,
+  row: Row,
+  firm: Firm,
+  other: Firm,
+  firstVisit: boolean,
+): Promise<void> {
   await row.shows(page, firm);
   const held = await screensHold(page);
   expect(MARKS[other.key].filter((mark) => held.includes(mark))).toEqual([]);
   const asked = (await fakes.requests())
     .filter((r) => r.path.startsWith(`/firms/${firm.key}/`))
     .map((r) => r.path);
-  for (const wanted of row.asks(firm)) {
+  // Back at a firm, some of its own replies may come from the cache.
+  for (const wanted of firstVisit ? row.asks(firm) : []) {
     expect(
       asked.some((path) => wanted.test(path)),
       `${firm.key} asked for ${wanted}`,
@@ -219,11 +232,28 @@ test.describe('switching firms: the new firm gets screens of its own', () => {
       seedStorage,
       native,
     }) => {
-      await native({ positionError: 'User denied Geolocation', platform: 'ios' });
+      await native({
+        positionError: 'User denied Geolocation',
+        platform: 'ios',
+        biometry: 'fingerprint',
+      });
+      // With a PIN, Harbor's codes open without first asking for one.
+      await editCustomer(harbor, (c) => {
+        c['number'] = { ReferenceID: 'HX3001', HasPin: true };
+        c['pin'] = '1357';
+      });
       await seedStorage({
         washlist: [
-          storedWash(sparkle, { selected: true, loggedIn: true }),
-          storedWash(harbor, { selected: false, loggedIn: true }),
+          storedWash(sparkle, {
+            selected: true,
+            loggedIn: true,
+            fingerprint: { token: 'fp-sparkle', usePrint: true },
+          }),
+          storedWash(harbor, {
+            selected: false,
+            loggedIn: true,
+            fingerprint: { token: '', usePrint: false },
+          }),
         ],
       });
       await page.goto('/');
@@ -238,8 +268,10 @@ test.describe('switching firms: the new firm gets screens of its own', () => {
         await fakes.clearRequests();
         await switchTo(page, to);
         await expect(page).toHaveURL(/\/portal-home/);
+        // The portal left is destroyed, not kept beside the new one.
+        await expect(page.locator('app-portal-home')).toHaveCount(1);
         await row.open(page, to);
-        await expectOwnScreen(page, row, to, from);
+        await expectOwnScreen(page, row, to, from, to === harbor);
       }
     });
   }
