@@ -136,7 +136,8 @@ const ROWS: Row[] = [
       await expect(page.locator(`${CART} ion-button.checkout`)).toBeVisible();
     },
     async shows(page) {
-      await expect(page.locator(`${CART} img[alt="Basic Wash"]`)).toHaveCount(1);
+      // A firm's cart is kept: back at a firm, its earlier line is there too.
+      await expect(page.locator(`${CART} img[alt="Basic Wash"]`).first()).toBeVisible();
     },
     asks: (firm) => [/GetTotalDetails/, ...ROWS[0].asks(firm)],
   },

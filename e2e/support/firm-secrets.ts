@@ -35,7 +35,9 @@ export function crossedSecrets(requests: RecordedRequest[]): string[] {
     }
     // An empty one counts too: a call that needs the login went without it.
     const auth = r.headers['authorization'];
-    if (auth !== undefined && auth.replace(/^token /, '') !== owner.token) {
+    // A firm that rotates tokens hands out its own token with a ".r<n>" suffix.
+    const token = auth?.replace(/^token /, '').replace(/\.r\d+$/, '');
+    if (auth !== undefined && token !== owner.token) {
       crossed.push(`${where}: authorization "${auth}"`);
     }
     const sent = JSON.stringify([r.path, r.query, r.headers, r.body]);
