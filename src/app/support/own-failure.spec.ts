@@ -16,6 +16,7 @@ describe('failureMessageUntil', () => {
   let washes: UserCarWash[];
   let selected: BehaviorSubject<UserCarWash | undefined>;
   let httpError: Subject<HttpErrorResponse>;
+  let loginEnded: Subject<string>;
   let flows: WashFlows;
   let screen: EnvironmentInjector;
 
@@ -23,9 +24,11 @@ describe('failureMessageUntil', () => {
     washes = [wash('a'), wash('b')];
     selected = new BehaviorSubject<UserCarWash | undefined>(washes[0]);
     httpError = new Subject<HttpErrorResponse>();
+    loginEnded = new Subject<string>();
     const userData = {
       washSelected: selected,
       httpError,
+      loginEnded,
       currentWash: () => selected.value,
       findWash: (id: string) => washes.find((w) => w.clientId === id),
     };
@@ -98,8 +101,6 @@ describe('failureMessageUntil', () => {
   });
 
   it("a 401 of another wash's call is not this screen's failure", () => {
-    expect(message(401, () => flows.endLogin('a', 'unauthorized'), nothing, washes[1])).toBe(
-      'none',
-    );
+    expect(message(401, () => loginEnded.next('a'), nothing, washes[1])).toBe('none');
   });
 });
