@@ -46,10 +46,7 @@ async function findTerminal(
 ): Promise<string> {
   await native({ platform: 'ios' });
   await seedCustomer(seed, firm, lockoutEnd);
-  // Terminal codes are two characters.
-  await fakes.fixtures({
-    firms: { [firm.key]: { terminal: { code: '42' }, beacon: { settings: { onsite: false } } } },
-  });
+  await fakes.fixtures({ firms: { [firm.key]: { beacon: { settings: { onsite: false } } } } });
   const sparkle = firm.key === 'sparkle';
   await openByRoute(page, { ...WASH_CODE, site: sparkle ? 22 : 11, ...inputs });
   await expect.poll(async () => (await beaconCalls()).length).toBe(2);

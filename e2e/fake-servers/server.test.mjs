@@ -202,9 +202,9 @@ test('refusals: terminal 409 with ErrorCode, sale without a card, vehicle look-u
   const program = (b) =>
     call('POST', firm('sparkle', API, 'beacon/program/wash'), { body: { uuid, ...b } });
   for (const [body, status, code] of [
-    [{ ticket: '482913', code: '1234' }, 200, null],
+    [{ ticket: '482913', code: '42' }, 200, null],
     [{ ticket: '482913', code: '9999' }, 409, 'CodeVerificationFailed'],
-    [{ ticket: '900001', code: '1234' }, 409, 'TicketExpired'],
+    [{ ticket: '900001', code: '42' }, 409, 'TicketExpired'],
   ]) {
     const res = await program(body);
     assert.deepEqual(
@@ -264,7 +264,7 @@ test('totals and a sale: the receipt carries a wash code that the terminal takes
   const [wash] = receipt.data.WashCodes;
   assert.equal(wash.Name, 'Basic Wash');
   const res = await call('POST', firm('sparkle', API, 'beacon/program/wash'), {
-    body: { uuid: 'A5B0C1D2-0021-4E5F-8A21-000000002111', ticket: wash.WashCode, code: '1234' },
+    body: { uuid: 'A5B0C1D2-0021-4E5F-8A21-000000002111', ticket: wash.WashCode, code: '42' },
   });
   assert.equal(res.status, 200);
 });
