@@ -398,6 +398,69 @@ test.describe('store category: a club and its vehicle', () => {
       model: 'Civic',
     });
   });
+
+  const MANY = Array.from({ length: 20_000 }, (_, n) => ({ MakeID: n, MakeName: `Make ${n}` }));
+  for (const { what, field, path, reply, typed, shown } of [
+    {
+      what: 'a make reply that is not a list',
+      field: 0,
+      path: 'VehicleMakes/',
+      reply: { ok: 1 },
+      typed: 'Ford',
+      shown: [],
+    },
+    {
+      what: 'a model reply that is not a list',
+      field: 1,
+      path: 'VehicleModels/',
+      reply: { ok: 1 },
+      typed: 'Civic',
+      shown: [],
+    },
+    {
+      what: 'makes named null, by a number or by markup',
+      field: 0,
+      path: 'VehicleMakes/',
+      reply: [
+        { MakeName: null },
+        { MakeName: 7 },
+        { MakeName: 'Kia' },
+        { MakeName: '<b>k</b>' },
+        {},
+      ],
+      typed: 'K',
+      shown: ['Kia', '<b>k</b>'],
+    },
+    {
+      what: '20,000 makes',
+      field: 0,
+      path: 'VehicleMakes/',
+      reply: MANY,
+      typed: 'Make',
+      shown: MANY.slice(0, 50).map((m) => m.MakeName),
+    },
+  ]) {
+    test(`${what}: no error, the busy mark clears, at most 50 suggestions as text`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await chooseVehicle(page, seedStorage, native, 2);
+      const add = dialog(page, 'app-add-vehicle');
+      await expect(add.locator('ion-title')).toHaveText('Add New Vehicle');
+      await fakes.override({ pathIncludes: path, status: 200, body: reply });
+      const input = add.locator('app-auto-complete').nth(field);
+      await input.locator('input').pressSequentially(typed);
+      await expect.poll(async () => (await requestsTo(path)).length).toBe(1);
+      await expect(input.locator('ion-spinner')).toHaveCount(0);
+      await expect(input.locator('li[role=option]')).toHaveText(shown);
+      await expect(input.locator('li b')).toHaveCount(shown.length);
+      // Typing on asks again and still shows no error.
+      await input.locator('input').press('Backspace');
+      await expect.poll(async () => (await requestsTo(path)).length).toBe(2);
+      await expect(input.locator('ion-spinner')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('store category: a gift card and its delivery', () => {

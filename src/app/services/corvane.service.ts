@@ -66,6 +66,7 @@ import {
   unreadableReply,
 } from './requests';
 import { firmCallContext } from './firm-call';
+import { namedEntries } from './look-up';
 import { SiteId } from './sudora.service';
 import {
   PurchasedCodeEntry,
@@ -525,7 +526,7 @@ export class Corvane implements OnDestroy {
       requestPath`GetStatesInfo`,
       { auth: 'none' },
       (reply, url) =>
-        listOf<StateEntry>(url, reply, 'state list')
+        namedEntries<StateEntry, 'Text'>(listOf(url, reply, 'state list'), 'Text')
           .filter((s) => s.Enabled === true)
           .map(stateOptionOf),
     );

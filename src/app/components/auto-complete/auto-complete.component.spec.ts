@@ -70,4 +70,14 @@ describe('AutoCompleteComponent', () => {
     expect(fixture.componentInstance.make.value).toBe('Honda');
     expect(shown()).toEqual([]);
   });
+
+  it('draws at most 50 suggestions, the first that match', () => {
+    fixture.componentInstance.data = [
+      'Kia',
+      ...Array.from({ length: 20_000 }, (_, i) => `Make ${i}`),
+    ];
+    fixture.detectChanges();
+    type('make');
+    expect(shown()).toEqual(Array.from({ length: 50 }, (_, i) => `Make ${i}`));
+  });
 });

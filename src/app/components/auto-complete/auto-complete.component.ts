@@ -9,6 +9,9 @@ import {
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
+/** A back office may answer a short text with thousands of names: only so many are drawn. */
+export const MAX_SUGGESTIONS = 50;
+
 /** What a custom suggestion template receives: the suggestion and the text typed so far. */
 export interface AutoCompleteItemContext {
   $implicit: string;
@@ -55,9 +58,19 @@ export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
+  /** The first matching suggestions, at most `MAX_SUGGESTIONS`. */
   get suggestions(): string[] {
     const query = this.value.toLowerCase();
-    return this.data.filter((suggestion) => suggestion.toLowerCase().includes(query));
+    const shown: string[] = [];
+    for (const suggestion of this.data) {
+      if (shown.length === MAX_SUGGESTIONS) {
+        break;
+      }
+      if (typeof suggestion === 'string' && suggestion.toLowerCase().includes(query)) {
+        shown.push(suggestion);
+      }
+    }
+    return shown;
   }
 
   type(text: string): void {

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { Subscription, takeUntil } from 'rxjs';
+import { Observable, Subscription, finalize, takeUntil } from 'rxjs';
 
 import { firmLabel } from '../../../../components/form-fields/address-form';
 import {
@@ -11,6 +11,7 @@ import {
 import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
+import { lookUpNames } from '../../../../services/look-up';
 import { UserData } from '../../../../services/user-data.service';
 import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
@@ -112,8 +113,8 @@ export class AddVehiclePage extends BasePage implements OnInit {
     model: [''],
   });
   statesList: StateOption[] | undefined;
-  makes: Lookup = { data: [], loading: false };
-  models: Lookup = { data: [], loading: false };
+  readonly makes: Lookup = { data: [], loading: false };
+  readonly models: Lookup = { data: [], loading: false };
   readonly lookupFields: readonly LookupField[] = [
     { name: 'make', label: 'Make: ', lookup: () => this.makes, look: () => this.getMakes() },
     { name: 'model', label: 'Model: ', lookup: () => this.models, look: () => this.getModels() },
@@ -152,29 +153,45 @@ export class AddVehiclePage extends BasePage implements OnInit {
       .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
   }
 
-  /** Only the latest look-up of a field fills its suggestions. */
   getMakes(): void {
-    this.makeLookup?.unsubscribe();
-    this.makes.loading = true;
-    this.makeLookup = this.corvane
-      .getVehicleMakes(this.form.controls.make.value)
-      .pipe(takeUntil(this.flow.left$))
-      .subscribe({
-        next: (list) => (this.makes = { data: list.map((m) => m.MakeName), loading: false }),
-        error: () => (this.makes = { data: [], loading: false }),
-      });
+    this.makeLookup = this.lookUp(
+      this.makes,
+      this.makeLookup,
+      this.corvane.getVehicleMakes(this.form.controls.make.value),
+      'MakeName',
+    );
   }
 
   getModels(): void {
-    this.modelLookup?.unsubscribe();
-    this.models.loading = true;
     const { make, model } = this.form.getRawValue();
-    this.modelLookup = this.corvane
-      .getVehicleModels(make, model)
-      .pipe(takeUntil(this.flow.left$))
+    this.modelLookup = this.lookUp(
+      this.models,
+      this.modelLookup,
+      this.corvane.getVehicleModels(make, model),
+      'ModelName',
+    );
+  }
+
+  /**
+   * Only the latest look-up of a field fills its suggestions; whatever its reply, the busy mark
+   * clears when it ends (an odd reply just gives no suggestions).
+   */
+  private lookUp(
+    lookup: Lookup,
+    previous: Subscription | undefined,
+    call: Observable<unknown>,
+    key: string,
+  ): Subscription {
+    previous?.unsubscribe();
+    lookup.loading = true;
+    return call
+      .pipe(
+        takeUntil(this.flow.left$),
+        finalize(() => (lookup.loading = false)),
+      )
       .subscribe({
-        next: (list) => (this.models = { data: list.map((m) => m.ModelName), loading: false }),
-        error: () => (this.models = { data: [], loading: false }),
+        next: (reply) => (lookup.data = lookUpNames(reply, key)),
+        error: () => (lookup.data = []),
       });
   }
 
