@@ -124,19 +124,55 @@ test.describe('Beacon scan on Android', () => {
     expect(await bodiesTo('beacon/code/show')).toEqual([{ uuid: BAY_1 }]);
   });
 
-  test('a plugin that never answers: each call counts as no beacon after 15 s, so the scan still ends', async ({
+  for (const answered of [0, 3]) {
+    test(`a plugin that stops answering after ${answered} readings: the scan ends with the manual choice within that reading's 15 s`, async ({
+      page,
+      seedStorage,
+      native,
+    }) => {
+      await startScan(page, seedStorage, native, FIRMS.bluewater, 11);
+      await scannerAnswers(page, Array(answered).fill(NO_BEACON));
+      for (let call = 1; call <= answered; call++) {
+        await expect.poll(() => scannerCalls(page)).toBe(call);
+        await page.clock.fastForward(4000);
+      }
+      await expect.poll(() => scannerCalls(page)).toBe(answered + 1);
+      await page.clock.fastForward(14_900);
+      await expectLoading(page, 'Scanning for terminals, please wait...');
+      await page.clock.fastForward(200);
+      await manualChoice(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The silent call is the last one: nothing more is asked of the scanner.
+      await page.clock.fastForward(60_000);
+      expect(await scannerCalls(page)).toBe(answered + 1);
+    });
+  }
+
+  test('a new scan while the silent call is still out asks the scanner only after it answers', async ({
     page,
     seedStorage,
     native,
   }) => {
     await startScan(page, seedStorage, native, FIRMS.bluewater, 11);
-    for (let call = 1; call <= 8; call++) {
-      await expect.poll(() => scannerCalls(page)).toBe(call);
-      await page.clock.fastForward(15_000);
-      if (call < 8) await page.clock.fastForward(4000);
-    }
+    await expect.poll(() => scannerCalls(page)).toBe(1);
+    await page.clock.fastForward(15_100);
     await manualChoice(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await topAlert(page).locator('button.alert-button', { hasText: 'Cancel' }).click();
+    await expect(topAlert(page)).toHaveCount(0);
+
+    await tapAutomatically(page);
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    await expect
+      .poll(async () => (await beaconCalls()).filter((c) => c.endsWith('beacons/11')))
+      .toHaveLength(2);
+    await page.clock.fastForward(5000);
+    expect(await scannerCalls(page)).toBe(1);
+    // The late answer belongs to the first scan; the second's own call goes out after it.
+    await scannerAnswers(page, [NO_BEACON]);
+    await expect.poll(() => scannerCalls(page)).toBe(2);
+    await page.clock.fastForward(10_100);
+    await manualChoice(page);
+    expect(await bodiesTo('beacon/code/show')).toEqual([]);
   });
 
   test('a plugin failure says "Scan failed" and offers the manual choice at once', async ({

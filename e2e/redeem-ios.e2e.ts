@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, PURCHASE_TAB, test } from './support/app';
+import { expect, fakes, PURCHASE_TAB, test } from './support/app';
 import { expectAlert } from './support/alerts';
 import { FIRMS, type Firm } from './support/firms';
 import {
@@ -109,6 +109,48 @@ test.describe('Beacon ranging on iOS', () => {
     await allSites(page);
     expect((await rangingState(page)).ranging).toEqual([]);
     expect(await bodiesTo('beacon/rssi')).toEqual([]);
+  });
+
+  test("only the site's listed terminals count: another firm's terminal and a markup UUID are never sent", async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    // Sparkle's South site has one terminal, so one passing beacon in a report would end the ranging.
+    const SOUTH = 'A5B0C1D2-0022-4E5F-8A22-000000002211';
+    await page.clock.install();
+    await native({ platform: 'ios' });
+    await seedCustomer(seedStorage, FIRMS.sparkle);
+    await fakes.fixtures({ firms: { sparkle: { beacon: { settings: { onsite: false } } } } });
+    await openByRoute(page, { ...WASH_CODE, site: 22 });
+    await expect.poll(async () => (await beaconCalls()).length).toBe(2);
+    await tapAutomatically(page);
+    await expect.poll(async () => (await rangingState(page)).ranging).toEqual(['22-2211']);
+
+    // In the site's own region, and as a region this ranging never started.
+    await rangingReport(page, '22-2211', [
+      { uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -40 },
+    ]);
+    await rangingReport(page, '22-2211', [
+      { uuid: '<b>x</b>', proximity: 'ProximityImmediate', rssi: -30 },
+    ]);
+    await rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -35 }]);
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    expect(await beaconCalls()).toEqual([
+      'GET beacon/barcodes/22',
+      'GET beacon/settings',
+      'GET beacon/beacons/22',
+    ]);
+
+    await rangingReport(page, '22-2211', [
+      { uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -20 },
+      { uuid: SOUTH, proximity: 'ProximityNear', rssi: -70 },
+    ]);
+    await expectAlert(page, { header: 'Enter Code' });
+    expect(await bodiesTo('beacon/code/show')).toEqual([{ uuid: SOUTH }]);
+    expect(await bodiesTo('beacon/rssi')).toEqual([
+      expect.objectContaining({ uuid: SOUTH, rssi: -70, code: '482913' }),
+    ]);
   });
 
   test('denied authorization goes straight to the manual choice, without scanning', async ({

@@ -126,20 +126,22 @@ test.describe('Redeem screen', () => {
 });
 
 test.describe('Redeem screen, the automatic card before the flow starts', () => {
-  for (const { left, seconds } of [
-    { left: 90_600, seconds: 90 },
-    { left: 600, seconds: 0 },
+  const now = new Date('2027-01-01T10:00:00Z');
+  // An end far ahead (a clock set ahead, then corrected) counts as five minutes from now.
+  for (const { what, end, seconds } of [
+    { what: '90.6 s left', end: new Date(now.getTime() + 90_600), seconds: 90 },
+    { what: '0.6 s left', end: new Date(now.getTime() + 600), seconds: 0 },
+    { what: 'an end in 2099', end: new Date('2099-01-01T00:00:00.000Z'), seconds: 300 },
   ]) {
-    test(`a lockout with ${left} ms left says ${seconds} seconds`, async ({
+    test(`a lockout with ${what} says ${seconds} seconds`, async ({
       page,
       seedStorage,
       native,
     }) => {
       // Date is fixed, timers run: the seconds left do not drift while the test taps.
-      const now = new Date('2027-01-01T10:00:00Z');
       await page.clock.setFixedTime(now);
       await native({ platform: 'android' });
-      await seedCustomer(seedStorage, FIRMS.sparkle, new Date(now.getTime() + left));
+      await seedCustomer(seedStorage, FIRMS.sparkle, end);
       await openByRoute(page, WASH_CODE);
       await expect.poll(beaconCalls).toHaveLength(2);
       await tapAutomatically(page);
@@ -152,6 +154,10 @@ test.describe('Redeem screen, the automatic card before the flow starts', () => 
       await expect(topAlert(page)).toHaveCount(0);
       expect(await positionAsked(page)).toBe(0);
       expect(await beaconCalls()).toHaveLength(2);
+      // Stored as it counted, so the lockout ends.
+      expect(await stored(page, 'settings')).toMatchObject({
+        beaconTimeout: new Date(Math.min(end.getTime(), now.getTime() + 300_000)).toISOString(),
+      });
     });
   }
 

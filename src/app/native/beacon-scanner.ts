@@ -32,8 +32,21 @@ function readInteger(field: string | undefined): number {
   useFactory: () => facilitySide(NativeBeaconScanner, BrowserBeaconScanner, 'beaconScanner'),
 })
 export abstract class BeaconScanner {
-  /** Resolves with one reading text ("uuid,minor,major,rssi"); rejects when the plugin fails. */
-  abstract readOnce(): Promise<string>;
+  private last: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Resolves with one reading text ("uuid,minor,major,rssi"); rejects when the plugin fails.
+   * One plugin call at a time: a call asked for while another has not answered (one a scan gave
+   * up on, say) goes out only after that answer.
+   */
+  readOnce(): Promise<string> {
+    const call = this.last.then(() => this.callPlugin());
+    this.last = call.catch(() => undefined);
+    return call;
+  }
+
+  /** One call of the plugin itself. */
+  protected abstract callPlugin(): Promise<string>;
 }
 
 interface CordovaExec {
@@ -50,7 +63,7 @@ const PLUGIN_SERVICE = 'BeaconScannerPlugin';
 const PLUGIN_ACTION = 'BluetoothDetectFunction';
 
 export class NativeBeaconScanner extends BeaconScanner {
-  override readOnce(): Promise<string> {
+  protected override callPlugin(): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const cordova = (window as unknown as { cordova?: CordovaExec }).cordova;
       if (!cordova) {
@@ -77,7 +90,7 @@ export class BrowserBeaconScanner extends BeaconScanner {
   /** Calls made so far; tests read it. */
   calls = 0;
 
-  override readOnce(): Promise<string> {
+  protected override callPlugin(): Promise<string> {
     this.calls++;
     return this.answers.next(() =>
       isDrivenByTest()

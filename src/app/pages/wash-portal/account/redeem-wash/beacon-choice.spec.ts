@@ -1,11 +1,13 @@
-import { RangedBeacon } from '../../../../native/beacon-ranging';
+import { RangedBeacon, RangingReport } from '../../../../native/beacon-ranging';
 import {
   BeaconData,
   beaconDataOf,
   closestBeacon,
+  lockoutEnd,
   lockoutSeconds,
   passingBeacons,
   strongestReading,
+  terminalBeacons,
 } from './beacon-choice';
 
 const reading = (uuid: string, rssi: number): BeaconData => ({
@@ -64,6 +66,39 @@ describe('passingBeacons', () => {
   it('keeps those at least as strong as the threshold, in order', () => {
     const beacons = [ranged('A', 'ProximityNear', -80), ranged('B', 'ProximityNear', -81)];
     expect(passingBeacons(beacons, -80).map((b) => b.uuid)).toEqual(['A']);
+  });
+});
+
+describe('terminalBeacons', () => {
+  const BAY = 'A5B0C1D2-0022-4E5F-8A22-000000002211';
+  const FOREIGN = 'B1E0A7E5-0011-4C1B-9A11-000000000111';
+  const regions = [{ identifier: '22-2211', uuid: BAY }];
+  const report = (identifier: string, beacons: unknown[], uuid = BAY): RangingReport =>
+    ({ region: { identifier, uuid }, beacons }) as RangingReport;
+  const near = (uuid: unknown) => ({ ...ranged('', 'ProximityImmediate', -40), uuid });
+
+  it.each([
+    ['its own terminal', report('22-2211', [near(BAY)]), [BAY]],
+    ['its UUID in lower case', report('22-2211', [near(BAY.toLowerCase())]), [BAY.toLowerCase()]],
+    ["another firm's terminal in its region", report('22-2211', [near(FOREIGN), near(BAY)]), [BAY]],
+    ['markup for a UUID', report('22-2211', [near('<b>x</b>')]), []],
+    ['no UUID, or not a text', report('22-2211', [near(undefined), near(7), near('')]), []],
+    ['entries that are no beacon', report('22-2211', [null, 'x', 3]), []],
+    [
+      'beacons that are not a list',
+      report('22-2211', { 0: near(BAY) } as unknown as unknown[]),
+      [],
+    ],
+  ])('a report of a region it started keeps %s', (_case, given, uuids) => {
+    expect(terminalBeacons(given, regions)?.map((b) => b.uuid)).toEqual(uuids);
+  });
+
+  it.each([
+    ['a region it never started', report('21-2111', [near(BAY)])],
+    ['a region named by a foreign UUID', report(FOREIGN, [near(FOREIGN)], FOREIGN)],
+    ['no region', { beacons: [near(BAY)] } as unknown as RangingReport],
+  ])('%s is no report of this ranging', (_case, given) => {
+    expect(terminalBeacons(given, regions)).toBeNull();
   });
 });
 
@@ -132,7 +167,26 @@ describe('lockoutSeconds', () => {
     ['ended a moment ago', after(-1), null],
     ['no end stored', undefined, null],
     ['an unreadable end', new Date('nonsense'), null],
+    ['an end far ahead counts as five minutes', new Date('2099-01-01T00:00:00.000Z'), 300],
+    ['an end just past five minutes too', after(300_001), 300],
   ])('%s', (_case, end, seconds) => {
     expect(lockoutSeconds(end, now)).toBe(seconds);
+  });
+});
+
+describe('lockoutEnd', () => {
+  const now = new Date('2027-01-01T10:00:00.000Z');
+  const after = (ms: number) => new Date(now.getTime() + ms);
+  it.each([
+    ['far future', new Date('2099-01-01T00:00:00.000Z'), after(300_000)],
+    ['a moment past five minutes', after(300_001), after(300_000)],
+    ['exactly five minutes', after(300_000), after(300_000)],
+    ['within five minutes', after(42_000), after(42_000)],
+    ['past', after(-60_000), after(-60_000)],
+    ['garbage date', new Date('garbage'), undefined],
+    ['garbage text', 'garbage' as unknown as Date, undefined],
+    ['none', undefined, undefined],
+  ])('%s', (_case, end, counted) => {
+    expect(lockoutEnd(end, now)).toEqual(counted);
   });
 });

@@ -1,5 +1,5 @@
 import { NO_BEACON_UUID, parseBeaconReading } from '../../../../native/beacon-scanner';
-import { RangedBeacon } from '../../../../native/beacon-ranging';
+import { BeaconRegionSpec, RangedBeacon, RangingReport } from '../../../../native/beacon-ranging';
 
 /** One reading of the Android scanner, under the names the screen keeps it by. */
 export interface BeaconData {
@@ -62,6 +62,39 @@ function rankOf(beacon: RangedBeacon): number | undefined {
     : undefined;
 }
 
+function sameUuid(a: unknown, b: unknown): boolean {
+  return (
+    typeof a === 'string' &&
+    typeof b === 'string' &&
+    a !== '' &&
+    a.toUpperCase() === b.toUpperCase()
+  );
+}
+
+/**
+ * The beacons of a report that may be a terminal of this ranging: the report is of a region it
+ * started, and each beacon carries that region's UUID, which is a listed terminal's. Null when
+ * the report is of no region of this ranging (one left ranged by another screen or app): it is
+ * no report of this ranging at all. Anything else in a report (another firm's beacon, a UUID of
+ * junk) is dropped, so it never reaches the back office.
+ */
+export function terminalBeacons(
+  report: RangingReport,
+  regions: readonly BeaconRegionSpec[],
+): RangedBeacon[] | null {
+  const region = regions.find((r) => r.identifier === report?.region?.identifier);
+  if (!region) {
+    return null;
+  }
+  const beacons: unknown[] = Array.isArray(report.beacons) ? report.beacons : [];
+  return beacons.filter(
+    (beacon): beacon is RangedBeacon =>
+      typeof beacon === 'object' &&
+      beacon !== null &&
+      sameUuid((beacon as RangedBeacon).uuid, region.uuid),
+  );
+}
+
 /** The beacons of one ranging report that count. */
 export function passingBeacons(beacons: RangedBeacon[], threshold: number): RangedBeacon[] {
   return beacons.filter((beacon) => passes(beacon.rssi, threshold));
@@ -93,13 +126,29 @@ export function closestBeacon(beacons: RangedBeacon[]): RangedBeacon | undefined
   return pick;
 }
 
+/** How long the automatic flow is refused after the third wrong terminal code. */
+export const LOCKOUT_MS = 5 * 60 * 1000;
+
 /**
- * Whole seconds left of a lockout (cut toward zero), or null once its end lies strictly before
- * `now`. No end known means no lockout.
+ * The lockout end that counts at `now`: the app only ever stores now plus five minutes, so a
+ * later one (a clock set ahead and then corrected) counts as now plus five minutes; an unreadable
+ * one as none.
+ */
+export function lockoutEnd(end: Date | undefined, now: Date): Date | undefined {
+  if (!(end instanceof Date) || isNaN(end.getTime())) {
+    return undefined;
+  }
+  return end.getTime() - now.getTime() > LOCKOUT_MS ? new Date(now.getTime() + LOCKOUT_MS) : end;
+}
+
+/**
+ * Whole seconds left of a lockout (cut toward zero, at most five minutes' worth), or null once
+ * its end lies strictly before `now`. No end known means no lockout.
  */
 export function lockoutSeconds(end: Date | undefined, now: Date): number | null {
-  if (!end || isNaN(end.getTime()) || end.getTime() < now.getTime()) {
+  const counted = lockoutEnd(end, now);
+  if (!counted || counted.getTime() < now.getTime()) {
     return null;
   }
-  return Math.trunc((end.getTime() - now.getTime()) / 1000);
+  return Math.trunc((counted.getTime() - now.getTime()) / 1000);
 }

@@ -17,6 +17,7 @@ import {
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { listOrEmpty } from '../../../../services/received';
+import { namedEntries } from '../../../../services/look-up';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
@@ -24,11 +25,14 @@ import { Notices, logError } from '../../../../support/notices';
 import { WashFlow } from '../../../../support/wash-flow';
 import {
   BeaconData,
+  LOCKOUT_MS,
   beaconDataOf,
   closestBeacon,
+  lockoutEnd,
   lockoutSeconds,
   passingBeacons,
   strongestReading,
+  terminalBeacons,
 } from './beacon-choice';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
@@ -41,11 +45,10 @@ export enum RedeemType {
 /** Readings of one Android scan, and the pause between them. */
 export const SCAN_READINGS = 8;
 export const SCAN_INTERVAL_MS = 4000;
-/** A plugin call that has not answered by then counts as a reading without a beacon. */
+/** A plugin call that has not answered by then ends the scan with the manual choice. */
 export const READING_LIMIT_MS = 15000;
 /** How long iOS ranging listens before choosing from what it heard. */
 export const RANGING_WINDOW_MS = 5000;
-export const LOCKOUT_MS = 5 * 60 * 1000;
 /** Terminal codes are two characters: the prompt sends them by itself at the second one. */
 export const TERMINAL_CODE_LENGTH = 2;
 const CODE_CHECK_LEVEL = 7;
@@ -198,7 +201,14 @@ export class RedeemFlow {
     if (this.flow.left) {
       return;
     }
-    const seconds = lockoutSeconds(this.timeout, new Date());
+    const now = new Date();
+    const end = lockoutEnd(this.timeout, now);
+    if (end && end !== this.timeout) {
+      // Stored as it counts, so an end set far ahead passes like any other.
+      this.timeout = end;
+      this.userData.updateSettings({ beaconTimeout: end });
+    }
+    const seconds = lockoutSeconds(end, now);
     if (seconds !== null) {
       this.message(
         'Error',
@@ -290,9 +300,17 @@ export class RedeemFlow {
     void this.track(
       this.platform.ready().then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS)),
     ).then(
-      (text) => current() && this.scanSuccess(text),
+      (text) => current() && (text === NO_ANSWER ? this.scanSilent() : this.scanSuccess(text)),
       () => current() && this.scanFailed(),
     );
+  }
+
+  /** A reading never answered: the scan ends there rather than ask a silent scanner again. */
+  private scanSilent(): void {
+    this.scanId++;
+    this.l1?.close();
+    console.log('Beacon scanner did not answer');
+    this.beaconFallback(this.rCode);
   }
 
   readonly scanSuccess = (text: unknown): void => {
@@ -421,7 +439,11 @@ export class RedeemFlow {
           if (chosen) {
             return;
           }
-          const passing = passingBeacons(listOrEmpty(report.beacons), threshold);
+          const own = terminalBeacons(report, regions);
+          if (own === null) {
+            return;
+          }
+          const passing = passingBeacons(own, threshold);
           if (passing.length === devices.length || Date.now() > deadline) {
             choose(passing);
           } else {
@@ -552,7 +574,8 @@ export class RedeemFlow {
     this.guard(this.corvane.getDevices(site)).subscribe({
       next: (reply) => {
         load.close();
-        const devices: TerminalDevice[] = Array.isArray(reply) ? reply : [];
+        // A terminal is known by its UUID: an entry without one can be neither chosen nor programmed.
+        const devices = namedEntries<TerminalDevice, 'DeviceUUID'>(reply, 'DeviceUUID');
         if (devices.length > 1) {
           void this.chooseTerminal(ticket, devices);
         } else if (devices.length === 1) {
@@ -575,10 +598,13 @@ export class RedeemFlow {
         {
           header: 'Choose terminal',
           message: 'Choose your terminal from the list below',
-          choices: devices.map((device) => ({
-            label: device.GenericName ? device.GenericName : device.DisplayName,
-            value: device.DeviceUUID,
-          })),
+          // A terminal without a name would be a blank line in the list.
+          choices: devices.flatMap((device) => {
+            const label = device.GenericName ? device.GenericName : device.DisplayName;
+            return typeof label === 'string' && label.trim() !== ''
+              ? [{ label, value: device.DeviceUUID }]
+              : [];
+          }),
         },
         this.flow.left$,
       ),
@@ -614,6 +640,8 @@ export class RedeemFlow {
     const prompt = await this.alert({
       header: 'Enter Code',
       message: 'Please enter the code shown on the terminal',
+      // The code is typed at once: the keyboard stays up as the prompt opens.
+      keyboardClose: false,
       inputs: [{ name: 'beaconCode', type: 'number', placeholder: 'Code' }],
       buttons: [
         { text: 'No code', handler: () => this.beaconFallback(ticket) },
@@ -846,10 +874,13 @@ function errorCodeOf(error: unknown): string | null {
   return error instanceof HttpErrorResponse ? error.headers.get('ErrorCode') : null;
 }
 
-/** The plugin's answer, or an empty one (no beacon) when it takes longer than `ms`. */
-function readingWithin(reading: Promise<string>, ms: number): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(''), ms);
+/** Stands for a reading that got no answer in its time. */
+const NO_ANSWER = Symbol('no answer');
+
+/** The plugin's answer, or `NO_ANSWER` when it takes longer than `ms`. */
+function readingWithin(reading: Promise<string>, ms: number): Promise<string | typeof NO_ANSWER> {
+  return new Promise<string | typeof NO_ANSWER>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(NO_ANSWER), ms);
     reading.then(
       (text) => {
         clearTimeout(timer);
