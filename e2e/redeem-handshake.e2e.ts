@@ -34,7 +34,7 @@ type Seed = (docs: Record<string, unknown>) => Promise<void>;
 /**
  * Opens the screen on iOS and lets ranging find one terminal at once: Sparkle (level 10) at its
  * one-terminal South site without the on-site check, or Bluewater (level 3) with both bays seen
- * in one report (bay 1 nearest).
+ * (bay 1 nearest).
  */
 async function findTerminal(
   page: Page,
@@ -57,8 +57,11 @@ async function findTerminal(
     await rangingReport(page, SPARKLE_SOUTH, [{ proximity: 'ProximityImmediate', rssi: -60 }]);
     return SPARKLE_SOUTH;
   }
+  // Each bay in its own region: the pick comes when the ranging's 5 s have passed.
   await rangingReport(page, BLUEWATER_BAY_1, [
     { uuid: BLUEWATER_BAY_1, proximity: 'ProximityImmediate', rssi: -50 },
+  ]);
+  await rangingReport(page, BLUEWATER_BAY_2, [
     { uuid: BLUEWATER_BAY_2, proximity: 'ProximityNear', rssi: -70 },
   ]);
   return BLUEWATER_BAY_1;

@@ -18,8 +18,6 @@ import {
 
 const BAY_1 = 'B1E0A7E5-0011-4C1B-9A11-000000000111';
 const BAY_2 = 'B1E0A7E5-0011-4C1B-9A11-000000000112';
-const STRANGER_A = 'AAAAAAAA-0000-4000-8000-00000000000A';
-const STRANGER_B = 'BBBBBBBB-0000-4000-8000-00000000000B';
 
 type Seed = (docs: Record<string, unknown>) => Promise<void>;
 
@@ -46,7 +44,7 @@ const allSites = async (page: Page) => {
 };
 
 test.describe('Beacon ranging on iOS', () => {
-  test('one region per terminal; a report with every terminal passing stops at once', async ({
+  test('one region per terminal, each reporting its own; terminals with distinct UUIDs wait for the 5 s', async ({
     page,
     seedStorage,
     native,
@@ -56,10 +54,11 @@ test.describe('Beacon ranging on iOS', () => {
     await expect
       .poll(async () => (await rangingState(page)).ranging)
       .toEqual(['11-1111', '11-1112']);
-    await rangingReport(page, BAY_1, [
-      { uuid: BAY_1, proximity: 'ProximityNear', rssi: -90 },
-      { uuid: BAY_2, proximity: 'ProximityNear', rssi: -80 },
-    ]);
+    await rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityNear', rssi: -90 }]);
+    await rangingReport(page, BAY_2, [{ uuid: BAY_2, proximity: 'ProximityNear', rssi: -80 }]);
+    await page.clock.fastForward(4900);
+    await expectLoading(page, 'Scanning for terminals, please wait...');
+    await page.clock.fastForward(200);
     await expectAlert(page, { header: 'Enter Code' });
     expect((await rangingState(page)).calls).toEqual([
       'start:11-1111',
@@ -85,18 +84,18 @@ test.describe('Beacon ranging on iOS', () => {
   }) => {
     await startRanging(page, seedStorage, native);
     await expect.poll(async () => (await rangingState(page)).ranging).toHaveLength(2);
-    await rangingReport(page, BAY_1, [{ uuid: STRANGER_A, proximity: 'ProximityNear', rssi: -60 }]);
+    await rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityNear', rssi: -60 }]);
     // One step below the threshold of -90: never collected, however near.
     await rangingReport(page, BAY_2, [
-      { uuid: STRANGER_B, proximity: 'ProximityImmediate', rssi: -65 },
-      { uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -91 },
+      { uuid: BAY_2, proximity: 'ProximityImmediate', rssi: -65 },
+      { uuid: BAY_2, minor: 9, proximity: 'ProximityImmediate', rssi: -91 },
     ]);
-    await rangingReport(page, BAY_2, [{ uuid: BAY_2, proximity: 'ProximityImmediate', rssi: -55 }]);
+    await rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -55 }]);
     await page.clock.fastForward(4000);
     expect(await bodiesTo('beacon/code/show')).toEqual([]);
     await page.clock.fastForward(1000);
     await expectAlert(page, { header: 'Enter Code' });
-    expect(await bodiesTo('beacon/code/show')).toEqual([{ uuid: BAY_2 }]);
+    expect(await bodiesTo('beacon/code/show')).toEqual([{ uuid: BAY_1 }]);
     expect((await rangingState(page)).ranging).toEqual([]);
   });
 
