@@ -335,7 +335,7 @@ describe('Sudora and Corvane against the fake servers', () => {
       expect(beacons.handshake).toBe(true);
       await firstValueFrom(corvane.showBeaconCode(uuid));
       expect((await failure(corvane.validateBeaconCode(uuid, '0000'))).status).toBe(409);
-      await firstValueFrom(corvane.programWash(uuid, '482913', '1234'));
+      await firstValueFrom(corvane.programWash(uuid, '482913', '42'));
       const wrong = await failure(corvane.programWash(uuid, '482913', '9999'));
       expect([wrong.status, wrong.headers.get('ErrorCode')]).toEqual([
         409,
