@@ -838,6 +838,10 @@ const rows: Row[] = [
     reply: [
       { Selected: false, Text: 'Texas', Value: 'TX', Enabled: true, Extra: 1 },
       { Selected: false, Text: 'Ohio', Value: 'OH', Enabled: false },
+      // No name to show: left out of the choice.
+      { Selected: false, Text: null, Value: 'XX', Enabled: true },
+      { Selected: false, Text: 7, Value: 'YY', Enabled: true },
+      null,
     ],
     result: [{ Selected: false, Text: 'Texas', Value: 'TX' }],
   },
