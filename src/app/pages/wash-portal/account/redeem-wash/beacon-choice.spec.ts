@@ -79,7 +79,7 @@ describe('terminalBeacons', () => {
 
   it.each([
     ['its own terminal', report('22-2211', [near(BAY)]), [BAY]],
-    ['its UUID in lower case', report('22-2211', [near(BAY.toLowerCase())]), [BAY.toLowerCase()]],
+    ['its UUID in lower case, as listed', report('22-2211', [near(BAY.toLowerCase())]), [BAY]],
     ["another firm's terminal in its region", report('22-2211', [near(FOREIGN), near(BAY)]), [BAY]],
     ['markup for a UUID', report('22-2211', [near('<b>x</b>')]), []],
     ['no UUID, or not a text', report('22-2211', [near(undefined), near(7), near('')]), []],

@@ -87,11 +87,16 @@ export function terminalBeacons(
     return null;
   }
   const beacons: unknown[] = Array.isArray(report.beacons) ? report.beacons : [];
-  return beacons.filter(
-    (beacon): beacon is RangedBeacon =>
-      typeof beacon === 'object' &&
-      beacon !== null &&
-      sameUuid((beacon as RangedBeacon).uuid, region.uuid),
+  return (
+    beacons
+      .filter(
+        (beacon): beacon is RangedBeacon =>
+          typeof beacon === 'object' &&
+          beacon !== null &&
+          sameUuid((beacon as RangedBeacon).uuid, region.uuid),
+      )
+      // In the form the back office lists it, whatever case the radio reports.
+      .map((beacon) => ({ ...beacon, uuid: region.uuid }))
   );
 }
 
