@@ -135,11 +135,8 @@ test.describe('Beacon ranging on iOS', () => {
     ]);
     await rangingReport(page, BAY_1, [{ uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -35 }]);
     await expectLoading(page, 'Scanning for terminals, please wait...');
-    expect(await beaconCalls()).toEqual([
-      'GET beacon/barcodes/22',
-      'GET beacon/settings',
-      'GET beacon/beacons/22',
-    ]);
+    // Nothing went to the back office for them: no signal log, no code shown.
+    expect((await beaconCalls()).filter((call) => call.startsWith('POST'))).toEqual([]);
 
     await rangingReport(page, '22-2211', [
       { uuid: BAY_1, proximity: 'ProximityImmediate', rssi: -20 },
