@@ -66,7 +66,6 @@ import {
   unreadableReply,
 } from './requests';
 import { firmCallContext } from './firm-call';
-import { namedEntries } from './look-up';
 import { SiteId } from './sudora.service';
 import {
   PurchasedCodeEntry,
@@ -89,7 +88,7 @@ import {
   vehicleSaveResultOf,
   rowIdOf,
 } from './corvane.wire';
-import { listOrEmpty, recordsOf } from './received';
+import { listOrEmpty, namedEntries, recordsOf } from './received';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
 

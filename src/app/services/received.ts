@@ -54,3 +54,22 @@ export function recordsOf<T extends object>(value: unknown): T[] {
     (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
 }
+
+/**
+ * The entries of a back-office list that can stand in a choice, in the order received: an entry
+ * that is no record, or whose `key` holds no text, is left out (it could show only as a blank line).
+ */
+export function namedEntries<T extends object, K extends keyof T & string>(
+  reply: unknown,
+  key: K,
+): T[] {
+  return recordsOf<T>(reply).filter((entry) => {
+    const name = (entry as Record<string, unknown>)[key];
+    return typeof name === 'string' && name.trim() !== '';
+  });
+}
+
+/** The names under `key` of a back-office look-up's reply (makes, models), as suggestions. */
+export function lookUpNames(reply: unknown, key: string): string[] {
+  return namedEntries<Record<string, string>, string>(reply, key).map((entry) => entry[key]);
+}

@@ -16,8 +16,7 @@ import {
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
-import { namedEntries } from '../../../../services/look-up';
+import { listOrEmpty, namedEntries } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';

@@ -1,4 +1,4 @@
-import { lookUpNames, namedEntries } from './look-up';
+import { lookUpNames, namedEntries } from './received';
 
 describe('lookUpNames', () => {
   it.each([
