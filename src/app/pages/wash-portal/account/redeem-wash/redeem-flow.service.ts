@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertInput, AlertOptions, Platform } from '@ionic/angular';
-import { Observable, Subscription, defer, finalize, takeUntil } from 'rxjs';
+import { takeUntil } from 'rxjs';
 
 import { BeaconRanging, BeaconRegionSpec, RangedBeacon } from '../../../../native/beacon-ranging';
 import { BeaconScanner, NO_BEACON_UUID } from '../../../../native/beacon-scanner';
@@ -20,6 +20,7 @@ import { listOrEmpty, namedEntries } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
+import { FlowWork } from '../../../../support/flow-work';
 import { Notices, logError } from '../../../../support/notices';
 import { WashFlow } from '../../../../support/wash-flow';
 import {
@@ -106,35 +107,21 @@ export class RedeemFlow {
     incorrectMessage:
       'You have entered an incorrect code too many times, please scan or enter your code at one of the terminals to proceed.',
   };
-  beaconDataList: BeaconData[] = [];
-  scanCount = 0;
-  rspData: BeaconList | undefined;
-  rCode = '';
 
   private scan: { code: string; site: SiteId; load: LoadingHandle } | undefined;
-  private l1: LoadingHandle | undefined;
-  /** Bumped by each Android scan, so answers of an earlier one are dropped. */
-  private scanId = 0;
+  /** The latest search for the terminal's beacon, on either platform. */
+  private beaconScan: BeaconScan | undefined;
   private screen!: RedeemScreen;
   private flow!: WashFlow;
+  /** Steps of the running flow not yet over: calls, timers, asks, open alerts, indicators. */
+  private work!: FlowWork;
   private settingsRead: Promise<unknown> = Promise.resolve();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Steps of the running flow not yet over: calls, timers, asks, open alerts. */
-  private pending = 0;
-  private readonly shown = new Set<LoadingHandle>();
-  private readonly onLeft: (() => void)[] = [];
 
   /** Ties the flow to its screen; call once, when the screen is set up. */
   start(screen: RedeemScreen, flow: WashFlow): void {
     this.screen = screen;
     this.flow = flow;
-    flow.left$.subscribe(() => {
-      this.timers.forEach((timer) => clearTimeout(timer));
-      this.timers.clear();
-      this.shown.forEach((load) => load.close());
-      this.shown.clear();
-      this.onLeft.splice(0).forEach((stop) => stop());
-    });
+    this.work = new FlowWork(flow, this.loadings);
     this.settingsRead = this.userData
       .getSettings()
       .then((settings) => (this.timeout = settings.beaconTimeout))
@@ -182,7 +169,7 @@ export class RedeemFlow {
    * (a call, a timer, a scan, an ask, an open alert), or while a tap waits for the settings.
    */
   get running(): boolean {
-    return this.pending > 0 || this.scan !== undefined;
+    return this.work.busy || this.scan !== undefined;
   }
 
   // The automatic card
@@ -196,7 +183,7 @@ export class RedeemFlow {
     this.retries = 0;
     this.incorrect = 0;
     // The stored lockout is read at creation; a tap in the first instant waits for it.
-    await this.track(this.settingsRead);
+    await this.work.count(this.settingsRead);
     if (this.flow.left) {
       return;
     }
@@ -217,7 +204,11 @@ export class RedeemFlow {
     }
     if (!this.init) {
       this.scan?.load.close();
-      this.scan = { code, site, load: this.load('Please wait... getting things ready.', 0) };
+      this.scan = {
+        code,
+        site,
+        load: this.work.indicator('Please wait... getting things ready.', 0),
+      };
       return;
     }
     if (this.settings.onsite) {
@@ -228,7 +219,10 @@ export class RedeemFlow {
   }
 
   checkLocation(code: string, site: SiteId = -1): void {
-    const load = this.load('Please wait... ensuring you are at a valid wash location.', 500);
+    const load = this.work.indicator(
+      'Please wait... ensuring you are at a valid wash location.',
+      500,
+    );
     this.nearbySites(5000, load, {
       several: () => this.beaconRanging(code, site),
       one: (wash) =>
@@ -262,89 +256,111 @@ export class RedeemFlow {
     if (this.device.isAndroid()) {
       this.beaconRangingAndroid(code, site);
     } else {
-      void this.track(this.beaconRangingiOS(code, site));
+      void this.work.count(this.beaconRangingiOS(code, site));
     }
   }
 
-  // Android: the app's own scanner plugin, one reading per call
-
-  beaconRangingAndroid(code: string, site: SiteId = -1): void {
-    this.scanId++;
-    this.beaconDataList = [];
-    this.scanCount = 0;
-    const l1 = this.load('Scanning for terminals, please wait...', 0);
-    this.l1 = l1;
-    this.guard(this.corvane.getBeacons(site)).subscribe({
+  /**
+   * Starts a search for the terminal's beacon under its indicator: the firm's beacon list first,
+   * then `listen` with the scan once the list names terminals, or the manual choice.
+   */
+  private searchBeacons(code: string, site: SiteId, listen: (scan: BeaconScan) => void): void {
+    const scan = new BeaconScan(
+      code,
+      this.work.indicator('Scanning for terminals, please wait...', 0),
+    );
+    this.beaconScan = scan;
+    this.work.onEnd(() => scan.end());
+    this.work.call(this.corvane.getBeacons(site)).subscribe({
       next: (list) => {
-        this.rspData = list;
-        this.rCode = code;
+        scan.rspData = list;
         if (Array.isArray(list?.devices) && list.devices.length > 0) {
-          this.BluetoothLEBeacon();
+          listen(scan);
         } else {
-          l1.close();
+          scan.end();
           this.beaconFallback(code);
         }
       },
       error: (error: unknown) => {
-        l1.close();
+        scan.end();
         logFailure('Unable to load beacons', error);
         this.beaconFallback(code);
       },
     });
   }
 
+  // Android: the app's own scanner plugin, one reading per call
+
+  beaconRangingAndroid(code: string, site: SiteId = -1): void {
+    this.searchBeacons(code, site, () => this.BluetoothLEBeacon());
+  }
+
   BluetoothLEBeacon(): void {
-    const scan = this.scanId;
-    const current = () => scan === this.scanId && !this.flow.left;
-    void this.track(
-      this.platform.ready().then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS)),
-    ).then(
-      (text) => current() && (text === NO_ANSWER ? this.scanSilent() : this.scanSuccess(text)),
-      () => current() && this.scanFailed(),
-    );
+    const scan = this.beaconScan;
+    if (!scan) {
+      return;
+    }
+    const current = () => scan === this.beaconScan && !scan.over && !this.flow.left;
+    void this.work
+      .count(
+        this.platform.ready().then(() => readingWithin(this.scanner.readOnce(), READING_LIMIT_MS)),
+      )
+      .then(
+        (text) => current() && (text === NO_ANSWER ? this.scanSilent() : this.scanSuccess(text)),
+        () => current() && this.scanFailed(),
+      );
   }
 
   /** A reading never answered: the scan ends there rather than ask a silent scanner again. */
   private scanSilent(): void {
-    this.scanId++;
-    this.l1?.close();
-    console.log('Beacon scanner did not answer');
-    this.beaconFallback(this.rCode);
+    const scan = this.beaconScan;
+    if (scan?.end()) {
+      console.log('Beacon scanner did not answer');
+      this.beaconFallback(scan.rCode);
+    }
   }
 
   readonly scanSuccess = (text: unknown): void => {
+    const scan = this.beaconScan;
+    if (!scan) {
+      return;
+    }
     const reading = beaconDataOf(text);
     if (reading.ResultUUID !== NO_BEACON_UUID) {
-      this.beaconDataList.push(reading);
+      scan.beaconDataList.push(reading);
     }
-    if (this.scanCount < SCAN_READINGS - 1) {
-      this.later(() => this.BluetoothLEBeacon(), SCAN_INTERVAL_MS);
+    if (scan.scanCount < SCAN_READINGS - 1) {
+      this.work.after(SCAN_INTERVAL_MS, () => this.BluetoothLEBeacon());
     } else {
       this.scanLogic();
     }
-    this.scanCount++;
+    scan.scanCount++;
   };
 
   readonly scanFailed = (): void => {
-    this.scanId++;
-    this.l1?.close();
-    this.message('Error', 'Scan failed');
-    this.beaconFallback(this.rCode);
+    const scan = this.beaconScan;
+    if (scan?.end()) {
+      this.message('Error', 'Scan failed');
+      this.beaconFallback(scan.rCode);
+    }
   };
 
   scanLogic(): void {
-    const list = this.rspData;
-    const best = strongestReading(this.beaconDataList, Number(list?.rssi));
-    this.l1?.close();
-    if (!best || !list) {
-      this.beaconFallback(this.rCode);
+    const scan = this.beaconScan;
+    if (!scan?.end()) {
       return;
     }
-    const load = this.load('Scanned Beacons processing, please wait...', 0);
+    const list = scan.rspData;
+    const best = strongestReading(scan.beaconDataList, Number(list?.rssi));
+    if (!best || !list) {
+      this.beaconFallback(scan.rCode);
+      return;
+    }
+    const load = this.work.indicator('Scanned Beacons processing, please wait...', 0);
     if (list.handshake) {
-      this.beaconHandshake(best.ResultUUID, this.rCode);
+      this.beaconHandshake(best.ResultUUID, scan.rCode);
     } else {
-      this.programWash(best.ResultUUID, this.rCode);
+      this.programWash(best.ResultUUID, scan.rCode);
     }
     load.close();
   }
@@ -371,110 +387,79 @@ export class RedeemFlow {
     if (this.flow.left) {
       return;
     }
-    const load = this.load('Scanning for terminals, please wait...', 0);
-    this.guard(this.corvane.getBeacons(site)).subscribe({
-      next: (list) => {
-        if (!Array.isArray(list?.devices) || list.devices.length === 0) {
-          load.close();
-          this.beaconFallback(code);
-          return;
-        }
-        this.rangeTerminals(list, code, load);
-      },
-      error: (error: unknown) => {
-        load.close();
-        logFailure('Unable to load beacons', error);
-        this.beaconFallback(code);
-      },
-    });
+    this.searchBeacons(code, site, (scan) => this.rangeTerminals(scan));
   }
 
-  private rangeTerminals(list: BeaconList, code: string, load: LoadingHandle): void {
+  private rangeTerminals(scan: BeaconScan): void {
+    const list = scan.rspData;
+    if (!list) {
+      return;
+    }
     const devices = list.devices;
     const threshold = Number(list.rssi);
-    const regions: BeaconRegionSpec[] = [];
-    const collected: RangedBeacon[] = [];
     const deadline = Date.now() + RANGING_WINDOW_MS;
-    let chosen = false;
-    const reports = new Subscription();
-    const stopAll = () => {
-      reports.unsubscribe();
-      this.cancel(timer);
-      for (const region of regions) {
-        this.ranging.stopRanging(region).catch(logError);
-      }
-    };
     const choose = (last: RangedBeacon[]) => {
-      if (chosen) {
+      if (!scan.end()) {
         return;
       }
-      chosen = true;
-      load.close();
-      stopAll();
-      collected.push(...last);
-      const pick = closestBeacon(collected);
+      scan.ranged.push(...last);
+      const pick = closestBeacon(scan.ranged);
       if (!pick) {
-        this.beaconFallback(code);
+        this.beaconFallback(scan.rCode);
         return;
       }
-      this.corvane.logBeaconSignal(pick, code);
+      this.corvane.logBeaconSignal(pick, scan.rCode);
       if (list.handshake) {
-        this.beaconHandshake(pick.uuid, code);
+        this.beaconHandshake(pick.uuid, scan.rCode);
       } else {
-        this.programWash(pick.uuid, code);
+        this.programWash(pick.uuid, scan.rCode);
       }
     };
     // Reports may never come for a region that sees nothing: the window also ends on its own.
-    const timer = this.later(() => choose([]), RANGING_WINDOW_MS);
-    this.onLeft.push(() => {
-      if (!chosen) {
-        chosen = true;
-        stopAll();
-      }
-    });
-    reports.add(
-      this.ranging.reports().subscribe({
-        next: (report) => {
-          if (chosen) {
-            return;
-          }
-          const own = terminalBeacons(report, regions);
-          if (own === null) {
-            return;
-          }
-          const passing = passingBeacons(own, threshold);
-          if (passing.length === devices.length || Date.now() > deadline) {
-            choose(passing);
-          } else {
-            collected.push(...passing);
-          }
-        },
-        error: (error: unknown) => {
-          if (chosen) {
-            return;
-          }
-          chosen = true;
+    scan.whenOver(this.work.after(RANGING_WINDOW_MS, () => choose([])));
+    const reports = this.ranging.reports().subscribe({
+      next: (report) => {
+        if (scan.over) {
+          return;
+        }
+        const own = terminalBeacons(report, scan.regions);
+        if (own === null) {
+          return;
+        }
+        const passing = passingBeacons(own, threshold);
+        if (passing.length === devices.length || Date.now() > deadline) {
+          choose(passing);
+        } else {
+          scan.ranged.push(...passing);
+        }
+      },
+      error: (error: unknown) => {
+        if (scan.end()) {
           logFailure('Error ranging beacons', error);
-          stopAll();
-          load.close();
-          this.beaconFallback(code);
-        },
-      }),
-    );
+          this.beaconFallback(scan.rCode);
+        }
+      },
+    });
+    scan.whenOver(() => reports.unsubscribe());
     for (const device of devices) {
       const region = {
         identifier: `${device.SiteID}-${device.SiteDeviceID}`,
         uuid: device.DeviceUUID,
       };
       this.ranging.startRanging(region).catch(logError);
-      regions.push(region);
+      scan.regions.push(region);
     }
+    scan.whenOver(() => {
+      for (const region of scan.regions) {
+        this.ranging.stopRanging(region).catch(logError);
+      }
+    });
   }
 
   // Manual choice of site and terminal
 
   beaconFallback(code: string): void {
-    const load = this.load('Checking available locations, please wait...', 500);
+    const load = this.work.indicator('Checking available locations, please wait...', 500);
     // Three times the on-site check's wait: here the customer has asked for the list.
     this.nearbySites(15000, load, {
       several: (washes) => this.chooseSite(code, washes),
@@ -497,40 +482,43 @@ export class RedeemFlow {
    * indicator closes with the answer, and stays up for the failure branches to deal with.
    */
   private nearbySites(timeoutMs: number, load: LoadingHandle, on: NearbyBranches): void {
-    this.track(this.position.get(timeoutMs)).then(
+    this.work.count(this.position.get(timeoutMs)).then(
       (point) => {
         if (this.flow.left) {
           return;
         }
-        this.guard(
-          this.sudora.getWashesByLocation(
-            this.clientId(),
-            point.latitude,
-            point.longitude,
-            NEARBY_MILES,
-          ),
-        ).subscribe({
-          next: (nearby) => {
-            load.close();
-            const washes = listOrEmpty(nearby?.washes);
-            if (washes.length > 1) {
-              on.several(washes);
-            } else if (washes.length === 1) {
-              on.one(washes[0]);
-            } else {
-              on.none();
-            }
-          },
-          error: (error: unknown) => on.searchFailed(error),
-        });
+        this.work
+          .call(
+            this.sudora.getWashesByLocation(
+              this.clientId(),
+              point.latitude,
+              point.longitude,
+              NEARBY_MILES,
+            ),
+          )
+          .subscribe({
+            next: (nearby) => {
+              load.close();
+              const washes = listOrEmpty(nearby?.washes);
+              if (washes.length > 1) {
+                on.several(washes);
+              } else if (washes.length === 1) {
+                on.one(washes[0]);
+              } else {
+                on.none();
+              }
+            },
+            error: (error: unknown) => on.searchFailed(error),
+          });
       },
       (error: unknown) => this.unlessLeft(() => on.noPosition(error)),
     );
   }
 
   showSites(ticket: string, load?: LoadingHandle): void {
-    const indicator = load ?? this.load('Checking available locations, please wait...', 500);
-    this.guard(this.sudora.getClientWashes(this.clientId())).subscribe({
+    const indicator =
+      load ?? this.work.indicator('Checking available locations, please wait...', 500);
+    this.work.call(this.sudora.getClientWashes(this.clientId())).subscribe({
       next: (sites) => {
         indicator.close();
         this.chooseSite(ticket, listOrEmpty(sites));
@@ -560,7 +548,7 @@ export class RedeemFlow {
           text: 'OK',
           handler: (site: unknown) => {
             if (typeof site === 'string' && site !== '') {
-              this.later(() => this.showDevices(ticket, site), 50);
+              this.work.after(50, () => this.showDevices(ticket, site));
             }
           },
         },
@@ -569,8 +557,8 @@ export class RedeemFlow {
   }
 
   showDevices(ticket: string, site: SiteId): void {
-    const load = this.load('Checking available terminals, please wait..', 500);
-    this.guard(this.corvane.getDevices(site)).subscribe({
+    const load = this.work.indicator('Checking available terminals, please wait..', 500);
+    this.work.call(this.corvane.getDevices(site)).subscribe({
       next: (reply) => {
         load.close();
         // A terminal is known by its UUID: an entry without one can be neither chosen nor programmed.
@@ -592,7 +580,7 @@ export class RedeemFlow {
   }
 
   private async chooseTerminal(ticket: string, devices: TerminalDevice[]): Promise<void> {
-    const uuid = await this.track(
+    const uuid = await this.work.count(
       this.notices.choose(
         {
           header: 'Choose terminal',
@@ -616,8 +604,8 @@ export class RedeemFlow {
   // Handshake, programming and refusals
 
   beaconHandshake(uuid: string, ticket: string): void {
-    const load = this.load('Please wait, contacting device...', 1000);
-    this.guard(this.corvane.showBeaconCode(uuid)).subscribe({
+    const load = this.work.indicator('Please wait, contacting device...', 1000);
+    this.work.call(this.corvane.showBeaconCode(uuid)).subscribe({
       next: () => {
         load.close();
         void this.codePrompt(uuid, ticket);
@@ -632,7 +620,7 @@ export class RedeemFlow {
 
   private async codePrompt(uuid: string, ticket: string): Promise<void> {
     // The code field keeps the focus only once no indicator is left to take it.
-    await this.track(this.loadings.settled());
+    await this.work.count(this.loadings.settled());
     if (this.flow.left) {
       return;
     }
@@ -674,7 +662,7 @@ export class RedeemFlow {
       this.programWash(uuid, ticket, code);
       return;
     }
-    this.guard(this.corvane.validateBeaconCode(uuid, code)).subscribe({
+    this.work.call(this.corvane.validateBeaconCode(uuid, code)).subscribe({
       next: () => this.programWash(uuid, ticket),
       error: (error: unknown) => {
         if (statusOf(error) === 409) {
@@ -696,8 +684,8 @@ export class RedeemFlow {
         : type === RedeemType.Club
           ? ['Redeeming club, please wait...', this.corvane.programClub(uuid, id)]
           : ['Redeeming wash, please wait...', this.corvane.programWash(uuid, ticket, beaconCode)];
-    const load = this.load(message, 0);
-    this.guard(call).subscribe({
+    const load = this.work.indicator(message, 0);
+    this.work.call(call).subscribe({
       next: () => {
         load.close();
         void this.alert({
@@ -799,17 +787,6 @@ export class RedeemFlow {
     return this.flow.wash?.clientId ?? '';
   }
 
-  /** A call of the flow: dropped when the flow is left, a step of the flow until it answers. */
-  private guard<T>(call: Observable<T>): Observable<T> {
-    return defer(() => {
-      this.pending++;
-      return call.pipe(
-        takeUntil(this.flow.left$),
-        finalize(() => this.pending--),
-      );
-    });
-  }
-
   private unlessLeft(step: () => void): void {
     if (!this.flow.left) {
       step();
@@ -817,51 +794,14 @@ export class RedeemFlow {
   }
 
   private message(header: string, message: string): void {
-    void this.track(this.notices.message(header, message, this.flow.left$));
+    void this.work.count(this.notices.message(header, message, this.flow.left$));
   }
 
   /** An alert of the flow: it closes when the flow is left, and the flow runs until it is gone. */
   private alert(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
     const shown = this.notices.alert(options, this.flow.left$);
-    void this.track(shown.then((alert) => alert?.onDidDismiss()));
+    void this.work.count(shown.then((alert) => alert?.onDidDismiss()));
     return shown;
-  }
-
-  private track<T>(work: Promise<T>): Promise<T> {
-    this.pending++;
-    return work.finally(() => this.pending--);
-  }
-
-  private load(message: string, delayMs: number): LoadingHandle {
-    if (this.flow.left) {
-      return { close: () => undefined };
-    }
-    const handle = this.loadings.start(message, delayMs);
-    const tracked: LoadingHandle = {
-      close: () => {
-        this.shown.delete(tracked);
-        handle.close();
-      },
-    };
-    this.shown.add(tracked);
-    return tracked;
-  }
-
-  private later(step: () => void, ms: number): ReturnType<typeof setTimeout> {
-    this.pending++;
-    const timer = setTimeout(() => {
-      this.cancel(timer);
-      this.unlessLeft(step);
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    if (this.timers.delete(timer)) {
-      this.pending--;
-    }
   }
 }
 
@@ -891,4 +831,50 @@ function readingWithin(reading: Promise<string>, ms: number): Promise<string | t
       },
     );
   });
+}
+
+/**
+ * One search for the terminal's beacon, on either platform: its ticket, its indicator, the
+ * firm's beacon list and what was heard. Once over (it chose, fell back, or its flow was left),
+ * its answers change nothing.
+ */
+class BeaconScan {
+  rspData: BeaconList | undefined;
+  /** Android: the readings so far, and how many answers have come. */
+  readonly beaconDataList: BeaconData[] = [];
+  scanCount = 0;
+  /** iOS: the regions ranged, one per terminal, and the passing beacons heard. */
+  readonly regions: BeaconRegionSpec[] = [];
+  readonly ranged: RangedBeacon[] = [];
+  private ended = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly rCode: string,
+    readonly l1: LoadingHandle,
+  ) {}
+
+  get over(): boolean {
+    return this.ended;
+  }
+
+  /** Runs `stop` when the scan ends (at once when it has). */
+  whenOver(stop: () => void): void {
+    if (this.ended) {
+      stop();
+    } else {
+      this.stops.push(stop);
+    }
+  }
+
+  /** Ends the scan and closes its indicator; false when it had already ended. */
+  end(): boolean {
+    if (this.ended) {
+      return false;
+    }
+    this.ended = true;
+    this.l1.close();
+    this.stops.splice(0).forEach((stop) => stop());
+    return true;
+  }
 }
