@@ -17,7 +17,8 @@ import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
 import { withState } from '../../../../support/nav-state';
 import { ViewCartState } from '../../../../support/store-page';
-import { CLUB_TERMS_FAILED, ViewCartPage } from './view-cart.page';
+import { CLUB_TERMS_FAILED, CheckoutFlow } from './checkout-flow.service';
+import { ViewCartPage } from './view-cart.page';
 import { openPage } from '../../../../../testing/pages';
 import { settle } from '../../../../../testing/settle';
 
@@ -145,6 +146,8 @@ describe('ViewCartPage checkout', () => {
     const state = withState({ site: SITE, onSite: true, ...setup.state }, wash.clientId).state;
     TestBed.configureTestingModule({
       providers: [
+        // The page's own provider, which a page built outside a view does not get.
+        CheckoutFlow,
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
         { provide: NavController, useValue: nav },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
