@@ -15,8 +15,9 @@ import { timedOut } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../../../../support/account-dialogs';
 import { PageStyle } from '../../../../support/base-page';
-import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
+import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
+import { FlowWork } from '../../../../support/flow-work';
 import { Notices, logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { StoreSiteRef } from '../../../../support/store-page';
@@ -82,7 +83,7 @@ export class CheckoutFlow {
   private readonly checkoutTap = new OneTap();
   private screen!: CheckoutScreen;
   private flow!: WashFlow;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private work!: FlowWork;
 
   get busy(): boolean {
     return this.checkoutTap.busy;
@@ -92,10 +93,7 @@ export class CheckoutFlow {
   start(screen: CheckoutScreen, flow: WashFlow): void {
     this.screen = screen;
     this.flow = flow;
-    flow.left$.subscribe(() => {
-      this.timers.forEach((timer) => clearTimeout(timer));
-      this.timers.clear();
-    });
+    this.work = new FlowWork(flow, this.loadings);
   }
 
   /** The signed-in customer and the password preference, as the selected wash has them now. */
@@ -290,7 +288,7 @@ export class CheckoutFlow {
     }
     const { total, subTotal, tax } = screen.cart;
     const cartId = screen.cartId;
-    const loading = this.indicator('Please wait while we process your transaction...');
+    const loading = this.work.indicator('Please wait while we process your transaction...', 0);
     let reply: SaleReply | undefined;
     try {
       // Not cut off when the page or its wash is left: a sale that went through still empties its cart.
@@ -326,7 +324,7 @@ export class CheckoutFlow {
     this.notices.toast('Thank you for your purchase!', 'short');
     screen.emptyCart();
     // By then the thanks are showing and the cart is empty.
-    this.later(1000, () => this.showReceipt(SiteID, SalesTransactionID, true));
+    this.work.after(1000, () => this.showReceipt(SiteID, SalesTransactionID, true));
   }
 
   showReceipt(site: SiteId, transaction: Id, redeem = false): void {
@@ -374,30 +372,5 @@ export class CheckoutFlow {
       `An error occurred processing your transaction: ${failure?.statusText ?? ''}`,
       'normal',
     );
-  }
-
-  // The timers and indicators of the checkout, all ended with its flow.
-
-  /** Runs `step` after `ms` unless the flow is left first. */
-  private later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.flow.left) {
-        step();
-      }
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  /** The loading indicator at once, closed by `close` or when the flow is left. */
-  private indicator(text: string): LoadingHandle {
-    const loading = this.loadings.start(text, 0);
-    const leaving = this.flow.left$.subscribe(() => loading.close());
-    return {
-      close: () => {
-        leaving.unsubscribe();
-        loading.close();
-      },
-    };
   }
 }
