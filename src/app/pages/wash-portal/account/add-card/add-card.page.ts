@@ -1,50 +1,25 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Observable, Subscription, forkJoin, takeUntil } from 'rxjs';
 
 import { ClosesOnce } from '../../../../components/heartland-payment-form/closes-once';
 import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
-import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
 import { testTimeLimits } from '../../../../native/test-hook';
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
+import { logFailure } from '../../../../services/failure-log';
 import { timeLimitMs } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
+import { Dialogs } from '../../../../support/dialogs';
 import { Notices, logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
-import {
-  autoPostPage,
-  dataAddress,
-  decodeTerms,
-  isResultPage,
-  processorOf,
-  payeezyFields,
-  txpFields,
-  windcaveRequest,
-  windcaveTarget,
-} from './card-pages';
-import { logFailure } from '../../../../services/failure-log';
+import { decodeTerms, processorOf } from './card-pages';
+import { CardScreen, ProcessorPages } from './processor-pages.service';
 
 const TRY_LATER = 'An error has occured. Please try again later.';
-const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
-
-/** Reads the back office's result page: its outcome word and the details record (JSON). */
-const READ_RESULT = `(function () {
-  function read(id) {
-    var el = document.getElementById(id);
-    return el ? (el.value !== undefined ? el.value : el.textContent) : '';
-  }
-  return { result: read('hvnMobilePaymentCardResult'), details: JSON.parse(read('details')) };
-})()`;
-
-interface ResultRead {
-  result?: unknown;
-  details?: { Message?: unknown } & Record<string, unknown>;
-}
-
 /**
  * The add-card dialog: the firm's card terms, then the card entry with its one processor.
  * Closes with true (card stored), false (cancelled or refused before the entry) or nothing.
@@ -54,13 +29,14 @@ interface ResultRead {
   templateUrl: './add-card.page.html',
   styleUrls: ['./add-card.page.scss'],
   standalone: false,
+  providers: [ProcessorPages],
 })
-export class AddCardPage extends BasePage implements OnInit, OnDestroy {
+export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScreen {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
-  private readonly browser = inject(EmbeddedBrowser);
   private readonly challenge = inject(HumanChallenge);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly pages = inject(ProcessorPages);
   private readonly navCtrl = inject(NavController);
   private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
@@ -75,7 +51,6 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   @Input() user: CustomerProfile | undefined;
 
   browserUri: string;
-  processing = false;
   IsControlHidden = true;
   recaptchaKey: string | undefined;
   /** The terms box's text. */
@@ -97,9 +72,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private readonly acceptTap = new OneTap();
   /** Takes the answer of the challenge that "Accept" started. */
   private challengeAnswer?: (token: string) => void;
-  private window?: BrowserWindow;
-  private windowEvents?: Subscription;
-  private form?: HTMLIonModalElement;
+  private formOpen = false;
 
   constructor() {
     const userData = inject(UserData);
@@ -108,6 +81,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
     // Another wash selected or the login ended: this wash's card entry goes. By route the page
     // only goes still; leaving it is the user's (its end also fires this).
     this.left$.subscribe(() => (this.byRoute ? (this.closer.closed = true) : this.dismiss()));
+    this.pages.start(this, this.left$, this.washLeft$);
   }
 
   get hasHeartland(): boolean {
@@ -178,25 +152,18 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.recaptchaRef?.destroy();
-    this.windowEvents?.unsubscribe();
-    if (this.window && !this.processing) {
-      // The dialog went (its wash left): the processor's page goes with it.
-      this.processing = true;
-      this.window.close();
-    }
-    void this.form?.dismiss(undefined, 'left');
   }
 
   dismiss(result?: boolean): void {
     this.closer.close(result);
   }
 
-  private get closed(): boolean {
+  get closed(): boolean {
     return this.closer.closed;
   }
 
   launchPage(): void {
-    if (!this.ready || this.closed || this.window) {
+    if (!this.ready || this.closed || this.pages.open) {
       return;
     }
     this.acceptTap.run(() => {
@@ -288,17 +255,16 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
       this.failEarly();
       return;
     }
-    if (this.form) {
+    if (this.formOpen) {
       return;
     }
-    const form = await this.modalCtrl.create({
-      component: HeartlandPaymentFormComponent,
-      componentProps: { style: this.style, clientUrl: this.browserUri, publicKey },
-    });
-    this.form = form;
-    await form.present();
-    const { data } = await form.onDidDismiss<string>();
-    this.form = undefined;
+    this.formOpen = true;
+    const data = await this.dialogs.ask<string>(
+      HeartlandPaymentFormComponent,
+      { style: this.style, clientUrl: this.browserUri, publicKey },
+      { label: 'Card entry', until: this.left$ },
+    );
+    this.formOpen = false;
     // Closed on the next turn, once the form has gone.
     setTimeout(() => {
       if (this.closed) {
@@ -317,151 +283,19 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   }
 
   payeezyPage(): Subscription | undefined {
-    const proc = this.proc;
-    if (!proc) {
-      return undefined;
-    }
-    const sequence = Math.floor(Math.random() * 10_000_000);
-    const timestamp = Math.floor(Date.now() / 1000);
-    return this.corvane
-      .calculateHMAC(sequence, timestamp, 0)
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (hash) => {
-          const fields = payeezyFields({
-            proc,
-            browserUri: this.browserUri,
-            style: this.style,
-            washLogo: this.washLogo,
-            sequence,
-            timestamp,
-            hash,
-          });
-          this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
-        },
-        error: (error: unknown) => {
-          logFailure('An error occurred calculating the HMAC', error, 'log');
-          this.requestFailed();
-        },
-      });
+    return this.pages.payeezyPage();
   }
 
   txpPage(): void {
-    const proc = this.proc ?? ({ WebServiceURL: '' } as PaymentProcessorInfo);
-    const fields = txpFields(proc, this.user ?? {}, this.browserUri);
-    this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
+    this.pages.txpPage();
   }
 
   paymentExpressPage(): Subscription {
-    const reference = String(Math.floor(Math.random() * 1e15));
-    return this.corvane
-      .getPaymentExpressToken(windcaveRequest(this.user ?? {}, this.browserUri, reference))
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (reply) => {
-          const target = windcaveTarget(reply);
-          if (target === undefined) {
-            logFailure('An error occurred getting the payment express token', reply, 'log');
-            this.requestFailed();
-            return;
-          }
-          this.executeRequest(autoPostPage(target, []));
-        },
-        error: (error: unknown) => {
-          logFailure('An error occurred getting the payment express token', error, 'log');
-          this.requestFailed();
-        },
-      });
+    return this.pages.paymentExpressPage();
   }
 
   executeRequest(page: string): void {
-    if (this.window || this.closed) {
-      return;
-    }
-    const window = this.browser.open(dataAddress(page), 'location=no,usewkwebview=yes');
-    this.window = window;
-    this.windowEvents = new Subscription();
-    this.windowEvents.add(
-      window.closed.subscribe({
-        next: () => {
-          this.window = undefined;
-          if (!this.processing) {
-            this.dismiss();
-          }
-        },
-        error: (error: unknown) => logFailure('Error closing InAppBrowser', error, 'log'),
-      }),
-    );
-    this.windowEvents.add(
-      window.pageLoaded.subscribe({
-        next: ({ url }) => {
-          if (!this.processing && isResultPage(url, this.browserUri)) {
-            this.readResult(window);
-          }
-        },
-        error: (error: unknown) => logFailure('Error in loadstop event', error, 'log'),
-      }),
-    );
-  }
-
-  private readResult(window: BrowserWindow): void {
-    // The browser that never answers ends like one that fails: the dialog closes.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const silent = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('No answer from the card page')),
-        timeLimitMs('standard', testTimeLimits()),
-      );
-    });
-    const read = window.executeScript(READ_RESULT);
-    void read.finally(() => clearTimeout(timer)).catch(() => undefined);
-    Promise.race([read, silent]).then(
-      (results) => {
-        if (this.processing || this.closed) {
-          return;
-        }
-        const read = (results[0] ?? {}) as ResultRead;
-        this.processing = true;
-        window.close();
-        this.IsControlHidden = false;
-        this.license = 'Please wait...';
-        if (read.result === 'success') {
-          this.saveCard(read.details);
-        } else {
-          const message = read.details?.Message;
-          void this.notices.message(
-            'Error!',
-            `An error has occurred adding the card to the system: ${typeof message === 'string' ? message : ''}`,
-            this.washLeft$,
-          );
-          this.dismiss();
-        }
-      },
-      (error: unknown) => {
-        logFailure('Error executing script', error, 'log');
-        this.processing = true;
-        window.close();
-        this.dismiss();
-      },
-    );
-  }
-
-  private saveCard(details: unknown): void {
-    this.corvane
-      .saveCardData(details)
-      .pipe(takeUntil(this.washLeft$))
-      .subscribe({
-        next: (reply) => this.dismiss(String(reply).trim() === 'true' ? true : undefined),
-        error: (error: unknown) => {
-          logFailure('Error saving card data', error, 'log');
-          void this.notices.message(
-            'Error!',
-            'An error has occurred saving the card to the system, please try again later.',
-            this.washLeft$,
-          );
-          this.dismiss();
-        },
-      });
+    this.pages.executeRequest(page);
   }
 
   private renderChallenge(): void {
@@ -484,9 +318,5 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy {
   private failEarly(): void {
     this.notices.toast(TRY_LATER, 'normal');
     this.dismiss(false);
-  }
-
-  private requestFailed(): void {
-    void this.notices.message('Error!', REQUEST_FAILED, this.left$);
   }
 }
