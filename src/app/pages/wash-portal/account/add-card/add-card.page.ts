@@ -1,25 +1,20 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Observable, Subscription, forkJoin, takeUntil } from 'rxjs';
+import { Subscription, forkJoin, takeUntil } from 'rxjs';
 
 import { ClosesOnce } from '../../../../components/heartland-payment-form/closes-once';
-import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
-import { testTimeLimits } from '../../../../native/test-hook';
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { timeLimitMs } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
-import { Dialogs } from '../../../../support/dialogs';
-import { Notices, logError } from '../../../../support/notices';
+import { logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import { decodeTerms, processorOf } from './card-pages';
 import { CardScreen, ProcessorPages } from './processor-pages.service';
 
-const TRY_LATER = 'An error has occured. Please try again later.';
 /**
  * The add-card dialog: the firm's card terms, then the card entry with its one processor.
  * Closes with true (card stored), false (cancelled or refused before the entry) or nothing.
@@ -33,9 +28,7 @@ const TRY_LATER = 'An error has occured. Please try again later.';
 })
 export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScreen {
   private readonly corvane = inject(Corvane);
-  private readonly notices = inject(Notices);
   private readonly challenge = inject(HumanChallenge);
-  private readonly dialogs = inject(Dialogs);
   private readonly pages = inject(ProcessorPages);
   private readonly navCtrl = inject(NavController);
   private readonly userData = inject(UserData);
@@ -70,9 +63,6 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   private recaptchaRef?: ChallengeWidget;
   /** "Accept": one processor request, one challenge, one card page per tap. */
   private readonly acceptTap = new OneTap();
-  /** Takes the answer of the challenge that "Accept" started. */
-  private challengeAnswer?: (token: string) => void;
-  private formOpen = false;
 
   constructor() {
     const userData = inject(UserData);
@@ -119,7 +109,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
         },
         error: (error: unknown) => {
           logFailure('Error getting the processor or the customer', error, 'log');
-          this.failEarly();
+          this.pages.failEarly();
         },
       });
   }
@@ -134,19 +124,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
         error: (error: unknown) => logFailure('Error getting license terms', error, 'log'),
       });
     if (this.hasHeartland) {
-      this.heartlandStep(
-        this.corvane.getRecaptchaPublicKey(),
-        (key) => {
-          if (typeof key !== 'string' || key === '') {
-            return false;
-          }
-          // The widget is placed once the footer line that holds its place is drawn.
-          this.recaptchaKey = key;
-          return true;
-        },
-        'Could not find reCAPTCHA public key',
-        'Error getting reCAPTCHA public key',
-      );
+      // The widget is placed once the footer line that holds its place is drawn.
+      this.pages.askSiteKey((key) => (this.recaptchaKey = key));
     }
   }
 
@@ -171,7 +150,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
       if (proc?.PayeezyParameters) {
         return this.payeezyPage();
       } else if (proc?.HeartlandParameters) {
-        return this.runChallenge();
+        return this.pages.runChallenge(this.recaptchaRef);
       } else if (proc?.WindCaveParameters) {
         return this.paymentExpressPage();
       }
@@ -180,106 +159,12 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
     });
   }
 
-  /**
-   * The challenge and the check of its answer. A challenge that never answers ends after a time
-   * limit, so "Accept" can be tapped again.
-   */
-  private runChallenge(): Promise<void> | undefined {
-    const widget = this.recaptchaRef;
-    // No widget until the site key has come: the button does nothing meanwhile.
-    if (!widget) {
-      return undefined;
-    }
-    return new Promise<void>((done) => {
-      const timer = setTimeout(
-        () => {
-          this.challengeAnswer = undefined;
-          done();
-        },
-        timeLimitMs('standard', testTimeLimits()),
-      );
-      this.challengeAnswer = (token) => {
-        clearTimeout(timer);
-        this.challengeAnswer = undefined;
-        this.recaptchaCheck(token).add(() => done());
-      };
-      widget.execute();
-    });
-  }
-
   recaptchaCheck(token: string): Subscription {
-    return this.heartlandStep(
-      this.corvane.processRecaptchaToken(token),
-      (passed) => {
-        if (passed !== true) {
-          return false;
-        }
-        void this.heartlandPage();
-        return true;
-      },
-      'Failed reCAPTCHA challenge',
-      'Error getting reCAPTCHA result',
-    );
+    return this.pages.recaptchaCheck(token);
   }
 
-  /**
-   * A step on the way to the Heartland form: `next` takes the reply and says whether the entry
-   * goes on; a refused reply (`refused` logged) or a failed call (`failed` logged) ends it.
-   */
-  private heartlandStep<T>(
-    call: Observable<T>,
-    next: (reply: T) => boolean,
-    refused: string,
-    failed: string,
-  ): Subscription {
-    return call.pipe(takeUntil(this.left$)).subscribe({
-      next: (reply) => {
-        if (!next(reply)) {
-          console.log(refused);
-          this.failEarly();
-        }
-      },
-      error: (error: unknown) => {
-        logFailure(failed, error, 'log');
-        this.failEarly();
-      },
-    });
-  }
-
-  async heartlandPage(): Promise<void> {
-    const publicKey = this.proc?.HeartlandParameters?.find(
-      (p) => p.Key === 'Heartland_Public_API_Key',
-    )?.Value;
-    if (!publicKey) {
-      console.log('Could not find Heartland public key');
-      this.failEarly();
-      return;
-    }
-    if (this.formOpen) {
-      return;
-    }
-    this.formOpen = true;
-    const data = await this.dialogs.ask<string>(
-      HeartlandPaymentFormComponent,
-      { style: this.style, clientUrl: this.browserUri, publicKey },
-      { label: 'Card entry', until: this.left$ },
-    );
-    this.formOpen = false;
-    // Closed on the next turn, once the form has gone.
-    setTimeout(() => {
-      if (this.closed) {
-        // Its wash was left meanwhile: nothing more to say.
-        return;
-      } else if (data === 'cancel') {
-        this.dismiss(false);
-      } else if (data === 'success') {
-        this.notices.toast('Successfully addded card on file.', 'normal');
-        this.dismiss(true);
-      } else if (data === 'error') {
-        this.notices.toast('An error has occured contacting the server.', 'normal');
-        this.dismiss(false);
-      }
-    }, 0);
+  heartlandPage(): Promise<void> {
+    return this.pages.heartlandPage();
   }
 
   payeezyPage(): Subscription | undefined {
@@ -303,20 +188,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
     if (!host || !this.recaptchaKey || this.recaptchaRef) {
       return;
     }
-    this.recaptchaRef = this.challenge.render(host, this.recaptchaKey, (token) => {
-      if (!token) {
-        return;
-      }
-      if (this.challengeAnswer) {
-        this.challengeAnswer(token);
-      } else {
-        this.recaptchaCheck(token);
-      }
-    });
-  }
-
-  private failEarly(): void {
-    this.notices.toast(TRY_LATER, 'normal');
-    this.dismiss(false);
+    this.recaptchaRef = this.challenge.render(host, this.recaptchaKey, (token) =>
+      this.pages.challengeAnswered(token),
+    );
   }
 }

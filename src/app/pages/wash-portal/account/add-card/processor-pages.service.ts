@@ -1,6 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription, takeUntil } from 'rxjs';
 
+import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
+import { ChallengeWidget } from '../../../../native/human-challenge';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { testTimeLimits } from '../../../../native/test-hook';
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
@@ -8,6 +10,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { timeLimitMs } from '../../../../services/requests';
 import { PageStyle } from '../../../../support/base-page';
+import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
 import {
   autoPostPage,
@@ -19,6 +22,7 @@ import {
   windcaveTarget,
 } from './card-pages';
 
+const TRY_LATER = 'An error has occured. Please try again later.';
 const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
 
 /** Reads the back office's result page: its outcome word and the details record (JSON). */
@@ -50,15 +54,18 @@ export interface CardScreen {
 }
 
 /**
- * The card entry on a processor's hosted page (Payeezy, Transaction Express, Windcave): the page
- * that posts itself there, the in-app browser that shows it, and the reading and storing of the
- * back office's result page. Provided per add-card screen; the browser goes with the screen.
+ * The card entry of each processor for one add-card screen. Payeezy, Transaction Express and
+ * Windcave take the card on their hosted page: the page that posts itself there, the in-app
+ * browser that shows it, and the reading and storing of the back office's result page. Heartland
+ * takes it in its own form, after the invisible challenge. Provided per screen; the browser and
+ * the form go with the screen.
  */
 @Injectable()
 export class ProcessorPages implements OnDestroy {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
   private readonly browser = inject(EmbeddedBrowser);
+  private readonly dialogs = inject(Dialogs);
 
   /** A result page has been read: the browser is closed by the app, not by the customer. */
   processing = false;
@@ -69,6 +76,9 @@ export class ProcessorPages implements OnDestroy {
   private washLeft$!: Observable<void>;
   private window?: BrowserWindow;
   private windowEvents?: Subscription;
+  /** Takes the answer of the challenge that "Accept" started. */
+  private challengeAnswer?: (token: string) => void;
+  private formOpen = false;
 
   /** Ties the pages to their screen; call once, when the screen is built. */
   start(screen: CardScreen, left$: Observable<void>, washLeft$: Observable<void>): void {
@@ -89,6 +99,142 @@ export class ProcessorPages implements OnDestroy {
       this.processing = true;
       this.window.close();
     }
+  }
+
+  /** Heartland's challenge site key: `found` takes a non-empty one; none ends the entry. */
+  askSiteKey(found: (key: string) => void): void {
+    this.heartlandStep(
+      this.corvane.getRecaptchaPublicKey(),
+      (key) => {
+        if (typeof key !== 'string' || key === '') {
+          return false;
+        }
+        found(key);
+        return true;
+      },
+      'Could not find reCAPTCHA public key',
+      'Error getting reCAPTCHA public key',
+    );
+  }
+
+  /**
+   * The challenge and the check of its answer. A challenge that never answers ends after a time
+   * limit, so "Accept" can be tapped again.
+   */
+  runChallenge(widget: ChallengeWidget | undefined): Promise<void> | undefined {
+    // No widget until the site key has come: the button does nothing meanwhile.
+    if (!widget) {
+      return undefined;
+    }
+    return new Promise<void>((done) => {
+      const timer = setTimeout(
+        () => {
+          this.challengeAnswer = undefined;
+          done();
+        },
+        timeLimitMs('standard', testTimeLimits()),
+      );
+      this.challengeAnswer = (token) => {
+        clearTimeout(timer);
+        this.challengeAnswer = undefined;
+        this.recaptchaCheck(token).add(() => done());
+      };
+      widget.execute();
+    });
+  }
+
+  /** The widget's answer: to the tap that started the challenge, else checked as it comes. */
+  challengeAnswered(token: string): void {
+    if (!token) {
+      return;
+    }
+    if (this.challengeAnswer) {
+      this.challengeAnswer(token);
+    } else {
+      this.recaptchaCheck(token);
+    }
+  }
+
+  recaptchaCheck(token: string): Subscription {
+    return this.heartlandStep(
+      this.corvane.processRecaptchaToken(token),
+      (passed) => {
+        if (passed !== true) {
+          return false;
+        }
+        void this.heartlandPage();
+        return true;
+      },
+      'Failed reCAPTCHA challenge',
+      'Error getting reCAPTCHA result',
+    );
+  }
+
+  /**
+   * A step on the way to the Heartland form: `next` takes the reply and says whether the entry
+   * goes on; a refused reply (`refused` logged) or a failed call (`failed` logged) ends it.
+   */
+  private heartlandStep<T>(
+    call: Observable<T>,
+    next: (reply: T) => boolean,
+    refused: string,
+    failed: string,
+  ): Subscription {
+    return call.pipe(takeUntil(this.left$)).subscribe({
+      next: (reply) => {
+        if (!next(reply)) {
+          console.log(refused);
+          this.failEarly();
+        }
+      },
+      error: (error: unknown) => {
+        logFailure(failed, error, 'log');
+        this.failEarly();
+      },
+    });
+  }
+
+  async heartlandPage(): Promise<void> {
+    const screen = this.screen;
+    const publicKey = screen.proc?.HeartlandParameters?.find(
+      (p) => p.Key === 'Heartland_Public_API_Key',
+    )?.Value;
+    if (!publicKey) {
+      console.log('Could not find Heartland public key');
+      this.failEarly();
+      return;
+    }
+    if (this.formOpen) {
+      return;
+    }
+    this.formOpen = true;
+    const data = await this.dialogs.ask<string>(
+      HeartlandPaymentFormComponent,
+      { style: screen.style, clientUrl: screen.browserUri, publicKey },
+      { label: 'Card entry', until: this.left$ },
+    );
+    this.formOpen = false;
+    // Closed on the next turn, once the form has gone.
+    setTimeout(() => {
+      if (screen.closed) {
+        // Its wash was left meanwhile: nothing more to say.
+        return;
+      } else if (data === 'cancel') {
+        screen.dismiss(false);
+      } else if (data === 'success') {
+        this.notices.toast('Successfully addded card on file.', 'normal');
+        screen.dismiss(true);
+      } else if (data === 'error') {
+        this.notices.toast('An error has occured contacting the server.', 'normal');
+        screen.dismiss(false);
+      }
+    }, 0);
+  }
+
+  /** A step before the card entry failed: the screen closes with false. */
+  failEarly(): void {
+    this.notices.toast(TRY_LATER, 'normal');
+    this.screen.dismiss(false);
   }
 
   payeezyPage(): Subscription | undefined {
