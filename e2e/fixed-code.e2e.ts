@@ -1,4 +1,4 @@
-import { expect, FIXED_APP_URL, requestsTo, test } from './support/app';
+import { expect, FIXED_APP_URL, requestsTo, settlePurchaseTab, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { expectPortalFor, expectStatusBar, menuItem, openMenu, trackUrls } from './support/shell';
 
@@ -31,7 +31,8 @@ test.describe('fixed wash code build', () => {
 
   test('the home page shows no title and no add controls', async ({ page }) => {
     await page.goto(`${FIXED_APP_URL}/`);
-    await expect(page).toHaveURL(/\/portal-home/);
+    // The start-up opens the fixed wash in steps: go home only once it has settled.
+    await settlePurchaseTab(page);
     await page.evaluate(() =>
       (
         window as unknown as { __app: { navigateRoot(p: string): Promise<boolean> } }
