@@ -12,8 +12,9 @@ import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.servic
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerNumberCheck } from '../../../../support/customer-number-check';
-import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
+import { DelayedLoading } from '../../../../support/delayed-loading';
 import { withState } from '../../../../support/nav-state';
+import { OneTap } from '../../../../support/one-tap';
 import { Notices, logError } from '../../../../support/notices';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
@@ -51,7 +52,8 @@ export class PurchasedCodesPage extends BasePage {
   private readonly flow = pageFlow();
   private entryTimer: ReturnType<typeof setTimeout> | undefined;
   /** A book or club redemption under way: a second tap waits for it. */
-  private busy = false;
+  // One redemption at a time: a second tap while a book or club is being redeemed starts nothing.
+  private readonly redeemTap = new OneTap();
 
   readonly corporate = CORPORATE;
   readonly hasId = hasId;
@@ -133,43 +135,51 @@ export class PurchasedCodesPage extends BasePage {
   }
 
   private redeemBook(row: PurchasedCode): void {
-    if (this.busy) {
-      return;
-    }
-    this.busy = true;
+    this.redeemTap.run(() => new Promise<void>((finish) => this.startBookRedeem(row, finish)));
+  }
+
+  private startBookRedeem(row: PurchasedCode, finish: () => void): void {
     const loading = this.loading.start('Please wait, redeeming book...', 250);
+    const done = (): void => {
+      loading.close();
+      finish();
+    };
     this.corvane
       .redeemBook(row.book.id)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (ticket) => {
-          this.done(loading);
+          done();
           this.openRedeem(String(ticket), row.siteID);
         },
         error: (error: HttpErrorResponse) => {
-          this.done(loading);
+          done();
           this.notices.toast(
             `An error occurred processing your transaction: ${error?.statusText ?? ''}`,
             'normal',
           );
         },
-        complete: () => this.done(loading),
+        complete: () => done(),
       });
   }
 
   private redeemClub(row: PurchasedCode): void {
-    if (this.busy) {
-      return;
-    }
-    this.busy = true;
+    this.redeemTap.run(() => new Promise<void>((finish) => this.startClubRedeem(row, finish)));
+  }
+
+  private startClubRedeem(row: PurchasedCode, finish: () => void): void {
     const loading = this.loading.start('Please wait, loading club services...', 250);
+    const done = (): void => {
+      loading.close();
+      finish();
+    };
     const failed = (error: unknown) => {
       logFailure('An error occurred loading the club services', error);
-      this.done(loading);
+      done();
       void this.notices.message('Error', CLUB_ERRORS.failed, this.flow.left$);
     };
     const next = (nearby: LocationInfo[] | null, profiles: StoreSite[]) => {
-      this.done(loading);
+      done();
       const step = clubStep(nearby, listOrEmpty(profiles));
       if ('open' in step) {
         this.loadClubProfile(row, `${step.open.SiteID}|${step.open.DeviceID}`);
@@ -182,7 +192,7 @@ export class PurchasedCodesPage extends BasePage {
     this.position.get(5000).then(
       (point: GeoPoint) => {
         if (this.flow.left) {
-          return this.done(loading);
+          return done();
         }
         forkJoin([
           this.sudora.getWashesByLocation(
@@ -198,13 +208,13 @@ export class PurchasedCodesPage extends BasePage {
           .subscribe({
             next: ([near, profiles]) => next(listOrEmpty(near?.washes), profiles),
             error: failed,
-            complete: () => this.done(loading),
+            complete: () => done(),
           });
       },
       (error: unknown) => {
         logFailure('No position for the club redemption', error, 'log');
         if (this.flow.left) {
-          return this.done(loading);
+          return done();
         }
         this.corvane
           .getClubSites(row.item.id)
@@ -212,15 +222,10 @@ export class PurchasedCodesPage extends BasePage {
           .subscribe({
             next: (profiles) => next(null, profiles),
             error: failed,
-            complete: () => this.done(loading),
+            complete: () => done(),
           });
       },
     );
-  }
-
-  private done(loading: LoadingHandle): void {
-    loading.close();
-    this.busy = false;
   }
 
   async selectSite(profiles: StoreSite[], row: PurchasedCode): Promise<void> {
