@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { appNavigate, expect, fakes, requestsTo, test } from './support/app';
-import { editCustomer, openAddCard, openCardSegment } from './support/account';
+import { appNavigate, expect, fakes, PURCHASE_TAB, requestsTo, test } from './support/app';
+import { codeCard, editCustomer, openAddCard, openCardSegment } from './support/account';
 import { alertButton, expectAlert, expectToast, pressOk } from './support/alerts';
 import { FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
@@ -199,6 +199,21 @@ const DIALOG_TAPS: DialogTap[] = [
       return button;
     },
     shown: (page) => expect(page.locator('ion-alert', { hasText: 'Choose Book' })).toHaveCount(1),
+  },
+  {
+    name: '"Redeem" on a book among the purchased codes',
+    async reach(page, seed) {
+      await seed({ washlist: [storedWash(sparkle, { selected: true, loggedIn: true })] });
+      await page.goto('/');
+      await expect(page).toHaveURL(PURCHASE_TAB);
+      await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
+      await expect(page).toHaveURL(/\/portal-home\/redeem\/purchase-codes$/);
+      const button = codeCard(page, '5 Wash Book').locator('ion-button');
+      await expect(button).toBeVisible();
+      return button;
+    },
+    request: { route: '/books/redeem', method: 'POST' },
+    shown: (page) => expect(page.locator('app-redeem-wash')).toHaveCount(1),
   },
 ];
 
