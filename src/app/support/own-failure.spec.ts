@@ -3,7 +3,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { UserCarWash, UserData } from '../services/user-data.service';
+import { washFlowsWorld } from '../../testing/wash-flows-world';
+
+import { UserCarWash } from '../services/user-data.service';
 import { markFailure } from '../services/firm-call';
 import { failureMessageUntil } from './own-failure';
 import { WashFlows } from './wash-flow';
@@ -22,18 +24,7 @@ describe('failureMessageUntil', () => {
 
   beforeEach(() => {
     washes = [wash('a'), wash('b')];
-    selected = new BehaviorSubject<UserCarWash | undefined>(washes[0]);
-    httpError = new Subject<HttpErrorResponse>();
-    loginEnded = new Subject<string>();
-    const userData = {
-      washSelected: selected,
-      httpError,
-      loginEnded,
-      currentWash: () => selected.value,
-      findWash: (id: string) => washes.find((w) => w.clientId === id),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: userData }] });
-    flows = TestBed.inject(WashFlows);
+    ({ selected, httpError, loginEnded, flows } = washFlowsWorld(washes));
     screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -3,6 +3,8 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
+import { washFlowsWorld } from '../../testing/wash-flows-world';
+
 import { UserCarWash, UserData } from '../services/user-data.service';
 import { markFailure } from '../services/firm-call';
 import { DeviceFacts } from '../native/device-facts';
@@ -25,18 +27,7 @@ describe('WashFlows', () => {
 
   beforeEach(() => {
     washes = [wash('a'), wash('b')];
-    selected = new BehaviorSubject<UserCarWash | undefined>(washes[0]);
-    httpError = new Subject<HttpErrorResponse>();
-    loginEnded = new Subject<string>();
-    const userData = {
-      washSelected: selected,
-      httpError,
-      loginEnded,
-      currentWash: () => selected.value,
-      findWash: (id: string) => washes.find((w) => w.clientId === id),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: userData }] });
-    flows = TestBed.inject(WashFlows);
+    ({ selected, httpError, loginEnded, flows } = washFlowsWorld(washes));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
