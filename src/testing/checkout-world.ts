@@ -8,7 +8,7 @@ import { Corvane } from '../app/services/corvane.service';
 import { Fingerprint } from '../app/services/fingerprint.service';
 import { CartItem, ShoppingCart } from '../app/services/shopping-cart.service';
 import { UserData } from '../app/services/user-data.service';
-import { AccountDialogs } from '../app/support/account-dialogs';
+import { AccountDialogs } from '../app/pages/wash-portal/account/account-dialogs';
 import { DelayedLoading } from '../app/support/delayed-loading';
 import { Dialogs } from '../app/support/dialogs';
 import { Notices } from '../app/support/notices';

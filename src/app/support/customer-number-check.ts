@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, takeUntil, tap } from 'rxjs';
 
-import { PinDialog } from '../components/pin-dialog/pin-dialog';
+import { PinDialog } from './pin-dialog';
 import { Corvane } from '../services/corvane.service';
 import { logFailure } from '../services/failure-log';
 import { UserData } from '../services/user-data.service';

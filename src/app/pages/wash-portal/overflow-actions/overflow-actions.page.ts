@@ -5,7 +5,7 @@ import { finalize, takeUntil } from 'rxjs';
 import { Corvane } from '../../../services/corvane.service';
 import { Fingerprint } from '../../../services/fingerprint.service';
 import { FingerprintState, UserCarWash, UserData } from '../../../services/user-data.service';
-import { PinDialog } from '../../../components/pin-dialog/pin-dialog';
+import { PinDialog } from '../../../support/pin-dialog';
 import { logFailure } from '../../../services/failure-log';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';

@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { PinDialog } from '../../../../components/pin-dialog/pin-dialog';
+import { PinDialog } from '../../../../support/pin-dialog';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
-import { CustomerBooks } from '../../../../support/customer-books';
+import { CustomerBooks } from '../customer-books';
 import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
 import { logError } from '../../../../support/notices';

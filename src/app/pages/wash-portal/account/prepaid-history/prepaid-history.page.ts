@@ -4,7 +4,7 @@ import { PrepaidInfo, PrepaidTransaction } from '../../../../services/corvane.mo
 import { Corvane } from '../../../../services/corvane.service';
 import { recordsOf, shownText } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
+import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { PagedList } from '../../../../support/paged-list';

@@ -6,7 +6,7 @@ import { HistoryRow } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
+import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { logError } from '../../../../support/notices';

@@ -7,7 +7,7 @@ import { SharedModule } from '../../../../module/share.module';
 import { Receipt, ReceiptWashCode } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
+import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { pageUserData } from '../../../../../testing/pages';
 import { ViewReceiptPage } from './view-receipt.page';
@@ -50,7 +50,7 @@ describe('ViewReceiptPage', () => {
         },
         { provide: Corvane, useValue: { getReceipt: vi.fn(() => replies) } },
         { provide: UserData, useValue: pageUserData(wash, selected) },
-        { provide: AccountDialogs, useValue: { redeem, receipt: vi.fn() } },
+        { provide: RedeemOpener, useValue: { open: redeem } },
         { provide: DelayedLoading, useValue: { start: () => ({ close() {} }) } },
       ],
     });

@@ -8,13 +8,13 @@ import { logFailure } from '../../../../services/failure-log';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { DialogParams } from '../../../../support/dialog-params';
 import { logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
+import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
 
 /** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
@@ -57,7 +57,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   private readonly corvane = inject(Corvane);
   private readonly utility = inject(Utility);
   private readonly loading = inject(DelayedLoading);
-  private readonly dialogs = inject(AccountDialogs);
+  private readonly redeemOpener = inject(RedeemOpener);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly params = new DialogParams();
@@ -122,7 +122,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   }
 
   redeemTicket(code: string, expiration: Date | null): void {
-    this.dialogs.redeem(
+    this.redeemOpener.open(
       {
         type: RedeemType.Wash,
         barcode: code,

@@ -13,7 +13,7 @@ import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopp
 import { SiteId } from '../../../../services/sudora.service';
 import { timedOut } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
-import { AccountDialogs } from '../../../../support/account-dialogs';
+import { AccountDialogs } from '../../account/account-dialogs';
 import { PageStyle } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';

@@ -1,26 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Id, WashBook } from '../services/corvane.models';
-import { SiteId } from '../services/sudora.service';
-import {
-  RedeemType,
-  RedeemWashPage,
-} from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
-import { ViewReceiptPage } from '../pages/wash-portal/account/view-receipt/view-receipt.page';
-import { CustomerCode } from './customer-number';
-import { Dialogs } from './dialogs';
-import { Notices } from './notices';
-
-/** What the redeem screen is opened with, as a dialog or as query parameters. */
-export interface RedeemParams {
-  type: RedeemType;
-  barcode: string;
-  code: string;
-  site: SiteId;
-  id: Id;
-  expiration?: Date | string | null;
-}
+import { Id, WashBook } from '../../../services/corvane.models';
+import { SiteId } from '../../../services/sudora.service';
+import { CustomerCode } from '../../../support/customer-number';
+import { Dialogs } from '../../../support/dialogs';
+import { Notices } from '../../../support/notices';
+import { RedeemOpener, RedeemParams } from './redeem-wash/redeem-opener';
+import { RedeemType } from './redeem-wash/redeem-wash.page';
+import { ViewReceiptPage } from './view-receipt/view-receipt.page';
 
 /**
  * The receipt and redeem dialogs that the account screens open. A dialog given `until` closes
@@ -31,13 +19,19 @@ export interface RedeemParams {
 export class AccountDialogs {
   private readonly dialogs = inject(Dialogs);
   private readonly notices = inject(Notices);
+  private readonly redeemOpener = inject(RedeemOpener);
 
   receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
-    this.open(ViewReceiptPage, 'Receipt', { site, transaction, redeem }, until);
+    void this.dialogs.ask(
+      ViewReceiptPage,
+      { site, transaction, redeem },
+      // The dialog's accessible name; its title is inside it.
+      { label: 'Receipt', until },
+    );
   }
 
   redeem(params: RedeemParams, until?: Observable<unknown>): void {
-    this.open(RedeemWashPage, `Redeem your ${params.type}`, { ...params }, until);
+    this.redeemOpener.open(params, until);
   }
 
   /**
@@ -81,15 +75,5 @@ export class AccountDialogs {
       },
       until,
     );
-  }
-
-  private open(
-    component: typeof ViewReceiptPage | typeof RedeemWashPage,
-    // The dialog's accessible name; its title is inside it.
-    label: string,
-    componentProps: Record<string, unknown>,
-    until?: Observable<unknown>,
-  ): void {
-    void this.dialogs.ask(component, componentProps, { label, until });
   }
 }

@@ -1,13 +1,13 @@
 import { inject } from '@angular/core';
 import { Observable, takeUntil } from 'rxjs';
 
-import { WashBook } from '../services/corvane.models';
-import { Corvane } from '../services/corvane.service';
+import { WashBook } from '../../../services/corvane.models';
+import { Corvane } from '../../../services/corvane.service';
 import { AccountDialogs } from './account-dialogs';
-import { CustomerCode } from './customer-number';
-import { OneTap } from './one-tap';
-import { logFailure } from '../services/failure-log';
-import { listOrEmpty } from '../services/received';
+import { CustomerCode } from '../../../support/customer-number';
+import { OneTap } from '../../../support/one-tap';
+import { logFailure } from '../../../services/failure-log';
+import { listOrEmpty } from '../../../services/received';
 
 /**
  * The customer's wash books behind a screen's Redeem Book button. Made in a page's field

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertInput } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
-import { Corvane } from '../../services/corvane.service';
-import { logFailure } from '../../services/failure-log';
-import { logError } from '../../support/notices';
-import { RequestForm } from '../../support/request-form';
-import { WashFlow, WashFlows } from '../../support/wash-flow';
+import { Corvane } from '../services/corvane.service';
+import { logFailure } from '../services/failure-log';
+import { logError } from './notices';
+import { RequestForm } from './request-form';
+import { WashFlow, WashFlows } from './wash-flow';
 
 /** create: a first PIN ("New PIN" twice); change: "Current PIN" first. */
 export type PinForm = 'create' | 'change';
