@@ -19,7 +19,7 @@ export function dialogProviders(dismiss: ReturnType<typeof vi.fn> = vi.fn()): Pr
   return [
     { provide: ModalController, useValue: { dismiss } },
     { provide: NavController, useValue: { back: vi.fn() } },
-    { provide: IonModalToken, useValue: {} },
+    { provide: IonModalToken, useValue: { dismiss } },
   ];
 }
 

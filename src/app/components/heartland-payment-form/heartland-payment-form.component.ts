@@ -19,7 +19,7 @@ import { PageStyle } from '../../support/base-page';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
 import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
-import { ClosesOnce } from './closes-once';
+import { DialogScreen } from '../../support/dialog-screen';
 import { logFailure } from '../../services/failure-log';
 
 export type HeartlandResult = 'success' | 'error' | 'cancel';
@@ -179,7 +179,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   /** The frames' silence after a submit ends here, so "Cancel" is never covered for long. */
   private tokenizeTimer: ReturnType<typeof setTimeout> | undefined;
   private gone = false;
-  private readonly closer = new ClosesOnce<HeartlandResult>((result) => {
+  private readonly closer = new DialogScreen<HeartlandResult>((result) => {
     void this.modalCtrl.dismiss(result).catch(() => undefined);
   });
 

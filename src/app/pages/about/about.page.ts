@@ -1,11 +1,12 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { buildConfig } from '../../build-config';
 import { AppFacts } from '../../native/app-facts';
 import { DeviceFacts } from '../../native/device-facts';
 import { PlatformMap } from '../../native/platform-map';
 import { logFailure } from '../../services/failure-log';
+import { DialogScreen } from '../../support/dialog-screen';
 import { logError } from '../../support/notices';
 
 @Component({
@@ -23,8 +24,9 @@ export class AboutPage implements OnInit {
   text = '';
 
   private readonly appFacts = inject(AppFacts);
-  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
+  // Reached by its route there is no dialog to close: go back to the home page.
+  private readonly screen = new DialogScreen(() => this.nav.navigateRoot('/').catch(logError));
   private readonly map = inject(PlatformMap);
 
   ngOnInit(): void {
@@ -49,11 +51,6 @@ export class AboutPage implements OnInit {
   }
 
   dismiss(): void {
-    if (this.dialog) {
-      void this.dialog.dismiss();
-    } else {
-      // Reached by its route there is no dialog to close: go back to the home page.
-      this.nav.navigateRoot('/').catch(logError);
-    }
+    this.screen.close();
   }
 }

@@ -1,8 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { DeviceFacts } from '../../native/device-facts';
 import { SearchResult, WashInfo } from '../../services/sudora.service';
+import { DialogScreen } from '../../support/dialog-screen';
 import { logError } from '../../support/notices';
 
 /** The directory's hits for a city and state; opened as a dialog that returns the chosen firm. */
@@ -17,27 +18,21 @@ export class WashSearchPage {
   @Input() washes?: SearchResult[];
 
   readonly isIOS = inject(DeviceFacts).isIOS();
-  private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
+  // Reached by its route there is no dialog to close: go back to the home page.
+  private readonly screen = new DialogScreen<WashInfo>(
+    () => void this.nav.navigateRoot('/').catch(logError),
+  );
 
   select(wash: WashInfo): void {
-    void this.close(wash);
+    this.screen.close(wash);
   }
 
   dismiss(): void {
-    void this.close();
+    this.screen.close();
   }
 
   setLogo(entry: SearchResult, loaded: boolean): void {
     entry.logo.exists = loaded;
-  }
-
-  private async close(wash?: WashInfo): Promise<void> {
-    if (this.dialog) {
-      await this.dialog.dismiss(wash);
-    } else {
-      // Reached by its route there is no dialog to close: go back to the home page.
-      await this.nav.navigateRoot('/').catch(logError);
-    }
   }
 }

@@ -15,7 +15,7 @@ import { lookUpNames } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
 import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
-import { DialogClose } from '../../../../support/dialog-close';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
@@ -137,7 +137,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
   private readonly flow = pageFlow();
-  private readonly closer = new DialogClose();
+  private readonly closer = new DialogScreen();
   private makeLookup: Subscription | undefined;
   private modelLookup: Subscription | undefined;
   private readonly saveTap = new OneTap();

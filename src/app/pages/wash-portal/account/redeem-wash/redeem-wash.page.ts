@@ -1,7 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
 import { DeviceFacts } from '../../../../native/device-facts';
@@ -12,8 +11,7 @@ import { backOfficeDate } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
-import { DialogParams, ScreenParams } from '../../../../support/dialog-params';
-import { logError } from '../../../../support/notices';
+import { DialogScreen, ScreenParams } from '../../../../support/dialog-screen';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemFlow, RedeemType } from './redeem-flow.service';
 
@@ -29,7 +27,7 @@ function asText(value: unknown): string {
 
 /**
  * The redeem screen, opened as a dialog (its properties arrive as these inputs) or by a route
- * (the same names as query parameters; see `DialogParams`). The automatic way to a terminal
+ * (the same names as query parameters; see `DialogScreen`). The automatic way to a terminal
  * lives in `RedeemFlow`, one per screen, which ends with it.
  */
 @Component({
@@ -59,10 +57,8 @@ export class RedeemWashPage extends BasePage implements OnInit {
   readonly redeem = inject(RedeemFlow);
   private readonly corvane = inject(Corvane);
   private readonly device = inject(DeviceFacts);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly params = new DialogParams();
+  private readonly screen = new DialogScreen();
   private readonly flow = pageFlow();
 
   constructor() {
@@ -71,13 +67,13 @@ export class RedeemWashPage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.redeem.start(this, this.flow);
-    if (this.params.isDialog || !this.route) {
-      this.takeInputs(this.params.read(this, INPUTS));
+    if (this.screen.isDialog || !this.route) {
+      this.takeInputs(this.screen.read(this, INPUTS));
       return;
     }
     // A change of the query parameters while the screen is open is a new set of inputs.
     this.route.queryParamMap.pipe(takeUntil(this.flow.left$)).subscribe(() => {
-      this.takeInputs(this.params.read(this, INPUTS));
+      this.takeInputs(this.screen.read(this, INPUTS));
     });
   }
 
@@ -95,11 +91,7 @@ export class RedeemWashPage extends BasePage implements OnInit {
   }
 
   dismiss(): void {
-    if (this.params.isDialog) {
-      this.modalCtrl.dismiss().catch(logError);
-    } else {
-      this.navCtrl.back();
-    }
+    this.screen.close();
   }
 
   private takeInputs(inputs: RedeemInputs): void {

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
 import { takeUntil } from 'rxjs';
 
 import { Id, Receipt, ReceiptWashCode, SiteBlock } from '../../../../services/corvane.models';
@@ -11,8 +10,7 @@ import { Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
 import { DelayedLoading } from '../../../../support/delayed-loading';
-import { DialogParams } from '../../../../support/dialog-params';
-import { logError } from '../../../../support/notices';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
@@ -58,9 +56,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly loading = inject(DelayedLoading);
   private readonly redeemOpener = inject(RedeemOpener);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly navCtrl = inject(NavController);
-  private readonly params = new DialogParams();
+  private readonly screen = new DialogScreen();
   // A reply after the dialog closed, or after its wash was left, opens nothing.
   private readonly left$ = pageFlow().left$;
 
@@ -70,7 +66,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.currencySymbol = this.utility.getcurrencySymbol();
-    const params = this.params.read(this, ['site', 'transaction', 'redeem']);
+    const params = this.screen.read(this, ['site', 'transaction', 'redeem']);
     this.site = params.site;
     this.transaction = params.transaction;
     this.redeem = isTrue(params.redeem);
@@ -78,7 +74,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   }
 
   get isDialog(): boolean {
-    return this.params.isDialog;
+    return this.screen.isDialog;
   }
 
   getReceipt(): void {
@@ -136,11 +132,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   }
 
   dismiss(): void {
-    if (this.isDialog) {
-      this.modalCtrl.dismiss().catch(logError);
-    } else {
-      this.navCtrl.back();
-    }
+    this.screen.close();
   }
 
   /** The address blocks at the top, the wash's above the customer's. */

@@ -11,7 +11,7 @@ import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { BasePage } from '../../../../support/base-page';
-import { DialogClose } from '../../../../support/dialog-close';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 
@@ -100,7 +100,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly notices = inject(Notices);
   private readonly flow = pageFlow();
-  private readonly closer = new DialogClose();
+  private readonly closer = new DialogScreen();
 
   readonly form = inject(FormBuilder).nonNullable.group(addressControls(NAME_RULES));
   enablePickup = true;

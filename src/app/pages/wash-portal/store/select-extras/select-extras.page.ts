@@ -6,7 +6,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
-import { DialogClose } from '../../../../support/dialog-close';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageLife } from '../../../../support/wash-flow';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
@@ -66,7 +66,7 @@ export class SelectExtrasPage implements OnInit {
 
   private readonly corvane = inject(Corvane);
   private readonly life = pageLife();
-  private readonly closer = new DialogClose();
+  private readonly closer = new DialogScreen();
 
   ngOnInit(): void {
     if (this.si) {

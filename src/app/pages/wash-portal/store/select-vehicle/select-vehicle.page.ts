@@ -6,7 +6,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
-import { DialogClose } from '../../../../support/dialog-close';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
 
@@ -46,7 +46,7 @@ export class SelectVehiclePage extends BasePage implements OnInit {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
   private readonly flow = pageFlow();
-  private readonly closer = new DialogClose();
+  private readonly closer = new DialogScreen();
 
   constructor() {
     super(inject(UserData));
