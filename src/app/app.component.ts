@@ -1,7 +1,7 @@
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NavigationExtras, Router } from '@angular/router';
-import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { MenuController, NavController, Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { buildConfig } from './build-config';
@@ -18,6 +18,7 @@ import { usableAddress, washOfFailure } from './services/firm-call';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
+import { Dialogs } from './support/dialogs';
 import { Notices, logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
 import { WashOpener } from './support/wash-opener';
@@ -57,7 +58,7 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly notices = inject(Notices);
   private readonly opener = inject(WashOpener);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly splash = inject(Splash);
   private readonly statusBar = inject(SystemStatusBar);
   private readonly keyboard = inject(KeyboardBar);
@@ -269,12 +270,8 @@ export class AppComponent {
     this.go(this.nav.navigateForward('/settings'));
   }
 
-  async gotoAbout(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: AboutPage,
-      htmlAttributes: { 'aria-label': 'About' },
-    });
-    await modal.present();
+  gotoAbout(): void {
+    void this.dialogs.ask(AboutPage, {}, { label: 'About' });
   }
 
   private go(navigation: Promise<boolean>): void {

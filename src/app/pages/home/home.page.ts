@@ -1,6 +1,6 @@
 import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { AlertButton, ModalController, NavController } from '@ionic/angular';
+import { AlertButton, NavController } from '@ionic/angular';
 import { Subscription, finalize, takeUntil } from 'rxjs';
 
 import { FormField } from '../../components/form-fields/form-fields.component';
@@ -13,6 +13,7 @@ import { SearchResult, Sudora, WashInfo } from '../../services/sudora.service';
 import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { Dialogs } from '../../support/dialogs';
 import { Notices, logError, serverText } from '../../support/notices';
 import { pageLife } from '../../support/wash-flow';
 import { WashOpener } from '../../support/wash-opener';
@@ -62,7 +63,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly scanner = inject(QrScanner);
   private readonly notices = inject(Notices);
   private readonly loading = inject(DelayedLoading);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavController);
   private fixedTimer?: ReturnType<typeof setTimeout>;
 
@@ -174,13 +175,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async showResults(washes: SearchResult[]): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: WashSearchPage,
-      componentProps: { washes },
-      htmlAttributes: { 'aria-label': 'Search Results' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<WashInfo>();
+    const data = await this.dialogs.ask<WashInfo>(
+      WashSearchPage,
+      { washes },
+      { label: 'Search Results' },
+    );
     if (!data) {
       return;
     }

@@ -201,19 +201,15 @@ export class OverflowActionsPage {
 
   async deleteMyAccount(): Promise<void> {
     const flow = this.flow();
-    const confirmed = await this.notices.alert(
+    const confirmed = await this.notices.confirm(
       {
         header: 'Delete Account?',
         message: 'Are you sure you wish to delete the account?',
-        buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => console.log('request cancelled') },
-          { text: 'Delete', role: 'delete' },
-        ],
+        yes: 'Delete',
       },
       flow.left$,
     );
-    const { role } = (await confirmed?.onDidDismiss()) ?? {};
-    if (role === 'delete' && !flow.left) {
+    if (confirmed && !flow.left) {
       this.terminateAccountF(flow);
     }
   }
@@ -280,26 +276,17 @@ export class OverflowActionsPage {
   }
 
   private async confirmRemoval(flow: WashFlow): Promise<void> {
-    let deleted = false;
-    const alert = await this.notices.alert(
+    const deleted = await this.notices.confirm(
       {
         header: `Delete ${this.fingerprintLabel}?`,
         message: `Are you sure you wish to delete the ${this.fingerprintLabel} credentials stored? You will have to re-authorize to enable this again.`,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Delete',
-            handler: () => {
-              deleted = true;
-              this.removeFingerprint(flow);
-            },
-          },
-        ],
+        yes: 'Delete',
       },
       flow.left$,
     );
-    await alert?.onDidDismiss();
-    if (!deleted) {
+    if (deleted) {
+      this.removeFingerprint(flow);
+    } else {
       this.setToggle(true);
     }
   }

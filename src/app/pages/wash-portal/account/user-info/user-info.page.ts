@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subscription, takeUntil } from 'rxjs';
 
@@ -21,6 +20,7 @@ import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
+import { Dialogs } from '../../../../support/dialogs';
 import { Notices, serverText } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
@@ -68,12 +68,12 @@ export class UserInfoPage {
   private readonly utility = inject(Utility);
   private readonly loading = inject(DelayedLoading);
   private readonly notices = inject(Notices);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
   /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
   private readonly left$ = pageFlow().left$;
   private readonly deleteTap = new OneTap();
-  private dialog?: HTMLIonModalElement;
+  private readonly addTap = new OneTap();
 
   style: PageStyle = { logo: false };
   washLogo: string | undefined;
@@ -105,8 +105,6 @@ export class UserInfoPage {
       this.washLogo = wash.clientUrl + '/externalsite/assets/images/logo.png';
     }
     this.api = apiLevel(wash);
-    // The add-card dialog belongs to this wash and goes with it.
-    this.left$.subscribe(() => void this.dialog?.dismiss(undefined, 'left'));
 
     const { state, zip } = stateAndZip(this.utility);
     this.contactFields = [...CONTACT_FIELDS, state, zip];
@@ -236,27 +234,23 @@ export class UserInfoPage {
     return (this.cards !== undefined && this.cards.length === 0) || this.api >= 10;
   }
 
-  async addCard(): Promise<void> {
-    if (!this.info || this.dialog) {
+  /** One card dialog at a time; it closes when the page's wash is left, and then adds nothing. */
+  addCard(): void {
+    const info = this.info;
+    if (!info) {
       return;
     }
-    this.info.EmailAddress = this.form.controls.email.value;
-    const dialog = await this.modalCtrl.create({
-      component: AddCardPage,
-      componentProps: { proc: this.proc, user: this.info },
-    });
-    this.dialog = dialog;
-    try {
-      await dialog.present();
-      const { data } = await dialog.onDidDismiss<boolean>();
-      if (data === true && this.dialog === dialog) {
+    this.addTap.run(async () => {
+      info.EmailAddress = this.form.controls.email.value;
+      const added = await this.dialogs.ask<boolean>(
+        AddCardPage,
+        { proc: this.proc, user: info },
+        { label: 'Add Credit Card', until: this.left$ },
+      );
+      if (added === true) {
         this.getProcessorInfo();
       }
-    } finally {
-      if (this.dialog === dialog) {
-        this.dialog = undefined;
-      }
-    }
+    });
   }
 
   /** One confirmation and one delete per tap, whichever card's button it was. */
