@@ -8,6 +8,11 @@ export function listOrEmpty<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** Neither absent (undefined, null) nor the empty text: an id, a code or a text that was given. */
+export function given(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
 /** A text, number or flag as the screen shows it; absent, null or a record shows blank. */
 export function shownText(value: unknown): string {
   switch (typeof value) {

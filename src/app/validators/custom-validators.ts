@@ -1,5 +1,7 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
+import { given } from '../services/received';
+
 // Empty values pass: every form pairs this with Validators.required.
 const EMAIL_PATTERN =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
@@ -13,7 +15,7 @@ export const NAME_PATTERN = "[a-zA-Z ,.'-_]*";
 export class ControlValidators {
   static validateEmail(control: AbstractControl): ValidationErrors | null {
     const value: unknown = control.value;
-    if (value === null || value === undefined || value === '') return null;
+    if (!given(value)) return null;
     return EMAIL_PATTERN.test(String(value)) ? null : { invalidEmail: true };
   }
 

@@ -7,7 +7,7 @@ import { CurrentPosition, GeoPoint } from '../../../../native/current-position';
 import { PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
@@ -28,7 +28,6 @@ import {
   clubStep,
   codeKind,
   filterBySite,
-  hasId,
   siteLabel,
   updateSiteFilter,
 } from './purchased-codes';
@@ -56,7 +55,7 @@ export class PurchasedCodesPage extends BasePage {
   private readonly redeemTap = new OneTap();
 
   readonly corporate = CORPORATE;
-  readonly hasId = hasId;
+  readonly hasId = given;
   transactionFilter: SiteFilterEntry[] = [];
   displayTransactions: PurchasedCode[] = [];
   filterID: SiteId = -1;

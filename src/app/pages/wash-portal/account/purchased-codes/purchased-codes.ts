@@ -1,5 +1,5 @@
 import { Id, PurchasedCode, StoreSite } from '../../../../services/corvane.models';
-import { listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId } from '../../../../services/sudora.service';
 
 /** The site name of purchases good at every site of the firm. */
@@ -7,16 +7,12 @@ export const CORPORATE = 'Corporate';
 
 export type CodeKind = 'club' | 'book' | 'wash';
 
-/** Neither absent nor the empty text. */
-export const hasId = (id: Id | null | undefined): boolean =>
-  id !== undefined && id !== null && String(id) !== '';
-
 /** A club wins over a book; whatever is neither is a single wash code. */
 export function codeKind(row: Pick<PurchasedCode, 'club' | 'book'>): CodeKind {
-  if (hasId(row.club?.id)) {
+  if (given(row.club?.id)) {
     return 'club';
   }
-  return hasId(row.book?.id) ? 'book' : 'wash';
+  return given(row.book?.id) ? 'book' : 'wash';
 }
 
 export interface SiteFilterEntry {

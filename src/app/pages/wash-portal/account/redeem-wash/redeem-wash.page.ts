@@ -7,7 +7,7 @@ import { DeviceFacts } from '../../../../native/device-facts';
 import { Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { backOfficeDate } from '../../../../services/received';
+import { backOfficeDate, given } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
@@ -83,7 +83,7 @@ export class RedeemWashPage extends BasePage implements OnInit {
 
   /** The site the terminals are looked for at; an absent site means any site. */
   get siteOrAny(): SiteId {
-    return this.site === undefined || this.site === null || this.site === '' ? -1 : this.site;
+    return this.site !== undefined && given(this.site) ? this.site : -1;
   }
 
   automatic(): void {

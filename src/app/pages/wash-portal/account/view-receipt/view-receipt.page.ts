@@ -4,6 +4,7 @@ import { takeUntil } from 'rxjs';
 import { Id, Receipt, ReceiptWashCode, SiteBlock } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
+import { given } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
@@ -90,7 +91,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
           loading.close();
           this.receipt = receipt;
           const display = receipt.customerInfo?.Display;
-          if (display !== undefined && display !== null && String(display) !== '') {
+          if (given(display)) {
             this.setCustomerCode(display);
           }
           const first = receipt.codes?.[0];

@@ -3,7 +3,7 @@ import { takeUntil } from 'rxjs';
 
 import { Id, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
@@ -36,7 +36,7 @@ export function extrasItemOf(si: SalesItem | CartItem): SalesItem {
 
 /** No upgrade: nothing, the empty text or "0". */
 export function isNoUpgrade(selected: Id | null | undefined): boolean {
-  return selected === undefined || selected === null || selected === '' || selected === '0';
+  return !given(selected) || selected === '0';
 }
 
 /** The single choice put into the flags: at most the one upgrade chosen. */

@@ -4,7 +4,7 @@ import { Subject, forkJoin, merge, takeUntil } from 'rxjs';
 import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/received';
 import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { laterNavState, navState } from '../../../../support/nav-state';
@@ -102,7 +102,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
     this.clubRedeem = params.redemption === true;
     this.program = params.programId;
     const program = this.program;
-    const redeeming = program !== undefined && program !== null && String(program) !== '';
+    const redeeming = given(program);
     this.cartId = redeeming ? clubRedeemCartId(this.clientId) : (this.clientId ?? '');
     // The club cart holds only the services of the membership this screen was opened for.
     this.emptyClubCart();
