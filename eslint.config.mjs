@@ -50,18 +50,13 @@ export default tseslint.config(
     // These classes still take their dependencies as constructor parameters; each moves to inject()
     // (and leaves this list) when it is next changed.
     files: [
-      'src/app/module/http-interceptor.ts',
-      'src/app/pages/settings/settings.page.ts',
       'src/app/pages/wash-portal/signup/components/new-customer/new-customer.page.ts',
       'src/app/pages/wash-portal/signup/components/verify-club/verify-club.page.ts',
       'src/app/pages/wash-portal/signup/components/verify-email/verify-email.page.ts',
-      'src/app/pages/wash-portal/signup/signup-alerts.ts',
       'src/app/pages/wash-portal/signup/signup-form.ts',
-      'src/app/pages/wash-portal/signup/signup.page.ts',
       'src/app/services/corvane.service.ts',
       'src/app/services/fingerprint.service.ts',
       'src/app/services/shopping-cart.service.ts',
-      'src/app/services/sudora.service.ts',
       'src/app/services/user-data.service.ts',
       'src/app/support/base-page.ts',
     ],

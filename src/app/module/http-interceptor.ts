@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgModule } from '@angular/core';
+import { Injectable, Injector, NgModule, inject } from '@angular/core';
 import {
   HTTP_INTERCEPTORS,
   HttpErrorResponse,
@@ -32,11 +32,11 @@ export class HttpRequestInterceptor implements HttpInterceptor {
   private readonly refreshes = new Map<string, AsyncSubject<void>>();
   private sudora: Sudora | undefined;
 
-  constructor(
-    private readonly userData: UserData,
-    private readonly appFacts: AppFacts,
-    private readonly injector: Injector,
-  ) {
+  private readonly userData = inject(UserData);
+  private readonly appFacts = inject(AppFacts);
+  private readonly injector = inject(Injector);
+
+  constructor() {
     // The interceptor lives as long as the app, so this subscription does too.
     this.userData.washSelected.subscribe((wash) => {
       if (wash) {

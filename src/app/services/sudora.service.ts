@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Observable, defer, map } from 'rxjs';
 
@@ -118,7 +118,7 @@ export class Sudora {
   /** The directory's base address; each path is appended to it directly. */
   readonly apiEndpoint: string = environment.apiEndpoint;
 
-  constructor(private readonly http: HttpClient) {}
+  private readonly http = inject(HttpClient);
 
   getSearchSettings(): Observable<SearchSettings> {
     return this.getJson<SearchSettings>(requestPath`settings`);

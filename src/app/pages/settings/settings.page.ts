@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { logFailure } from '../../services/failure-log';
 import { UserData } from '../../services/user-data.service';
 import { Notices } from '../../support/notices';
@@ -16,10 +16,8 @@ export class SettingsPage implements OnInit {
   /** Nothing is stored until the settings have been read, so a stray change can't overwrite them. */
   private loaded = false;
 
-  constructor(
-    private userData: UserData,
-    private notices: Notices,
-  ) {}
+  private readonly userData = inject(UserData);
+  private readonly notices = inject(Notices);
 
   ngOnInit(): void {
     this.userData.getSettings().then(

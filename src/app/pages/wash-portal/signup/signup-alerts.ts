@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Observable, ReplaySubject } from 'rxjs';
 
@@ -15,10 +15,8 @@ export interface BusyAlert {
  */
 @Injectable({ providedIn: 'root' })
 export class SignupAlerts {
-  constructor(
-    private readonly notices: Notices,
-    private readonly nav: NavController,
-  ) {}
+  private readonly notices = inject(Notices);
+  private readonly nav = inject(NavController);
 
   /** Shown at once, without delay; a tap beside it does not close it. */
   openBusy(): BusyAlert {

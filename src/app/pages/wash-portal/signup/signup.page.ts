@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { PageStyle } from '../../../support/base-page';
@@ -20,11 +20,10 @@ export class SignupPage {
     { text: 'No, I am a new customer', path: 'new-customer' },
   ];
 
-  constructor(
-    private readonly nav: NavController,
-    userData: UserData,
-  ) {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing(inject(UserData)));
   }
 
   gotoPage(path: string): Promise<boolean> {
