@@ -50,10 +50,6 @@ export default tseslint.config(
     // These classes still take their dependencies as constructor parameters; each moves to inject()
     // (and leaves this list) when it is next changed.
     files: [
-      'src/app/pages/wash-portal/signup/components/new-customer/new-customer.page.ts',
-      'src/app/pages/wash-portal/signup/components/verify-club/verify-club.page.ts',
-      'src/app/pages/wash-portal/signup/components/verify-email/verify-email.page.ts',
-      'src/app/pages/wash-portal/signup/signup-form.ts',
       'src/app/services/corvane.service.ts',
       'src/app/services/fingerprint.service.ts',
       'src/app/services/shopping-cart.service.ts',

@@ -60,11 +60,10 @@ export abstract class SignupFormPage<
   private readonly flows = inject(WashFlows);
   private readonly screen = inject(DestroyRef);
 
-  constructor(
-    userData: UserData,
-    protected readonly signup: SignupAlerts,
-  ) {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(userData));
+  protected readonly signup = inject(SignupAlerts);
+
+  constructor() {
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing(inject(UserData)));
     this.look = {
       selectStyle: this.style.input,
       shownInvalid: (name) => this.shownInvalid(name as keyof C & string),

@@ -7,12 +7,10 @@ import { FormField } from '../../../../../components/form-fields/form-fields.com
 import { CustomerProfile, StateOption } from '../../../../../services/corvane.models';
 import { Corvane } from '../../../../../services/corvane.service';
 import { logFailure } from '../../../../../services/failure-log';
-import { UserData } from '../../../../../services/user-data.service';
 import { Utility } from '../../../../../services/utility.service';
 import { pageLife } from '../../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../../validators/zip-filter';
-import { SignupAlerts } from '../../signup-alerts';
 import {
   AccountControls,
   PASSWORDS_MATCH,
@@ -105,13 +103,11 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     PASSWORDS_MATCH,
   );
 
-  constructor(
-    private readonly corvane: Corvane,
-    private readonly utility: Utility,
-    signup: SignupAlerts,
-    userData: UserData,
-  ) {
-    super(userData, signup);
+  private readonly corvane = inject(Corvane);
+  private readonly utility = inject(Utility);
+
+  constructor() {
+    super();
     const { stateLabel, state, zip } = stateAndZip(this.utility, true);
     this.stateLabel = stateLabel;
     this.addressFields = [...ADDRESS_FIELDS, state];

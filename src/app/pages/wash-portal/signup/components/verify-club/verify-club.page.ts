@@ -2,8 +2,6 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { Corvane } from '../../../../../services/corvane.service';
-import { UserData } from '../../../../../services/user-data.service';
-import { SignupAlerts } from '../../signup-alerts';
 import { FormField } from '../../../../../components/form-fields/form-fields.component';
 import {
   AccountControls,
@@ -71,13 +69,7 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
     },
   ];
 
-  constructor(
-    private readonly corvane: Corvane,
-    signup: SignupAlerts,
-    userData: UserData,
-  ) {
-    super(userData, signup);
-  }
+  private readonly corvane = inject(Corvane);
 
   /** Names of the fields that break a rule, in the form's order; the mismatch adds none. */
   findInvalidControls(): string[] {

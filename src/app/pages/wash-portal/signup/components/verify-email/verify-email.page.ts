@@ -3,9 +3,7 @@ import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/fo
 
 import { FieldLook, FormField } from '../../../../../components/form-fields/form-fields.component';
 import { Corvane } from '../../../../../services/corvane.service';
-import { UserData } from '../../../../../services/user-data.service';
 import { OneTap } from '../../../../../support/one-tap';
-import { SignupAlerts } from '../../signup-alerts';
 import {
   AccountControls,
   PASSWORDS_MATCH,
@@ -40,13 +38,7 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     { name: 'plate', label: 'Vehicle Plate' },
   ];
 
-  constructor(
-    private readonly corvane: Corvane,
-    signup: SignupAlerts,
-    userData: UserData,
-  ) {
-    super(userData, signup);
-  }
+  private readonly corvane = inject(Corvane);
 
   /** The vehicle step marks a field only once the user changed it. */
   readonly vehicleLook: FieldLook = {
