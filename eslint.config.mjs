@@ -51,8 +51,6 @@ export default tseslint.config(
     // (and leaves this list) when it is next changed.
     files: [
       'src/app/services/corvane.service.ts',
-      'src/app/services/fingerprint.service.ts',
-      'src/app/services/shopping-cart.service.ts',
       'src/app/services/user-data.service.ts',
       'src/app/support/base-page.ts',
     ],

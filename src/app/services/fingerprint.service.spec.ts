@@ -5,6 +5,7 @@ import {
   BiometricKind,
 } from '../native/biometric-keychain';
 import { Fingerprint } from './fingerprint.service';
+import { Injector, runInInjectionContext } from '@angular/core';
 
 class MemoryKeychain extends BiometricKeychain {
   kind: BiometricKind | 'none' = 'face';
@@ -45,7 +46,10 @@ describe('Fingerprint', () => {
 
   beforeEach(() => {
     keychain = new MemoryKeychain();
-    fingerprint = new Fingerprint(keychain);
+    const injector = Injector.create({
+      providers: [{ provide: BiometricKeychain, useValue: keychain }],
+    });
+    fingerprint = runInInjectionContext(injector, () => new Fingerprint());
   });
 
   it('reports the kind, or fails with the availability failure', async () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import {
   BIOMETRIC_ERROR,
@@ -47,7 +47,7 @@ export function keychainEntry(client: string): string {
 /** Keeps the user's password per firm in the device keychain, behind biometrics. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class Fingerprint {
-  constructor(private readonly keychain: BiometricKeychain) {}
+  private readonly keychain = inject(BiometricKeychain);
 
   /** Resolves with the kind of biometrics; rejects with a `BiometricUnavailable`. */
   async isAvailable(): Promise<BiometricAvailable> {

@@ -1,3 +1,5 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+
 import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
 import {
@@ -69,7 +71,13 @@ describe('ShoppingCart', () => {
   let notices: CartNotice[];
 
   function start(): ShoppingCart {
-    const cart = new ShoppingCart(storage, toasts as unknown as Notices);
+    const injector = Injector.create({
+      providers: [
+        { provide: KeyValueStorage, useValue: storage },
+        { provide: Notices, useValue: toasts },
+      ],
+    });
+    const cart = runInInjectionContext(injector, () => new ShoppingCart());
     notices = [];
     cart.cartUpdated.subscribe((notice) => notices.push(notice));
     return cart;

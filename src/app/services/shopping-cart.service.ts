@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { KeyValueStorage } from '../native/key-value-storage';
@@ -144,10 +144,10 @@ export class ShoppingCart {
   /** Carts emptied before the stored carts were read: their stored lines are dropped, not merged. */
   private readonly emptiedEarly = new Set<string>();
 
-  constructor(
-    private readonly storage: KeyValueStorage,
-    private readonly notices: Notices,
-  ) {
+  private readonly storage = inject(KeyValueStorage);
+  private readonly notices = inject(Notices);
+
+  constructor() {
     void this.restore();
   }
 
