@@ -87,6 +87,8 @@ function screensHold(page: Page): Promise<string> {
 
 /** A tap on the tab's button, unless it is the tab on show (a tap there drops the tab's stack). */
 async function openTab(page: Page, tab: string, url: RegExp): Promise<void> {
+  // The portal left goes away a moment after the new one appears.
+  await expect(page.locator('app-portal-home')).toHaveCount(1);
   const button = page.locator(`app-portal-home ion-tab-button[tab=${tab}]`);
   if (!/tab-selected/.test((await button.getAttribute('class')) ?? '')) {
     await button.click();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonTabs, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
@@ -7,6 +7,7 @@ import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { logFailure } from '../../../services/failure-log';
 import { UserData } from '../../../services/user-data.service';
 import { logError } from '../../../support/notices';
+import { WashFlows } from '../../../support/wash-flow';
 import { WashOpener } from '../../../support/wash-opener';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
@@ -32,6 +33,8 @@ export class PortalHomePage implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly navCtrl = inject(NavController);
   private readonly opener = inject(WashOpener);
+  private readonly flows = inject(WashFlows);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
 
@@ -48,13 +51,22 @@ export class PortalHomePage implements OnDestroy {
   private styleWatch?: Subscription;
 
   ionViewWillEnter(): void {
+    // A portal whose wash was removed while it was being built opens no tab: nothing to show.
+    if (!this.userData.currentWash()) {
+      return;
+    }
     this.followStyle();
     if (!this.corvane.isUserLoggedIn()) {
       this.select('purchase');
       return;
     }
+    // The settings come from storage: by then the wash may be removed or left, its portal going.
+    const flow = this.flows.start(this.destroyRef);
     this.userData.getSettings().then(
       (settings) => {
+        if (flow.left) {
+          return;
+        }
         if (settings.defaultPage === 'id') {
           this.select('redeem');
           this.navCtrl.navigateRoot('portal-home/redeem').catch(logError);
