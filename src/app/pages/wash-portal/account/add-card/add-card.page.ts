@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } fr
 import { NavController } from '@ionic/angular';
 import { Subscription, forkJoin, takeUntil } from 'rxjs';
 
-import { ClosesOnce } from '../../../../components/heartland-payment-form/closes-once';
+import { DialogScreen } from '../../../../support/dialog-screen';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
@@ -49,8 +49,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   /** The terms box's text. */
   license = '';
   // Nobody waits for a result by route: back to where the customer came from.
-  private readonly closer = new ClosesOnce<boolean>(() => this.navCtrl.back());
-  readonly byRoute = this.closer.byRoute;
+  private readonly closer = new DialogScreen<boolean>();
+  readonly byRoute = !this.closer.isDialog;
   /** The processor and the customer are at hand ("Accept" waits for them by route). */
   ready = !this.byRoute;
 
