@@ -5,7 +5,7 @@ import { takeUntil } from 'rxjs';
 import { Id, SalesItem, TotalsReply } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/received';
 import { CartItem, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -84,8 +84,7 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
   }
 
   get clubRedeem(): boolean {
-    const program = this.program;
-    return program !== undefined && program !== null && String(program) !== '';
+    return given(this.program);
   }
 
   /** Checkout takes the back office's figures for the cart as it is now. */
