@@ -88,6 +88,20 @@ async function resultPage(firm: Firm, name: 'cardAdded' | 'cardCancelled', query
   return { url, html: await (await fetch(url)).text() };
 }
 
+/** Submits the card frame once while the back office refuses the token: the form shows why. */
+async function submitRefused(page: Page): Promise<void> {
+  await fakes.override({
+    pathIncludes: 'ProcessHeartlandToken',
+    times: 1,
+    status: 200,
+    body: false,
+  });
+  await submitFrame(page).locator('button').click();
+  await expect(errorLine(page)).toHaveText(
+    'An error has occured. Please verify your card information and try again.',
+  );
+}
+
 test.describe('add card through the hosted processor pages', () => {
   test('Payeezy: terms, the hash, the generated page, the result page and the card stored', async ({
     page,
@@ -547,16 +561,7 @@ test.describe('add card through the Heartland card form', () => {
       ...GOOD_TOKEN,
       response: { ...GOOD_TOKEN.response, token_value: 'tok-refused' },
     });
-    await fakes.override({
-      pathIncludes: 'ProcessHeartlandToken',
-      times: 1,
-      status: 200,
-      body: false,
-    });
-    await submitFrame(page).locator('button').click();
-    await expect(errorLine(page)).toHaveText(
-      'An error has occured. Please verify your card information and try again.',
-    );
+    await submitRefused(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator(form)).toBeVisible();
     expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
@@ -801,16 +806,7 @@ test.describe('Heartland card form: the ZIP and the frames that answer oddly', (
     await expect(errorLine(page)).toHaveText('Please enter a valid 5-digit ZIP code');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await zip(page).fill('43215');
-    await fakes.override({
-      pathIncludes: 'ProcessHeartlandToken',
-      times: 1,
-      status: 200,
-      body: false,
-    });
-    await submitFrame(page).locator('button').click();
-    await expect(errorLine(page)).toHaveText(
-      'An error has occured. Please verify your card information and try again.',
-    );
+    await submitRefused(page);
     expect(await requestsTo('ProcessHeartlandToken')).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await submitFrame(page).locator('button').click();
