@@ -30,7 +30,7 @@ export default tseslint.config(
       '@angular-eslint/no-input-rename': 'off',
       // NgModule app: components are declared in modules, not standalone.
       '@angular-eslint/prefer-standalone': 'off',
-      // Classes take their dependencies from inject() (a few older ones are listed below).
+      // Classes take their dependencies from inject(), never as constructor parameters.
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -45,16 +45,6 @@ export default tseslint.config(
       // Templates use the built-in control flow (@if, @for, @switch), not *ngIf and *ngFor.
       '@angular-eslint/template/prefer-control-flow': 'error',
     },
-  },
-  {
-    // These classes still take their dependencies as constructor parameters; each moves to inject()
-    // (and leaves this list) when it is next changed.
-    files: [
-      'src/app/services/corvane.service.ts',
-      'src/app/services/user-data.service.ts',
-      'src/app/support/base-page.ts',
-    ],
-    rules: { '@angular-eslint/prefer-inject': 'off' },
   },
   {
     // Test doubles stub listeners and storage with empty bodies.

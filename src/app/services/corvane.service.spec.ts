@@ -1320,13 +1320,7 @@ describe('Corvane', () => {
 
   describe('following the selected wash', () => {
     // An instance of its own, as a card form makes one.
-    const ownCorvane = () =>
-      new Corvane(
-        TestBed.inject(HttpTestingController) as never,
-        null as never,
-        null as never,
-        userData,
-      );
+    const ownCorvane = () => TestBed.runInInjectionContext(() => new Corvane());
 
     it('starts unset, then repeats each selection on current$', () => {
       const seen: (string | undefined)[] = [];

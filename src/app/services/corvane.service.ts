@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import {
   BehaviorSubject,
@@ -135,12 +135,12 @@ export class Corvane implements OnDestroy {
   readonly current$ = new BehaviorSubject<UserCarWash | undefined>(undefined);
   private readonly following: Subscription;
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly cache: Cache,
-    private readonly device: DeviceFacts,
-    private readonly userData: UserData,
-  ) {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(Cache);
+  private readonly device = inject(DeviceFacts);
+  private readonly userData = inject(UserData);
+
+  constructor() {
     // Lives as long as the app (or the card form that made its own instance).
     this.following = this.userData.washSelected.subscribe((wash) => {
       this.current = wash;

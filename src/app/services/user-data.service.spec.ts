@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from './corvane.models';
@@ -35,6 +36,17 @@ class MemoryStorage extends KeyValueStorage {
 
 const facts = { isIOS: () => true } as DeviceFacts;
 
+/** A fresh UserData reading and writing the given storage, as at each app start. */
+function userDataOn(storage: KeyValueStorage): UserData {
+  const injector = Injector.create({
+    providers: [
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: DeviceFacts, useValue: facts },
+    ],
+  });
+  return runInInjectionContext(injector, () => new UserData());
+}
+
 function wash(id: string, extra: Partial<UserCarWash> = {}): UserCarWash {
   return {
     ...createUserCarWash({
@@ -62,7 +74,7 @@ describe('UserData', () => {
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    userData = new UserData(storage, facts);
+    userData = userDataOn(storage);
   });
 
   describe('wash list', () => {
@@ -254,7 +266,7 @@ describe('UserData', () => {
   describe('loading the stored list', () => {
     async function load(text: string | undefined) {
       storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
-      userData = new UserData(storage, facts);
+      userData = userDataOn(storage);
       const lists: UserCarWash[][] = [];
       const selected: (UserCarWash | undefined)[] = [];
       userData.washSelected.subscribe((w) => selected.push(w));
@@ -301,7 +313,7 @@ describe('UserData', () => {
       'tells when the list has been read, with %s already in place',
       async (_name, text, selectedId) => {
         storage = new MemoryStorage(text === undefined ? {} : { washlist: text });
-        userData = new UserData(storage, facts);
+        userData = userDataOn(storage);
         const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         let read = false;
         void userData.washListRead.then(() => (read = true));
@@ -348,7 +360,7 @@ describe('UserData', () => {
     ])('drops %s, keeps the rest and logs one line', async (_name, entries, kept) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       storage = new MemoryStorage({ washlist: JSON.stringify(entries) });
-      userData = new UserData(storage, facts);
+      userData = userDataOn(storage);
       const lists: UserCarWash[][] = [];
       userData.washListUpdates().subscribe((list) => lists.push(list));
       await settle();
@@ -372,7 +384,7 @@ describe('UserData', () => {
           { clientId: 'a', isSelected: 'yes', fingerprint: null, userToken: 7, style: null },
         ]),
       });
-      userData = new UserData(storage, facts);
+      userData = userDataOn(storage);
       const lists: UserCarWash[][] = [];
       userData.washListUpdates().subscribe((list) => lists.push(list));
       await settle();
@@ -433,7 +445,7 @@ describe('UserData', () => {
       storage = new MemoryStorage({
         washlist: JSON.stringify([{ ...wash('a'), style: original }]),
       });
-      userData = new UserData(storage, facts);
+      userData = userDataOn(storage);
       const lists: UserCarWash[][] = [];
       userData.washListUpdates().subscribe((list) => lists.push(list));
       await settle();
@@ -469,7 +481,7 @@ describe('UserData', () => {
       ['while the listener waits for the read', 'during'],
     ])('a wash added %s joins the stored ones, in memory and in storage', async (_name, when) => {
       const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
-      userData = new UserData(slow, facts);
+      userData = userDataOn(slow);
       const lists: UserCarWash[][] = [];
       const listen = () => userData.washListUpdates().subscribe((list) => lists.push(list));
       const c = wash('c');
@@ -502,7 +514,7 @@ describe('UserData', () => {
 
     it('a change by id to a stored wash not yet read applies once the list is read', async () => {
       const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
-      userData = new UserData(slow, facts);
+      userData = userDataOn(slow);
       userData.washListUpdates().subscribe();
 
       userData.updateWash({ userToken: '' }, 'a');
@@ -514,7 +526,7 @@ describe('UserData', () => {
 
     it('a firm added again before the list is read keeps the stored login and the added record', async () => {
       const slow = new SlowStorage({ washlist: JSON.stringify(stored()) });
-      userData = new UserData(slow, facts);
+      userData = userDataOn(slow);
       userData.washListUpdates().subscribe();
       const again = wash('a');
 
@@ -530,7 +542,7 @@ describe('UserData', () => {
 
     it('with no stored list, the early changes are what is stored', async () => {
       const slow = new SlowStorage();
-      userData = new UserData(slow, facts);
+      userData = userDataOn(slow);
       userData.addWash(wash('c'));
       userData.selectWash('c');
       await slow.release();
@@ -575,7 +587,7 @@ describe('UserData', () => {
         beaconTimeout: later.toISOString(),
       });
 
-      const restarted = await new UserData(storage, facts).getSettings();
+      const restarted = await userDataOn(storage).getSettings();
       expect(restarted.requirePW).toBe(false);
       expect(restarted.defaultPage).toBe('id');
       expect(restarted.beaconTimeout.getTime()).toBe(later.getTime());

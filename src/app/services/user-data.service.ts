@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { BehaviorSubject, Observable, Subject, Subscriber } from 'rxjs';
 
@@ -235,7 +235,7 @@ export class UserData {
 
   /** The wash marked selected when the stored list was last loaded. */
   currentSelectedWash: UserCarWash | undefined;
-  readonly isIOS: boolean;
+  readonly isIOS = inject(DeviceFacts).isIOS();
   /** The store site last chosen in the store; not stored. */
   selectedSite: StoreSite | null = null;
   /**
@@ -258,12 +258,7 @@ export class UserData {
   private storeAfterRead = false;
   private settingsRead: Promise<UserSettings> | undefined;
 
-  constructor(
-    private readonly storage: KeyValueStorage,
-    deviceFacts: DeviceFacts,
-  ) {
-    this.isIOS = deviceFacts.isIOS();
-  }
+  private readonly storage = inject(KeyValueStorage);
 
   // Washes
 

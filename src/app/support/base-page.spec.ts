@@ -1,3 +1,5 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+
 import { WashStyle } from '../services/corvane.models';
 import { UserCarWash, UserData } from '../services/user-data.service';
 import { BasePage } from './base-page';
@@ -18,24 +20,30 @@ function userData(selected: UserCarWash | undefined, isIOS = false): UserData {
   return { isIOS, currentWash: () => selected } as unknown as UserData;
 }
 
+/** A page built where the given UserData is the one injected. */
+function pageWith(data: UserData): BasePage {
+  const injector = Injector.create({ providers: [{ provide: UserData, useValue: data }] });
+  return runInInjectionContext(injector, () => new BasePage());
+}
+
 describe('BasePage', () => {
   it.each([
     [true, 'tel'],
     [false, 'number'],
   ])('on iOS %s gives number fields the input kind %s, with or without a wash', (isIOS, numpad) => {
-    expect(new BasePage(userData(wash('https://a.example'), isIOS)).numpad).toBe(numpad);
-    expect(new BasePage(userData(undefined, isIOS)).numpad).toBe(numpad);
+    expect(pageWith(userData(wash('https://a.example'), isIOS)).numpad).toBe(numpad);
+    expect(pageWith(userData(undefined, isIOS)).numpad).toBe(numpad);
   });
 
   it.each([
     ['https://wash.example', 'https://wash.example/externalsite/assets/images/logo.png'],
     ['https://wash.example/', 'https://wash.example//externalsite/assets/images/logo.png'],
   ])('joins %s and the logo path with one "/", trimming nothing', (clientUrl, logo) => {
-    expect(new BasePage(userData(wash(clientUrl, firmStyle))).washLogo).toBe(logo);
+    expect(pageWith(userData(wash(clientUrl, firmStyle))).washLogo).toBe(logo);
   });
 
   it("takes the selected wash's own style record and client id", () => {
-    const page = new BasePage(userData(wash('https://a.example', firmStyle)));
+    const page = pageWith(userData(wash('https://a.example', firmStyle)));
 
     expect(page.style).toBe(firmStyle);
     expect(page.clientId).toBe('c-1');
@@ -45,11 +53,11 @@ describe('BasePage', () => {
     ['no wash is selected', undefined],
     ['the wash has no style record', wash('https://a.example')],
   ])('falls back to {logo: false} when %s', (_, selected) => {
-    expect(new BasePage(userData(selected)).style).toEqual({ logo: false });
+    expect(pageWith(userData(selected)).style).toEqual({ logo: false });
   });
 
   it('leaves the logo address and client id unset without a selected wash', () => {
-    const page = new BasePage(userData(undefined));
+    const page = pageWith(userData(undefined));
 
     expect(page.washLogo).toBeUndefined();
     expect(page.clientId).toBeUndefined();
@@ -58,7 +66,7 @@ describe('BasePage', () => {
   it('keeps the wash it was built with after another wash is selected', () => {
     let selected = wash('https://a.example', firmStyle);
     const data = { isIOS: false, currentWash: () => selected } as unknown as UserData;
-    const page = new BasePage(data);
+    const page = pageWith(data);
 
     selected = {
       clientId: 'c-2',

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 
 import { WashStyle } from '../services/corvane.models';
 import { UserData } from '../services/user-data.service';
@@ -24,7 +24,8 @@ export class BasePage {
   numpad: 'tel' | 'number';
   private readonly ios: boolean;
 
-  constructor(userData: UserData) {
+  constructor() {
+    const userData = inject(UserData);
     this.ios = userData.isIOS;
     this.numpad = this.ios ? 'tel' : 'number';
     const wash = userData.currentWash();

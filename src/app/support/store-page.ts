@@ -115,13 +115,11 @@ export class StorePage extends BasePage {
 
   protected readonly navCtrl = inject(NavController);
   protected readonly cart = inject(ShoppingCart);
-  protected readonly userData: UserData;
+  protected readonly userData = inject(UserData);
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.userData = userData;
-    this.cartId = userData.currentWash()?.clientId ?? '';
+    super();
+    this.cartId = this.userData.currentWash()?.clientId ?? '';
     this.itemsInCart = this.cart.itemCount(this.cartId);
     // The badge follows whichever cart the screen holds when each change arrives.
     this.cart.cartUpdated.pipe(takeUntil(pageLife().left$)).subscribe((notice) => {

@@ -5,7 +5,6 @@ import { CurrentPosition } from '../../../native/current-position';
 import { MapPoint, MapStyle, MapView, PlatformMap } from '../../../native/platform-map';
 import { logFailure } from '../../../services/failure-log';
 import { Sudora } from '../../../services/sudora.service';
-import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { logError } from '../../../support/notices';
 
@@ -37,7 +36,7 @@ export class LocationsPage extends BasePage implements OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
-    super(inject(UserData));
+    super();
   }
 
   ionViewDidEnter(): void {

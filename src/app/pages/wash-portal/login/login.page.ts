@@ -30,7 +30,7 @@ const COMM_ERROR =
   standalone: false,
 })
 export class LoginPage extends BasePage {
-  private readonly userData: UserData;
+  private readonly userData = inject(UserData);
   private readonly corvane = inject(Corvane);
   private readonly fingerprintService = inject(Fingerprint);
   private readonly navCtrl = inject(NavController);
@@ -77,9 +77,7 @@ export class LoginPage extends BasePage {
   private requestingReset = false;
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.userData = userData;
+    super();
 
     if (this.userData.currentWash()?.userToken) {
       this.redirectToPortal();

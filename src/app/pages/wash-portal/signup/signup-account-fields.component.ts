@@ -1,7 +1,6 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input } from '@angular/core';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
-import { UserData } from '../../../services/user-data.service';
 import { signupDressing } from './signup-dressing';
 
 /**
@@ -24,5 +23,5 @@ export class SignupAccountFieldsComponent {
   @Input({ required: true }) look!: FieldLook;
   @Input() mismatch = false;
 
-  readonly style = signupDressing(inject(UserData)).style;
+  readonly style = signupDressing().style;
 }

@@ -1,4 +1,3 @@
-import { UserData } from '../../../services/user-data.service';
 import { BasePage, PageStyle } from '../../../support/base-page';
 
 export interface SignupDressing {
@@ -9,9 +8,9 @@ export interface SignupDressing {
 
 /**
  * The sign-up screens copy the selected wash's style and logo once, as the page base does,
- * without being built on it.
+ * without being built on it. Called where inject() works (a constructor or a field).
  */
-export function signupDressing(userData: UserData): SignupDressing {
-  const { style, washLogo } = new BasePage(userData);
+export function signupDressing(): SignupDressing {
+  const { style, washLogo } = new BasePage();
   return { style, washLogo };
 }

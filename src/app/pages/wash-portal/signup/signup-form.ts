@@ -4,7 +4,6 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { logFailure } from '../../../services/failure-log';
-import { UserData } from '../../../services/user-data.service';
 import { PageStyle } from '../../../support/base-page';
 import { failureMessageUntil } from '../../../support/own-failure';
 import { WashFlow, WashFlows, pageFlow } from '../../../support/wash-flow';
@@ -63,7 +62,7 @@ export abstract class SignupFormPage<
   protected readonly signup = inject(SignupAlerts);
 
   constructor() {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(inject(UserData)));
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing());
     this.look = {
       selectStyle: this.style.input,
       shownInvalid: (name) => this.shownInvalid(name as keyof C & string),

@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { PageStyle } from '../../../support/base-page';
-import { UserData } from '../../../services/user-data.service';
 import { signupDressing } from './signup-dressing';
 
 @Component({
@@ -23,7 +22,7 @@ export class SignupPage {
   private readonly nav = inject(NavController);
 
   constructor() {
-    ({ style: this.style, washLogo: this.washLogo } = signupDressing(inject(UserData)));
+    ({ style: this.style, washLogo: this.washLogo } = signupDressing());
   }
 
   gotoPage(path: string): Promise<boolean> {

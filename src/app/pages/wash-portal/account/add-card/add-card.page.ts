@@ -65,9 +65,8 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   private readonly acceptTap = new OneTap();
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.browserUri = userData.currentWash()?.clientUrl ?? '';
+    super();
+    this.browserUri = this.userData.currentWash()?.clientUrl ?? '';
     // Another wash selected or the login ended: this wash's card entry goes. By route the page
     // only goes still; leaving it is the user's (its end also fires this).
     this.left$.subscribe(() => (this.byRoute ? (this.closer.closed = true) : this.dismiss()));

@@ -12,7 +12,6 @@ import { CustomerVehicle, StateOption } from '../../../../services/corvane.model
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { lookUpNames } from '../../../../services/received';
-import { UserData } from '../../../../services/user-data.service';
 import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
@@ -143,7 +142,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
   private readonly saveTap = new OneTap();
 
   constructor() {
-    super(inject(UserData));
+    super();
   }
 
   ngOnInit(): void {

@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { PinDialog } from '../../../../support/pin-dialog';
-import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerBooks } from '../customer-books';
 import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
@@ -51,7 +50,7 @@ export class NumberPage extends BasePage {
   ];
 
   constructor() {
-    super(inject(UserData));
+    super();
     // The number of an earlier visit shows before the back office answers.
     const stored = storedNumber(this.flow.wash);
     if (stored !== '') {

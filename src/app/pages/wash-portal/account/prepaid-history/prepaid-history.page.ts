@@ -3,7 +3,6 @@ import { Component, inject } from '@angular/core';
 import { PrepaidInfo, PrepaidTransaction } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { recordsOf, shownText } from '../../../../services/received';
-import { UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
@@ -42,7 +41,7 @@ export class PrepaidHistoryPage extends BasePage {
   });
 
   constructor() {
-    super(inject(UserData));
+    super();
     this.list.loadInfo();
   }
 

@@ -9,7 +9,6 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { given, listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
-import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerNumberCheck } from '../../../../support/customer-number-check';
 import { DelayedLoading } from '../../../../support/delayed-loading';
@@ -72,7 +71,7 @@ export class PurchasedCodesPage extends BasePage {
   });
 
   constructor() {
-    super(inject(UserData));
+    super();
     inject(CustomerNumberCheck).run(this.flow).subscribe();
     this.flow.left$.subscribe(() => clearTimeout(this.entryTimer));
   }

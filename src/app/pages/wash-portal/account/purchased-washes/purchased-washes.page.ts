@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular';
 
 import { HistoryRow, apiLevel } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
@@ -60,7 +59,7 @@ export class PurchasedWashesPage extends BasePage {
   });
 
   constructor() {
-    super(inject(UserData));
+    super();
     const stored = storedNumber(this.flow.wash);
     if (stored !== '') {
       this.setCustomerNumber(stored);

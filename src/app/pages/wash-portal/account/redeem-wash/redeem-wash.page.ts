@@ -9,7 +9,6 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { backOfficeDate, given } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
-import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen, ScreenParams } from '../../../../support/dialog-screen';
 import { pageFlow } from '../../../../support/wash-flow';
@@ -62,7 +61,7 @@ export class RedeemWashPage extends BasePage implements OnInit {
   private readonly flow = pageFlow();
 
   constructor() {
-    super(inject(UserData));
+    super();
   }
 
   ngOnInit(): void {

@@ -4,7 +4,6 @@ import { PopoverController } from '@ionic/angular';
 import { LegendPopoverComponent } from '../../../../components/legend-popover/legend-popover.component';
 import { HistoryRow } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
@@ -60,7 +59,7 @@ export class TransHistoryPage extends BasePage {
   });
 
   constructor() {
-    super(inject(UserData));
+    super();
     this.list.loadInfo();
     this.flow.left$.subscribe(() => void this.legend?.dismiss(undefined, 'left'));
   }

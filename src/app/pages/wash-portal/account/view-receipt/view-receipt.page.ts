@@ -6,7 +6,6 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { given } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
-import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
@@ -62,7 +61,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   private readonly left$ = pageFlow().left$;
 
   constructor() {
-    super(inject(UserData));
+    super();
   }
 
   ngOnInit(): void {

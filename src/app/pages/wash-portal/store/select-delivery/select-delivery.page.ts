@@ -7,7 +7,6 @@ import { FieldLook, FormField } from '../../../../components/form-fields/form-fi
 import { StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { ShippingInfo } from '../../../../services/shopping-cart.service';
-import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { BasePage } from '../../../../support/base-page';
@@ -117,7 +116,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
   };
 
   constructor() {
-    super(inject(UserData));
+    super();
     const { stateLabel, zipLabel, state, zip } = stateAndZip(this.utility);
     this.stateLabel = stateLabel;
     this.zipLabel = zipLabel;

@@ -4,7 +4,6 @@ import { takeUntil } from 'rxjs';
 import { CustomerVehicle, Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
@@ -49,7 +48,7 @@ export class SelectVehiclePage extends BasePage implements OnInit {
   private readonly closer = new DialogScreen();
 
   constructor() {
-    super(inject(UserData));
+    super();
   }
 
   ngOnInit(): void {

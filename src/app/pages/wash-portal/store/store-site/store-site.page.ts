@@ -94,16 +94,14 @@ export class StoreSitePage extends BasePage {
   private readonly cart = inject(ShoppingCart);
   private readonly loading = inject(DelayedLoading);
   private readonly notices = inject(Notices);
-  private readonly userData: UserData;
+  private readonly userData = inject(UserData);
   private readonly router = inject(Router);
   private readonly flow = pageFlow();
   /** The decision under way; only the latest acts, and none once the screen is left. */
   private run: Subscription | undefined;
 
   constructor() {
-    const userData = inject(UserData);
-    super(userData);
-    this.userData = userData;
+    super();
   }
 
   ionViewWillEnter(): void {

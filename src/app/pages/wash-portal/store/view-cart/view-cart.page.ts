@@ -64,7 +64,7 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
   private totalsRequest = 0;
 
   constructor() {
-    super(inject(UserData));
+    super();
     this.checkoutFlow.start(this, this.flow);
     this.updateInformationFromUserData();
     this.receiveParams(navState<ViewCartState>());
