@@ -269,10 +269,13 @@ test.describe('switching firms: the new firm gets screens of its own', () => {
         [sparkle, harbor],
       ]) {
         await fakes.clearRequests();
+        const left = await page.locator('app-portal-home').elementHandle();
         await switchTo(page, to);
-        await expect(page).toHaveURL(/\/portal-home/);
-        // The portal left is destroyed, not kept beside the new one.
+        // The portal left is destroyed, not kept beside the new one. (The address alone says
+        // nothing yet: the portal left was at /portal-home too.)
+        await expect.poll(() => left?.evaluate((el) => el.isConnected)).toBe(false);
         await expect(page.locator('app-portal-home')).toHaveCount(1);
+        await expect(page).toHaveURL(/\/portal-home/);
         await row.open(page, to);
         await expectOwnScreen(page, row, to, from, to === harbor);
       }
