@@ -11,6 +11,7 @@ import {
   withPreloading,
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { Component, Type, reflectComponentType } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { FirstScreen, FirstScreenPreloading, PRELOAD_TIMING } from './first-screen-preloading';
@@ -37,35 +38,65 @@ function runIdle(): void {
   due.forEach((cb) => cb());
 }
 
-function enterScreen(): void {
+function enterScreen(name: string): void {
   // Ionic fires it on the page element, without bubbling.
-  const page = document.createElement('div');
+  const page = document.createElement(name);
   document.body.appendChild(page);
   page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
   page.remove();
 }
 
+@Component({ selector: 'screen-one', template: '' })
+class ScreenOne {}
+@Component({ selector: 'screen-two', template: '' })
+class ScreenTwo {}
+
 describe('FirstScreen', () => {
   let events: Subject<Event>;
+  // Each navigation ends at the other screen; `left` is the one it left.
+  let onShow: Type<unknown> | null;
+  let left: Type<unknown> | null;
+  const router = {
+    get events() {
+      return events;
+    },
+    get routerState() {
+      // The screen sits below a route without a component, as the portal's tabs do.
+      const screen = { component: onShow, firstChild: null };
+      return { snapshot: { root: { component: null, firstChild: screen } } };
+    },
+  };
+  const selectorOf = (screen: Type<unknown> | null) =>
+    (screen && reflectComponentType(screen)?.selector) || 'div';
   let firstScreen: FirstScreen;
   let shown: boolean;
 
   function start(): void {
     events = new Subject<Event>();
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    onShow = left = null;
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
     firstScreen = TestBed.inject(FirstScreen);
     shown = false;
     void firstScreen.shownAndIdle.then(() => (shown = true));
   }
 
   let id = 0;
+  let opened = () => {};
   const steps: Record<string, () => void> = {
     start: () => events.next(new NavigationStart(++id, '/x')),
-    end: () => events.next(new NavigationEnd(id, '/x', '/x')),
+    end: () => {
+      left = onShow;
+      onShow = onShow === ScreenOne ? ScreenTwo : ScreenOne;
+      events.next(new NavigationEnd(id, '/x', '/x'));
+    },
     cancel: () => events.next(new NavigationCancel(id, '/x', 'guard')),
-    enter: enterScreen,
+    enter: () => enterScreen(selectorOf(onShow)),
+    // The screen left finishes entering after the navigation away from it has ended.
+    late: () => enterScreen(selectorOf(left)),
     settle: () => firstScreen.settle(),
     idle: runIdle,
+    open: () => firstScreen.openingUntil(new Promise<void>((resolve) => (opened = resolve))),
+    opened: () => opened(),
   };
 
   it.each<[string, string[], boolean]>([
@@ -94,6 +125,43 @@ describe('FirstScreen', () => {
     [
       'that navigation ended and its screen entered',
       ['start', 'end', 'enter', 'settle', 'start', 'idle', 'end', 'enter', 'idle'],
+      true,
+    ],
+    [
+      'the screen left entering after the navigation away from it ended',
+      ['start', 'end', 'start', 'end', 'settle', 'late', 'idle'],
+      false,
+    ],
+    [
+      'then the screen navigated to entering',
+      ['start', 'end', 'start', 'end', 'settle', 'late', 'idle', 'enter', 'idle'],
+      true,
+    ],
+    [
+      'the portal still reading which tab to open when idle comes',
+      ['start', 'end', 'enter', 'settle', 'open', 'idle'],
+      false,
+    ],
+    [
+      'that tab opened and entered',
+      [
+        'start',
+        'end',
+        'enter',
+        'settle',
+        'open',
+        'idle',
+        'opened',
+        'start',
+        'end',
+        'enter',
+        'idle',
+      ],
+      true,
+    ],
+    [
+      'the reading ended with no tab to open',
+      ['start', 'end', 'enter', 'settle', 'open', 'idle', 'opened', 'idle'],
       true,
     ],
     [
@@ -127,7 +195,7 @@ describe('FirstScreen', () => {
     start();
     steps['start']();
     steps['end']();
-    enterScreen();
+    steps['enter']();
     firstScreen.settle();
     await vi.advanceTimersByTimeAsync(PRELOAD_TIMING.noIdleCallbackMs - 1);
     expect(shown).toBe(false);
@@ -141,7 +209,7 @@ describe('FirstScreenPreloading with the router', () => {
     const loaded: string[] = [];
     const lazy = (name: string) => () => {
       loaded.push(name);
-      return Promise.resolve([{ path: '', children: [] }] as Routes);
+      return Promise.resolve([{ path: '', component: ScreenOne }] as Routes);
     };
     TestBed.configureTestingModule({
       providers: [
@@ -165,7 +233,7 @@ describe('FirstScreenPreloading with the router', () => {
     await harness.navigateByUrl('/second');
     expect(loaded).toEqual(['first', 'second']);
 
-    enterScreen();
+    enterScreen('screen-one');
     TestBed.inject(FirstScreen).settle();
     await new Promise((resolve) => setTimeout(resolve));
     expect(loaded).toEqual(['first', 'second']);

@@ -1,5 +1,6 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, reflectComponentType } from '@angular/core';
 import {
+  ActivatedRouteSnapshot,
   NavigationCancel,
   NavigationEnd,
   NavigationError,
@@ -23,26 +24,30 @@ export const PRELOAD_TIMING = {
 /**
  * When the start-up's first screen has shown. The app root says when it has opened the screen it
  * starts on (for a returning customer that is the portal, after the home page and a server reply);
- * the screen has shown once it has entered (Ionic's `ionViewDidEnter`, which waits for the
- * screen's own components) with no navigation under way.
+ * the screen has shown once the screen navigated to has entered (Ionic's `ionViewDidEnter`, which
+ * waits for the screen's own components) with no navigation under way.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly document = inject(DOCUMENT);
   private markSettled!: () => void;
   private readonly settled = new Promise<void>((resolve) => (this.markSettled = resolve));
+  private readonly router = inject(Router);
   private navigating = false;
-  private entered = false;
+  /** The screens (element names) that have entered since the last navigation began. */
+  private readonly entered = new Set<string>();
   private onChange: (() => void) | null = null;
+  /** Work of the screen on show that may still open another (the portal choosing its tab). */
+  private readonly opening = new Set<Promise<unknown>>();
 
   /** Resolves once: the first screen has shown and the main thread has then been idle. */
   readonly shownAndIdle: Promise<void>;
 
   constructor() {
-    const routing = inject(Router).events.subscribe((event) => {
+    const routing = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.navigating = true;
-        this.entered = false;
+        this.entered.clear();
       } else if (event instanceof NavigationEnd) {
         this.navigating = false;
       } else if (
@@ -52,12 +57,17 @@ export class FirstScreen {
       ) {
         // The screen that showed before stays.
         this.navigating = false;
-        this.entered = true;
+        const screen = this.screenOnShow();
+        if (screen) {
+          this.entered.add(screen);
+        }
       }
       this.onChange?.();
     });
-    const onEnter = () => {
-      this.entered = true;
+    const onEnter = (event: Event) => {
+      if (event.target instanceof Element) {
+        this.entered.add(event.target.localName);
+      }
       this.onChange?.();
     };
     // Ionic fires it on the page element without bubbling.
@@ -77,6 +87,19 @@ export class FirstScreen {
     this.markSettled();
   }
 
+  /**
+   * The screen on show may still open another when `work` ends (the portal reads the stored
+   * settings before it opens its tab): until then nothing has shown. Later calls change nothing.
+   */
+  openingUntil(work: Promise<unknown>): void {
+    this.opening.add(work);
+    const ended = () => {
+      this.opening.delete(work);
+      this.onChange?.();
+    };
+    work.then(ended, ended);
+  }
+
   private async whenShown(): Promise<void> {
     await this.settled;
     // A navigation begun while waiting for the idle moment (the portal opening its tab) restarts the wait.
@@ -88,7 +111,28 @@ export class FirstScreen {
   }
 
   private isQuiet(): boolean {
-    return !this.navigating && this.entered;
+    // Only the screen navigated to counts: the screen left may finish entering after the
+    // navigation away from it has ended (the home page, passed through on the way to the portal).
+    const screen = this.screenOnShow();
+    return (
+      !this.navigating &&
+      screen !== undefined &&
+      this.entered.has(screen) &&
+      this.opening.size === 0
+    );
+  }
+
+  /** The element name of the innermost routed screen, as its component's selector gives it. */
+  private screenOnShow(): string | undefined {
+    let screen: string | undefined;
+    for (
+      let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
+      route;
+      route = route.firstChild
+    ) {
+      screen = (route.component && reflectComponentType(route.component)?.selector) || screen;
+    }
+    return screen;
   }
 
   private quiet(): Promise<void> {

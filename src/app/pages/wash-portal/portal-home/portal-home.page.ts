@@ -2,6 +2,7 @@ import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/co
 import { IonTabs, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
+import { FirstScreen } from '../../../module/first-screen-preloading';
 import { Corvane } from '../../../services/corvane.service';
 import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { logFailure } from '../../../services/failure-log';
@@ -35,6 +36,7 @@ export class PortalHomePage implements OnDestroy {
   private readonly opener = inject(WashOpener);
   private readonly flows = inject(WashFlows);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
 
@@ -62,21 +64,27 @@ export class PortalHomePage implements OnDestroy {
     }
     // The settings come from storage: by then the wash may be removed or left, its portal going.
     const flow = this.flows.start(this.destroyRef);
-    this.userData.getSettings().then(
-      (settings) => {
-        if (flow.left) {
+    const tabOpened = this.userData
+      .getSettings()
+      .then(
+        (settings) => {
+          if (flow.left) {
+            return;
+          }
+          if (settings.defaultPage === 'id') {
+            this.select('redeem');
+            return this.navCtrl.navigateRoot('portal-home/redeem');
+          } else if (settings.defaultPage === 'store') {
+            this.select('purchase');
+            return this.navCtrl.navigateRoot('portal-home/purchase');
+          }
           return;
-        }
-        if (settings.defaultPage === 'id') {
-          this.select('redeem');
-          this.navCtrl.navigateRoot('portal-home/redeem').catch(logError);
-        } else if (settings.defaultPage === 'store') {
-          this.select('purchase');
-          this.navCtrl.navigateRoot('portal-home/purchase').catch(logError);
-        }
-      },
-      (error: unknown) => logFailure('Error reading settings', error),
-    );
+        },
+        (error: unknown) => logFailure('Error reading settings', error),
+      )
+      .catch(logError);
+    // At start-up the portal is not yet the screen shown: its tab is.
+    this.firstScreen.openingUntil(tabOpened);
   }
 
   ngOnDestroy(): void {
