@@ -121,6 +121,8 @@ interface CallOptions {
   /** The wash the call belongs to, when it is not the one selected as the operation is called. */
   wash?: UserCarWash;
   timeLimit?: TimeLimit;
+  /** It spends or creates something: the interceptor never sends it a second time. */
+  spends?: boolean;
 }
 
 const HOUR = 3_600_000;
@@ -190,6 +192,7 @@ export class Corvane implements OnDestroy {
   private fromApp<T>(path: RequestPath, record: object): Observable<T> {
     return this.call('POST', ApiType.POS, path, {
       auth: 'none',
+      spends: true,
       body: { ...record, IsMobileApp: true },
     });
   }
@@ -198,6 +201,7 @@ export class Corvane implements OnDestroy {
   saveUser(profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
     return this.call('POST', ApiType.POS, requestPath`RegisterUser`, {
       auth: 'bare',
+      spends: true,
       token: token || undefined,
       body: profile,
     });
@@ -213,6 +217,7 @@ export class Corvane implements OnDestroy {
   changePassword(email: string, code: string, password: string): Observable<ResultReply> {
     return this.call('POST', ApiType.POS, requestPath`ChangePassword`, {
       auth: 'none',
+      spends: true,
       body: { EmailID: email, Code: code, Password: password },
     });
   }
@@ -236,6 +241,7 @@ export class Corvane implements OnDestroy {
   updateCustomerPin(oldPin: string, newPin: string): Observable<string> {
     return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/pin`, {
       auth: 'bare',
+      spends: true,
       body: { oldPIN: oldPin, newPIN: newPin },
       reply: 'text',
     });
@@ -245,6 +251,7 @@ export class Corvane implements OnDestroy {
   terminateCustomer(): Observable<string> {
     return this.call('POST', ApiType.API, requestPath`external/customer`, {
       auth: 'scheme',
+      spends: true,
       body: { action: 'Delete', id: this.current?.userId },
       reply: 'text',
     });
@@ -273,7 +280,7 @@ export class Corvane implements OnDestroy {
 
   /** Stores the details record of the back office's card-result page; "true" means stored. */
   saveCardData(details: unknown): Observable<string> {
-    const opts: CallOptions = { auth: 'scheme', body: details, reply: 'text' };
+    const opts: CallOptions = { auth: 'scheme', body: details, reply: 'text', spends: true };
     return this.atLeast(10)
       ? this.call('POST', ApiType.API, requestPath`customer/${this.userId()}/cards`, opts)
       : this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/savecard`, {
@@ -289,7 +296,7 @@ export class Corvane implements OnDestroy {
         'DELETE',
         ApiType.API,
         requestPath`customer/${this.userId()}/cards/${ordinal}`,
-        { auth: 'scheme', reply: 'lenient' },
+        { auth: 'scheme', reply: 'lenient', spends: true },
         // Anything but the remaining cards leaves it unknown whether the card went.
         (reply: unknown, url) => listOf<StoredCard>(url, reply, 'remaining cards'),
       );
@@ -298,7 +305,7 @@ export class Corvane implements OnDestroy {
       'POST',
       ApiType.WCF,
       requestPath`customer/${this.userId()}/deleteCard`,
-      { auth: 'bare', body: null },
+      { auth: 'bare', body: null, spends: true },
       oneCardList,
     );
   }
@@ -353,6 +360,7 @@ export class Corvane implements OnDestroy {
     // It names the customer, so it carries the customer's token like the base's other calls.
     return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
       auth: 'bare',
+      spends: true,
       body,
     });
   }
@@ -460,7 +468,7 @@ export class Corvane implements OnDestroy {
       'POST',
       ApiType.API,
       requestPath`customer/${this.userId()}/books/redeem`,
-      { auth: 'scheme', body: { book } },
+      { auth: 'scheme', body: { book }, spends: true },
       (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
     );
   }
@@ -492,7 +500,7 @@ export class Corvane implements OnDestroy {
       'POST',
       ApiType.POS,
       requestPath`AddOrUpdateVehicleInfo`,
-      { auth: 'bare', body },
+      { auth: 'bare', body, spends: true },
       (reply, url) => vehicleSaveResultOf(recordOf<VehicleSaveReply>(url, reply, 'reply'), url),
     );
   }
@@ -642,7 +650,7 @@ export class Corvane implements OnDestroy {
       'POST',
       ApiType.POS,
       requestPath`sale/cardOnFile`,
-      { auth: 'bare', body, reply: 'lenient', timeLimit: 'sale' },
+      { auth: 'bare', body, reply: 'lenient', timeLimit: 'sale', spends: true },
       saleReplyOf,
     );
   }
@@ -716,6 +724,7 @@ export class Corvane implements OnDestroy {
   /** The typed code goes along only with the level-7 handshake; without one the key is left out. */
   programWash(uuid: string, ticket: string, code?: string | null): Observable<unknown> {
     return this.call('POST', ApiType.API, requestPath`beacon/program/wash`, {
+      spends: true,
       auth: 'none',
       body: { uuid, ticket, code: code ?? undefined },
       reply: 'lenient',
@@ -725,6 +734,7 @@ export class Corvane implements OnDestroy {
   programBook(uuid: string, book: Id): Observable<unknown> {
     // It names the customer, so it carries the customer's token like the base's other calls.
     return this.call('POST', ApiType.API, requestPath`beacon/program/book`, {
+      spends: true,
       auth: 'scheme',
       body: { uuid, book, customer: this.current?.userId },
       reply: 'lenient',
@@ -733,6 +743,7 @@ export class Corvane implements OnDestroy {
 
   programClub(uuid: string, club: Id): Observable<unknown> {
     return this.call('POST', ApiType.API, requestPath`beacon/program/club`, {
+      spends: true,
       auth: 'scheme',
       body: { uuid, club, customer: this.current?.userId },
       reply: 'lenient',
@@ -844,7 +855,7 @@ export class Corvane implements OnDestroy {
       const sending = {
         body,
         headers,
-        context: firmCallContext(wash, address, opts.timeLimit),
+        context: firmCallContext(wash, address, opts.timeLimit, opts.spends === true),
         redirect: 'manual' as const,
       };
       if (kind === 'json') {

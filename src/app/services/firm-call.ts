@@ -12,6 +12,8 @@ import type { UserCarWash } from './user-data.service';
 export interface FirmCall {
   wash: UserCarWash;
   address: string;
+  /** It spends or creates something (a sale, a card save, a redemption...): never sent twice. */
+  spends: boolean;
 }
 
 export const FIRM_CALL = new HttpContextToken<FirmCall | null>(() => null);
@@ -23,8 +25,9 @@ export function firmCallContext(
   wash: UserCarWash,
   address: string,
   limit: TimeLimit = 'standard',
+  spends = false,
 ): HttpContext {
-  return new HttpContext().set(FIRM_CALL, { wash, address }).set(TIME_LIMIT, limit);
+  return new HttpContext().set(FIRM_CALL, { wash, address, spends }).set(TIME_LIMIT, limit);
 }
 
 const failedWashes = new WeakMap<HttpErrorResponse, UserCarWash>();
