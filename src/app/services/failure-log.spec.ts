@@ -2,6 +2,14 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 
 import { failureText, logFailure, loggedAddress } from './failure-log';
 
+function syntaxErrorOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error: unknown) {
+    return error;
+  }
+}
+
 describe('the failure log', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -52,7 +60,13 @@ describe('the failure log', () => {
 
   it.each([
     ['an Error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
-    ['a thrown text', 'Not implemented on web.', 'Not implemented on web.'],
+    ['a thrown text', 'Not implemented on web.', 'a text of 23 characters'],
+    [
+      'a reply that is a JSON text',
+      '"session sess_81f2 for sam+wash@example.com card 4111111111111111"',
+      'a text of 66 characters',
+    ],
+    ['an unreadable JSON text', syntaxErrorOf('{"token": "abc", "card": 4111'), 'SyntaxError'],
     ['a record', { userToken: 'abc', carts: {} }, 'a record'],
     ['a list', [{ token: 'abc' }], 'a list'],
     ['nothing', undefined, ''],

@@ -21,17 +21,22 @@ export function loggedAddress(url: string | null | undefined): string {
 /**
  * What a failure may show in the log. A failed call: its status, status text and address;
  * never its headers (a rotated token) or body (another firm's records, a person's data). Any
- * other failure: its name and message, or the text thrown.
+ * other failure: its name and message. A text, a record or a list may be a server's reply
+ * handed on as the failure: only its kind (and a text's length).
  */
 export function failureText(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
     return `${error.status} ${error.statusText} ${loggedAddress(error.url)}`.trim();
   }
+  if (error instanceof SyntaxError) {
+    // The JSON reader quotes the text it could not read.
+    return error.name;
+  }
   if (error instanceof Error) {
     return `${error.name}: ${error.message}`;
   }
   if (typeof error === 'string') {
-    return error;
+    return `a text of ${error.length} characters`;
   }
   if (error === null || error === undefined) {
     return '';
