@@ -4,6 +4,7 @@ import { appNavigate, expect, FAKE_URL, fakes, requestsTo, stored, test } from '
 import { expectAlert, pressOk } from './support/alerts';
 import {
   chooseState,
+  COMPLETE_TEXT,
   expectMarked,
   field,
   fillForm,
@@ -434,5 +435,122 @@ test.describe('new customer on an en-GB device', () => {
     await field(screen, 'Postcode').fill(' - ');
     await expect(field(screen, 'Postcode')).toHaveValue('');
     await expectMarked(screen, ['Postcode'], true);
+  });
+});
+
+/** Each sign-up screen as a user fills it in and sends it. */
+const SIGN_UP_SCREENS = {
+  'new customer': {
+    button: 'No, I am a new customer',
+    element: 'app-new-customer',
+    path: /\/new-customer$/,
+    send: 'Create Account',
+    fill: async (screen: Locator) => {
+      await fillNewCustomer(screen);
+      await chooseState(screen, 'Ohio');
+      await field(screen, 'Zipcode').fill('43004');
+    },
+  },
+  'verify e-mail': {
+    button: 'Yes, verify my email',
+    element: 'app-verify-email',
+    path: /\/verify-email$/,
+    send: 'Search for Account',
+    fill: (screen: Locator) =>
+      fillForm(screen, {
+        'E-mail Address': 'someone@example.com',
+        Password: 'Secret1',
+        'Re-enter Password': 'Secret1',
+      }),
+  },
+  'verify club': {
+    button: 'Yes, verify my club info',
+    element: 'app-verify-club',
+    path: /\/verify-club$/,
+    send: 'Search for Account',
+    fill: (screen: Locator) =>
+      fillForm(screen, {
+        'E-mail Address': 'member@example.com',
+        Password: 'Secret 1',
+        'Re-enter Password': 'Secret 1',
+        'RFID Tag #': '0055500',
+        'Last 4 Credit Card #': '0042',
+      }),
+  },
+} as const;
+
+test.describe('sign-up replies whose flags come as text', () => {
+  const refusals = [
+    {
+      screen: 'new customer',
+      route: 'SignUpUser',
+      body: { Result: 'false', ErrorMsg: 'Refused', AuthKey: 'authkey-fixed-bluewater' },
+      message: 'Refused',
+    },
+    {
+      screen: 'new customer',
+      route: 'RegisterUser',
+      body: { LoginStatus: 'false' },
+      message: '',
+    },
+    {
+      screen: 'verify e-mail',
+      route: 'SignUpUser',
+      body: { Result: 'false', ErrorMsg: 'Refused', VehicleInfoNeeded: false },
+      message: 'Refused',
+    },
+    {
+      // "false" does not ask for the vehicle either.
+      screen: 'verify e-mail',
+      route: 'SignUpUser',
+      body: { Result: false, ErrorMsg: 'No account found.', VehicleInfoNeeded: 'false' },
+      message: 'No account found.',
+    },
+    {
+      screen: 'verify club',
+      route: 'SignUpUserWithClub',
+      body: { Result: 'false', ErrorMsg: 'Tag and card do not match' },
+      message: 'Tag and card do not match',
+    },
+  ] as const;
+  for (const r of refusals) {
+    test(`${r.screen}: ${r.route} answering ${JSON.stringify(r.body)} is a refusal`, async ({
+      page,
+      seedStorage,
+      pageErrors,
+    }) => {
+      const s = SIGN_UP_SCREENS[r.screen];
+      await fakes.override({
+        method: 'POST',
+        pathIncludes: `/${r.route}`,
+        status: 200,
+        times: 1,
+        body: r.body,
+      });
+      const screen = await openScreen(page, seedStorage, s.button, s.element);
+      await s.fill(screen);
+      await screen.getByRole('button', { name: s.send }).click();
+      await expectAlert(page, { header: 'Error!', message: r.message, buttons: ['OK'] });
+      await pressOk(page);
+      await expect(page).toHaveURL(s.path);
+      await expect(screen.getByRole('button', { name: s.send })).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('verify club: "true" as text is an acceptance', async ({ page, seedStorage }) => {
+    const s = SIGN_UP_SCREENS['verify club'];
+    await fakes.override({
+      method: 'POST',
+      pathIncludes: '/SignUpUserWithClub',
+      status: 200,
+      times: 1,
+      body: { Result: 'true', ErrorMsg: '' },
+    });
+    const screen = await openScreen(page, seedStorage, s.button, s.element);
+    await s.fill(screen);
+    await screen.getByRole('button', { name: s.send }).click();
+    await expectAlert(page, { header: 'Sign up complete!', message: COMPLETE_TEXT });
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

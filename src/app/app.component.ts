@@ -24,6 +24,7 @@ import { StatusBarTint } from './support/status-bar-tint';
 import { WashOpener } from './support/wash-opener';
 import { FirstScreen } from './module/first-screen-preloading';
 import { logFailure } from './services/failure-log';
+import { flagOf } from './services/shapes';
 
 /** Deep-link paths and the screens they open, their named parts going along as query parameters. */
 const DEEP_LINKS: Record<string, string> = {
@@ -125,7 +126,7 @@ export class AppComponent {
 
   private onWashList(washes: UserCarWash[]): void {
     this.washes = washes;
-    this.hideAdd = washes.some((w) => w.style?.preventOtherWashes === true);
+    this.hideAdd = washes.some((w) => flagOf(w.style?.preventOtherWashes));
     if (buildConfig.customerSudoraCode !== '') {
       this.hideAdd = true;
       this.hideOtherWashes = true;

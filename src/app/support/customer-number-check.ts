@@ -6,6 +6,7 @@ import { Corvane } from '../services/corvane.service';
 import { logFailure } from '../services/failure-log';
 import { UserData } from '../services/user-data.service';
 import { WashFlow } from './wash-flow';
+import { flagOf, given } from '../services/shapes';
 
 /**
  * The customer number of the screens that redeem: asked of the back office, kept on the wash so
@@ -30,7 +31,7 @@ export class CustomerNumberCheck {
           return;
         }
         this.userData.updateWash({ userNumber: number }, flow.wash?.clientId);
-        if (hasPin === false) {
+        if (given(hasPin) && !flagOf(hasPin)) {
           this.pinDialog.open('create', { until: flow.left$ });
         }
       }),

@@ -16,6 +16,7 @@ import { BasePage } from './base-page';
 import { logError } from './notices';
 import { withState } from './nav-state';
 import { pageLife } from './wash-flow';
+import { flagOf } from '../services/shapes';
 
 /** The route of the cart page in the Purchase tab. */
 export const VIEW_CART_ROUTE = 'portal-home/purchase/view-cart';
@@ -52,7 +53,7 @@ function lineOf(item: SalesItem, extras: LineExtras): CartItem {
   return new CartItem(
     item.inventoryItemID,
     item.name,
-    item.IsDefaultImage ? null : item.BmpFile,
+    flagOf(item.IsDefaultImage) ? null : item.BmpFile,
     item.SvgFile,
     item.plu,
     item.price,
@@ -68,7 +69,7 @@ function lineOf(item: SalesItem, extras: LineExtras): CartItem {
 
 /** An upgrade offered with an item, as the cart keeps it; `selected` is the customer's choice. */
 export function upgradeLineOf(upgrade: SalesItem): CartItem {
-  return lineOf(upgrade, { selected: upgrade.IsSelected ?? false });
+  return lineOf(upgrade, { selected: flagOf(upgrade.IsSelected) });
 }
 
 /** A sales item as a cart line: its upgrades (chosen or not), the club's vehicle, the gift card's delivery. */

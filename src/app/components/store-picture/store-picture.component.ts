@@ -2,10 +2,11 @@ import { Component, Input } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
 import { CartItem } from '../../services/shopping-cart.service';
+import { flagOf } from '../../services/shapes';
 
 /** A picture of the item's own: the firm's default picture is not one. */
 export function hasOwnPicture(item: SalesItem | undefined): boolean {
-  return !!item?.BmpFile && !item.IsDefaultImage;
+  return !!item?.BmpFile && !flagOf(item.IsDefaultImage);
 }
 
 /**

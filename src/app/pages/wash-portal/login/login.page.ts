@@ -18,6 +18,7 @@ import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
 import { WashFlow, WashFlows, pageLife } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
+import { flagOf } from '../../../services/shapes';
 
 const COMM_ERROR =
   'An internal error has occurred and we were unable to communicate with the server, please try again later.';
@@ -309,7 +310,7 @@ export class LoginPage extends BasePage {
   }
 
   private resetRequested(reply: ResultReply | null, email: string, flow: WashFlow): void {
-    if (reply?.Result !== true) {
+    if (!flagOf(reply?.Result)) {
       void this.notices.subHeader('Error resetting password', serverText(reply), flow.left$);
     } else if (apiLevel({ style: this.style }) < 4) {
       void this.notices.subHeader(
@@ -352,7 +353,7 @@ export class LoginPage extends BasePage {
           return this.corvane.changePassword(email, values['resetCode'] ?? '', newPW);
         },
         answered: (reply) =>
-          reply?.Result === true
+          flagOf(reply?.Result)
             ? 'Password successfully updated.'
             : `Error saving password:\n${serverText(reply)}`,
         failed: (error) => `Error saving password:\n${error.statusText ?? ''}`,

@@ -11,6 +11,7 @@ import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
+import { flagOf } from '../../../services/shapes';
 
 /** A row of the More tab: its text, its icon and what a tap does. */
 interface MoreAction {
@@ -118,7 +119,7 @@ export class OverflowActionsPage {
       .subscribe({
         next: (reply) => {
           answered = true;
-          if (reply?.LoginStatus === true) {
+          if (flagOf(reply?.LoginStatus)) {
             this.verifyFingerprint(password, flow);
             return;
           }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Observable, ReplaySubject } from 'rxjs';
 
+import { flagOf } from '../../../services/shapes';
 import { Notices } from '../../../support/notices';
 
 /** Closes the busy alert, whether or not it has finished appearing. */
@@ -48,11 +49,12 @@ export class SignupAlerts {
   }
 
   /**
-   * The back office's answer: accepted ends the sign-up, else its own text is shown (and closed
-   * by `until`). The closing alert outlives the sign-up screen that the login page replaces.
+   * The back office's answer, its flag as sent: accepted ends the sign-up, else its own text is
+   * shown (and closed by `until`). The closing alert outlives the sign-up screen that the login
+   * page replaces.
    */
-  showOutcome(accepted: boolean, errorMsg: unknown, until?: Observable<unknown>): Promise<void> {
-    return accepted ? this.complete() : this.showError(errorMsg, until);
+  showOutcome(accepted: unknown, errorMsg: unknown, until?: Observable<unknown>): Promise<void> {
+    return flagOf(accepted) ? this.complete() : this.showError(errorMsg, until);
   }
 
   /** The alert stays over the login page, which becomes the root at once. */

@@ -5,6 +5,7 @@ import {
 } from '../../../../services/corvane.models';
 import { listOrEmpty } from '../../../../services/received';
 import { PageStyle } from '../../../../support/base-page';
+import { flagOf } from '../../../../services/shapes';
 
 /** One hidden field of an auto-posting form, in the order it is sent. */
 export type FormField = [name: string, value: string];
@@ -113,7 +114,7 @@ export function payeezyFields(p: PayeezyInput): FormField[] {
     ['x_receipt_link_url', resultPages(p.browserUri).added],
     ['Ecommerce_flag', '2'],
   ];
-  if (p.style.logo === true) {
+  if (flagOf(p.style.logo)) {
     fields.push(['x_logo_url', text(p.washLogo)]);
   }
   // The hosted page takes its colour from the entry a firm may keep under that name.

@@ -18,6 +18,7 @@ import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 /** One run of a suggestion text: bold where it matches a typed word. */
 export interface HighlightPart {
@@ -224,7 +225,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (reply) => {
-          if (reply.Result) {
+          if (flagOf(reply.Result)) {
             this.closer.close(reply.Vehicle);
           } else if (reply.ErrorMsg) {
             this.notices.toast(reply.ErrorMsg, 'short');

@@ -1,6 +1,7 @@
 import { Id, PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { given, listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId } from '../../../../services/sudora.service';
+import { flagOf } from '../../../../services/shapes';
 
 /** The site name of purchases good at every site of the firm. */
 export const CORPORATE = 'Corporate';
@@ -58,9 +59,9 @@ export function clubStep(nearby: readonly LocationInfo[] | null, profiles: Store
   if (nearby.length === 0) {
     return profiles.length ? { choose: profiles } : { error: 'none-at-all' };
   }
-  const corporate = profiles.filter((p) => p.IsCorporate);
+  const corporate = profiles.filter((p) => flagOf(p.IsCorporate));
   const local = profiles.filter(
-    (p) => !p.IsCorporate && nearby.some((n) => String(n.site) === String(p.SiteID)),
+    (p) => !flagOf(p.IsCorporate) && nearby.some((n) => String(n.site) === String(p.SiteID)),
   );
   // The customer stands at the one site that serves the club: no question to ask.
   if (local.length === 1) {

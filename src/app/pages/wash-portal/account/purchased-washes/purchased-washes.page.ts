@@ -13,6 +13,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { logError } from '../../../../support/notices';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 /** From this level on, the purchased codes page is the Redeem tab's screen. */
 const CODES_LEVEL = 6;
@@ -21,7 +22,7 @@ const CODES_LEVEL = 6;
 export function redeemable(
   row: Pick<HistoryRow, 'CanRedeem' | 'IsRedeemed' | 'IsExpired'>,
 ): boolean {
-  return row.CanRedeem === true && row.IsRedeemed !== true && row.IsExpired !== true;
+  return flagOf(row.CanRedeem) && !flagOf(row.IsRedeemed) && !flagOf(row.IsExpired);
 }
 
 /**

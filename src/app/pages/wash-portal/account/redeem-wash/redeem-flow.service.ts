@@ -34,6 +34,7 @@ import {
   strongestReading,
   terminalBeacons,
 } from './beacon-choice';
+import { flagOf } from '../../../../services/shapes';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
 export enum RedeemType {
@@ -142,8 +143,8 @@ export class RedeemFlow {
       .subscribe({
         next: (reply) => {
           this.settings = {
-            onsite: reply?.onsite === true,
-            skipbeacon: reply?.skipbeacon === true,
+            onsite: flagOf(reply?.onsite),
+            skipbeacon: flagOf(reply?.skipbeacon),
           };
           this.initialized();
         },
@@ -357,7 +358,7 @@ export class RedeemFlow {
       return;
     }
     const load = this.work.indicator('Scanned Beacons processing, please wait...', 0);
-    if (list.handshake) {
+    if (flagOf(list.handshake)) {
       this.beaconHandshake(best.ResultUUID, scan.rCode);
     } else {
       this.programWash(best.ResultUUID, scan.rCode);
@@ -409,7 +410,7 @@ export class RedeemFlow {
         return;
       }
       this.corvane.logBeaconSignal(pick, scan.rCode);
-      if (list.handshake) {
+      if (flagOf(list.handshake)) {
         this.beaconHandshake(pick.uuid, scan.rCode);
       } else {
         this.programWash(pick.uuid, scan.rCode);

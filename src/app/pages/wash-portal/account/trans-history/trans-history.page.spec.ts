@@ -16,3 +16,21 @@ describe('rowStatus', () => {
     },
   );
 });
+
+describe('rowStatus with flags sent as text', () => {
+  it.each([
+    ['true', 'false', 'false', 'redeemable'],
+    ['true', 'true', 'false', 'redeemed'],
+    ['true', 'false', 'true', 'expired'],
+    ['false', 'false', 'false', 'none'],
+    ['yes', 'false', 'false', 'none'],
+  ])(
+    'CanRedeem %j, IsRedeemed %j, IsExpired %j: %s',
+    (CanRedeem, IsRedeemed, IsExpired, status) => {
+      const row = { CanRedeem, IsRedeemed, IsExpired } as unknown as Parameters<
+        typeof rowStatus
+      >[0];
+      expect(rowStatus(row)).toBe(status);
+    },
+  );
+});

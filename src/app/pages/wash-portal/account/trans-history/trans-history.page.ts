@@ -11,6 +11,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { logError } from '../../../../support/notices';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 export type RowStatus = 'redeemable' | 'redeemed' | 'expired' | 'none';
 
@@ -18,13 +19,13 @@ export type RowStatus = 'redeemable' | 'redeemed' | 'expired' | 'none';
 export function rowStatus(
   row: Pick<HistoryRow, 'CanRedeem' | 'IsRedeemed' | 'IsExpired'>,
 ): RowStatus {
-  if (!row.CanRedeem) {
+  if (!flagOf(row.CanRedeem)) {
     return 'none';
   }
-  if (row.IsRedeemed) {
+  if (flagOf(row.IsRedeemed)) {
     return 'redeemed';
   }
-  return row.IsExpired ? 'expired' : 'redeemable';
+  return flagOf(row.IsExpired) ? 'expired' : 'redeemable';
 }
 
 const STATUS_ICONS: Record<RowStatus, string | null> = {

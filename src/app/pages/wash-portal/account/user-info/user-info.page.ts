@@ -28,6 +28,7 @@ import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
 import { processorOf } from '../add-card/card-pages';
+import { flagOf } from '../../../../services/shapes';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
@@ -197,7 +198,7 @@ export class UserInfoPage {
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (reply) => {
-          if (reply?.LoginStatus === true) {
+          if (flagOf(reply?.LoginStatus)) {
             this.notices.toast('Contact information saved successfully.', 'normal');
             this.form.markAsPristine();
             return;

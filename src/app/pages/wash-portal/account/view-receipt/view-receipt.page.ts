@@ -14,6 +14,7 @@ import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
+import { flagOf } from '../../../../services/shapes';
 
 /** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
 function isTrue(value: unknown): boolean {
@@ -111,10 +112,10 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   }
 
   washCodeDisplay(code: ReceiptWashCode): string {
-    if (code.Redeemed) {
+    if (flagOf(code.Redeemed)) {
       return 'Redeemed';
     }
-    return code.Expired ? 'Expired' : code.WashCode;
+    return flagOf(code.Expired) ? 'Expired' : code.WashCode;
   }
 
   redeemTicket(code: string, expiration: Date | null): void {

@@ -13,6 +13,7 @@ import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 export type DeliveryKind = 'pickup' | 'shipment';
 
@@ -127,7 +128,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (options) => {
-          this.enablePickup = options.EnableStorePickUp === true;
+          this.enablePickup = flagOf(options.EnableStorePickUp);
           if (this.enablePickup) {
             this.selected = 'pickup';
           }

@@ -8,6 +8,7 @@ import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageLife } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
 export function extrasItemOf(si: SalesItem | CartItem): SalesItem {
@@ -72,7 +73,7 @@ export class SelectExtrasPage implements OnInit {
     if (this.si) {
       this.item = extrasItemOf(this.si);
       const upgrades = listOrEmpty(this.item.AvailableUpgrades);
-      this.selected = upgrades.find((u) => u.IsSelected === true)?.inventoryItemID ?? '';
+      this.selected = upgrades.find((u) => flagOf(u.IsSelected))?.inventoryItemID ?? '';
       if (this.fromStore === true) {
         // A store add starts from nothing chosen, whatever an earlier add left on the record.
         upgrades.forEach((u) => (u.IsSelected = false));
@@ -83,7 +84,7 @@ export class SelectExtrasPage implements OnInit {
       .getStoreSettings()
       .pipe(takeUntil(this.life.left$))
       .subscribe({
-        next: (options) => (this.alacarte = options.ALaCarteExtras === true),
+        next: (options) => (this.alacarte = flagOf(options.ALaCarteExtras)),
         error: () => undefined,
       });
   }
@@ -107,8 +108,8 @@ export class SelectExtrasPage implements OnInit {
     if (!upgrade) {
       return;
     }
-    upgrade.IsSelected = !upgrade.IsSelected;
-    if (this.upgrades.every((u) => u.IsSelected === true)) {
+    upgrade.IsSelected = !flagOf(upgrade.IsSelected);
+    if (this.upgrades.every((u) => flagOf(u.IsSelected))) {
       this.dismiss();
     }
   }

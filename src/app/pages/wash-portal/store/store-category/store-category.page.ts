@@ -17,6 +17,7 @@ import { StoreCategoryState } from '../store-home/store-home.page';
 import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
 import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehicle.page';
+import { flagOf } from '../../../../services/shapes';
 
 /** The category as the screen lists it: its profit-centre number (none for an unknown key). */
 export interface CategoryView {
@@ -127,7 +128,7 @@ export class StoreCategoryPage extends StorePage implements OnInit {
       .pipe(takeUntil(merge(this.flow.left$, this.reloaded)))
       .subscribe({
         next: ([options, items]) => {
-          this.hidePrice = options.HidePriceWithCustomImage === true;
+          this.hidePrice = flagOf(options.HidePriceWithCustomImage);
           const topLevel = items.filter(
             (item) => 'ParentInventoryItemID' in item && item.ParentInventoryItemID === null,
           );
@@ -135,10 +136,10 @@ export class StoreCategoryPage extends StorePage implements OnInit {
             this.alwaysForward = true;
             this.items = topLevel;
           } else {
-            this.alwaysForward = options.AlwaysForwardToCheckout === true;
+            this.alwaysForward = flagOf(options.AlwaysForwardToCheckout);
             this.giftCardOptions = {
-              enableMail: options.EnableMailGiftCardOption === true,
-              taxWhenLoading: options.TaxWhileLoadingGiftCard === true,
+              enableMail: flagOf(options.EnableMailGiftCardOption),
+              taxWhenLoading: flagOf(options.TaxWhileLoadingGiftCard),
             };
             this.items = topLevel.filter((item) => item.profitCenter === this.pc.id);
           }

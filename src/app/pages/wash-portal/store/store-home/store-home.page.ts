@@ -14,6 +14,7 @@ import { Notices, logError } from '../../../../support/notices';
 import { StorePage } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { StoreHomeState } from '../store-site/store-site.page';
+import { flagOf } from '../../../../services/shapes';
 
 export const STORE_CATEGORY_ROUTE = 'portal-home/purchase/store-category';
 
@@ -122,7 +123,7 @@ export class StoreHomePage extends StorePage implements OnInit {
       .getStoreSettings()
       .pipe(
         tap((options) => {
-          this.hidePrice = options.HidePriceWithCustomImage === true;
+          this.hidePrice = flagOf(options.HidePriceWithCustomImage);
           this.tab = 'menu';
           this.defaultCategory = options.DefaultSudoraCategory ?? '';
         }),

@@ -26,6 +26,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 export const STORE_HOME_ROUTE = 'portal-home/purchase/store-home';
 
@@ -53,9 +54,10 @@ export function decideStore(sites: StoreSite[], nearby: LocationInfo[] | undefin
   }
   if (nearby && nearby.length > 0) {
     const near = sites.filter(
-      (site) => !site.IsCorporate && nearby.some((location) => location.site === site.SiteID),
+      (site) =>
+        !flagOf(site.IsCorporate) && nearby.some((location) => location.site === site.SiteID),
     );
-    const corporate = sites.filter((site) => site.IsCorporate === true);
+    const corporate = sites.filter((site) => flagOf(site.IsCorporate));
     if (near.length >= 2) {
       return { kind: 'list', sites: near };
     }

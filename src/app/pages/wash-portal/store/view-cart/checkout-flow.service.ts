@@ -22,6 +22,7 @@ import { Notices, logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { StoreSiteRef } from '../../../../support/store-page';
 import { WashFlow } from '../../../../support/wash-flow';
+import { flagOf } from '../../../../services/shapes';
 
 export const CLUB_TERMS_FAILED =
   'Unable to get the terms and conditions for your club purchase, please try again later';
@@ -261,7 +262,7 @@ export class CheckoutFlow {
     if (!reply || this.flow.left) {
       return;
     }
-    if (reply.LoginStatus === true) {
+    if (flagOf(reply.LoginStatus)) {
       return this.processTransaction();
     }
     let again = false;

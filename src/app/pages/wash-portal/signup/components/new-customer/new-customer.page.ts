@@ -17,6 +17,7 @@ import {
   SignupFormPage,
   accountControls,
 } from '../../signup-form';
+import { flagOf } from '../../../../../services/shapes';
 
 const SAVE_FAILED = 'Error while saving user data.';
 
@@ -160,7 +161,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     // The profile would go to the firm selected now, under this firm's key.
     if ('error' in signedUp || this.flow.left) return undefined;
     const reply = signedUp.reply;
-    if (!reply.Result) return { accepted: false, message: reply.ErrorMsg };
+    if (!flagOf(reply.Result)) return { accepted: false, message: reply.ErrorMsg };
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
     if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };
     const saved = await this.replyOf(
@@ -168,6 +169,6 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
       'Saving the new customer failed',
     );
     if ('error' in saved) return { accepted: false, message: SAVE_FAILED, until: saved.until };
-    return { accepted: saved.reply.LoginStatus, message: saved.reply.ErrorMsg };
+    return { accepted: flagOf(saved.reply.LoginStatus), message: saved.reply.ErrorMsg };
   }
 }

@@ -10,6 +10,7 @@ import {
   SignupFormPage,
   accountControls,
 } from '../../signup-form';
+import { flagOf } from '../../../../../services/shapes';
 
 @Component({
   selector: 'app-verify-email',
@@ -64,7 +65,7 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     );
     if ('error' in outcome || this.flow.left) return;
     const reply = outcome.reply;
-    if (!reply.Result && reply.VehicleInfoNeeded) {
+    if (!flagOf(reply.Result) && flagOf(reply.VehicleInfoNeeded)) {
       this.baseState = false;
       this.submitted = false;
       return;
