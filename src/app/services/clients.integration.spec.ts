@@ -75,7 +75,9 @@ describe('Sudora and Corvane against the fake servers', () => {
       : createUserCarWash(info);
     userData.addWash(wash);
     userData.selectWash(info.clientId);
-    userData.updateWash({ style: await firstValueFrom(corvane.getWashInfo()) });
+    userData.updateWash({
+      style: await firstValueFrom(corvane.getWashInfo(userData.currentWash())),
+    });
   }
 
   beforeEach(async () => {
@@ -166,7 +168,7 @@ describe('Sudora and Corvane against the fake servers', () => {
     it('logs in, and the sent headers carry the api key', async () => {
       await open('sparkle', false);
       const login = await firstValueFrom(
-        corvane.validateUser({
+        corvane.validateUser(userData.currentWash(), {
           EmailID: 'pat@example.com',
           Password: 'Passw0rd!',
           NewAccount: false,
@@ -193,14 +195,14 @@ describe('Sudora and Corvane against the fake servers', () => {
 
     it('reads the profile by an e-mail with a plus sign in the path (bare token)', async () => {
       await open('harbor');
-      expect((await firstValueFrom(corvane.getCustomerInfo())).EmailAddress).toBe(
-        'sam+wash@example.com',
-      );
+      expect(
+        (await firstValueFrom(corvane.getCustomerInfo(userData.currentWash()))).EmailAddress,
+      ).toBe('sam+wash@example.com');
     });
 
     it('keeps only the enabled states', async () => {
       await open('bluewater');
-      const states = await firstValueFrom(corvane.getStatesInfo());
+      const states = await firstValueFrom(corvane.getStatesInfo(userData.currentWash()));
       expect(states.length).toBeGreaterThan(0);
       expect(Object.keys(states[0])).toEqual(['Selected', 'Text', 'Value']);
     });
@@ -210,17 +212,19 @@ describe('Sudora and Corvane against the fake servers', () => {
       ['bluewater', 1],
     ])('%s: the cards on file come from the route of its API level', async (key, count) => {
       await open(key);
-      const cards = await firstValueFrom(corvane.getCustomerCard());
+      const cards = await firstValueFrom(corvane.getCustomerCard(userData.currentWash()));
       expect(cards.length).toBe(count);
       expect(cards.every((c) => typeof c.Ordinal === 'number' && c.LastFour)).toBe(true);
     });
 
     it('decodes the card terms and the Payeezy hash', async () => {
       await open('bluewater');
-      expect(typeof (await firstValueFrom(corvane.getCardTerms()))).toBe('string');
-      expect(await firstValueFrom(corvane.calculateHMAC(1, 1700000000, '1.00'))).toMatch(
-        /^[A-Za-z0-9+/]+=*$/,
+      expect(typeof (await firstValueFrom(corvane.getCardTerms(userData.currentWash())))).toBe(
+        'string',
       );
+      expect(
+        await firstValueFrom(corvane.calculateHMAC(userData.currentWash(), 1, 1700000000, '1.00')),
+      ).toMatch(/^[A-Za-z0-9+/]+=*$/);
     });
 
     it.each<[FirmKey, string, boolean[]]>([
@@ -230,7 +234,9 @@ describe('Sudora and Corvane against the fake servers', () => {
       '%s: purchased washes from the route of its API level, row ids by page',
       async (key, path, canRedeem) => {
         await open(key);
-        const washes = await firstValueFrom(corvane.getPurchasedWashes(2, 2));
+        const washes = await firstValueFrom(
+          corvane.getPurchasedWashes(userData.currentWash(), 2, 2),
+        );
         expect(washes.map((w) => [w.RowID, w.CanRedeem])).toEqual(
           canRedeem.map((can, i) => [2 + i, can]),
         );
@@ -246,13 +252,13 @@ describe('Sudora and Corvane against the fake servers', () => {
 
     it('reads vehicles and answers an unknown make with 400 "No data found"', async () => {
       await open('sparkle');
-      const vehicles = await firstValueFrom(corvane.getCustomerVehicles());
+      const vehicles = await firstValueFrom(corvane.getCustomerVehicles(userData.currentWash()));
       expect(vehicles[0]).toMatchObject({
         VehicleID: 'sparkle-VEH-1',
         MembershipID: 'sparkle-CLUB-1',
       });
       expect(typeof vehicles[0].Year).toBe('number');
-      const error = await failure(corvane.getVehicleMakes('Zz/zz'));
+      const error = await failure(corvane.getVehicleMakes(userData.currentWash(), 'Zz/zz'));
       expect([error.status, error.error]).toEqual([400, 'No data found']);
     });
 
@@ -261,19 +267,23 @@ describe('Sudora and Corvane against the fake servers', () => {
       ['harbor', 'GetTermsAndConditions'],
     ])('%s: club terms from the route of its level', async (key, path) => {
       await open(key);
-      expect(await firstValueFrom(corvane.getClubTerms(`${key}-0301-club-unlimited`))).toMatch(
-        /club/i,
-      );
+      expect(
+        await firstValueFrom(
+          corvane.getClubTerms(userData.currentWash(), `${key}-0301-club-unlimited`),
+        ),
+      ).toMatch(/club/i);
       const [sent] = await recorded('getClubTerms');
       expect(sent.path.endsWith(path)).toBe(true);
     });
 
     it('lists store sites without the profile-less one, totals a cart and sells it', async () => {
       await open('sparkle');
-      const sites = await firstValueFrom(corvane.storeSites());
+      const sites = await firstValueFrom(corvane.storeSites(userData.currentWash()));
       expect(sites.map((s) => s.SiteID)).toEqual([21, 22, 23]);
       const [site] = sites;
-      const items = await firstValueFrom(corvane.salesItems(site.SiteID, site.DeviceID));
+      const items = await firstValueFrom(
+        corvane.salesItems(userData.currentWash(), site.SiteID, site.DeviceID),
+      );
       const wash = items.find((i) => i.profitCenter === 203)!;
       expect(wash.BmpFile).toMatch(
         new RegExp(`^${fakeUrl}/firms/sparkle/ExternalSite/assets/images/Services/.+\\.png$`),
@@ -288,10 +298,13 @@ describe('Sudora and Corvane against the fake servers', () => {
         1,
         203,
       );
-      const totals = await firstValueFrom(corvane.calculateTaxAndTotal(site.SiteID, [line]));
+      const totals = await firstValueFrom(
+        corvane.calculateTaxAndTotal(userData.currentWash(), site.SiteID, [line]),
+      );
       expect(totals.SubTotal).toBe(wash.price);
       const sale = await firstValueFrom(
         corvane.postTransaction(
+          userData.currentWash(),
           site.SiteID,
           site.DeviceID,
           totals.Total,
@@ -301,7 +314,7 @@ describe('Sudora and Corvane against the fake servers', () => {
         ),
       );
       const receipt = await firstValueFrom(
-        corvane.getReceipt(sale.SiteID, sale.SalesTransactionID),
+        corvane.getReceipt(userData.currentWash(), sale.SiteID, sale.SalesTransactionID),
       );
       expect([receipt.washInfo.SiteID, receipt.total, receipt.codes?.length]).toEqual([
         21,
@@ -313,7 +326,9 @@ describe('Sudora and Corvane against the fake servers', () => {
     it('refuses a sale without a card on file with "ErrorCode" "NeedCardOnFile"', async () => {
       await open('sparkle');
       userData.updateWash({ userId: 2002, userToken: 'sp-token-2002' });
-      const error = await failure(corvane.postTransaction(21, 211, 8, 8, 0, []));
+      const error = await failure(
+        corvane.postTransaction(userData.currentWash(), 21, 211, 8, 8, 0, []),
+      );
       expect([error.status, error.headers.get('ErrorCode')]).toEqual([409, 'NeedCardOnFile']);
     });
 
@@ -323,25 +338,29 @@ describe('Sudora and Corvane against the fake servers', () => {
     ])('programWash of ticket %s is refused with 409 "%s" (%s)', async (ticket, code) => {
       await open('harbor');
       const error = await failure(
-        corvane.programWash('C0FFEE00-0031-4A2B-9C31-000000003111', ticket),
+        corvane.programWash(userData.currentWash(), 'C0FFEE00-0031-4A2B-9C31-000000003111', ticket),
       );
       expect([error.status, error.headers.get('ErrorCode')]).toEqual([409, code]);
     });
 
     it('runs the terminal handshake at level 10 and programs a book with the customer', async () => {
       await open('sparkle');
-      const beacons = await firstValueFrom(corvane.getBeacons(21));
+      const beacons = await firstValueFrom(corvane.getBeacons(userData.currentWash(), 21));
       const uuid = beacons.devices[0].DeviceUUID;
       expect(beacons.handshake).toBe(true);
-      await firstValueFrom(corvane.showBeaconCode(uuid));
-      expect((await failure(corvane.validateBeaconCode(uuid, '0000'))).status).toBe(409);
-      await firstValueFrom(corvane.programWash(uuid, '482913', '42'));
-      const wrong = await failure(corvane.programWash(uuid, '482913', '9999'));
+      await firstValueFrom(corvane.showBeaconCode(userData.currentWash(), uuid));
+      expect(
+        (await failure(corvane.validateBeaconCode(userData.currentWash(), uuid, '0000'))).status,
+      ).toBe(409);
+      await firstValueFrom(corvane.programWash(userData.currentWash(), uuid, '482913', '42'));
+      const wrong = await failure(
+        corvane.programWash(userData.currentWash(), uuid, '482913', '9999'),
+      );
       expect([wrong.status, wrong.headers.get('ErrorCode')]).toEqual([
         409,
         'CodeVerificationFailed',
       ]);
-      await firstValueFrom(corvane.programBook(uuid, 'sparkle-BOOK-1'));
+      await firstValueFrom(corvane.programBook(userData.currentWash(), uuid, 'sparkle-BOOK-1'));
       const [book] = await recorded('programBook');
       expect([book.headers['authorization'], book.body]).toEqual([
         'token sp-token-2001',
@@ -355,13 +374,17 @@ describe('Sudora and Corvane against the fake servers', () => {
     ])('%s: takes barcodes: %s', async (key, expected) => {
       await open(key);
       const site = key === 'harbor' ? 31 : 21;
-      expect(await firstValueFrom(corvane.hasBarcodeScanner(site))).toBe(expected);
+      expect(await firstValueFrom(corvane.hasBarcodeScanner(userData.currentWash(), site))).toBe(
+        expected,
+      );
     });
 
     it('sends the recaptcha token unquoted and deletes the account', async () => {
       await open('sparkle');
-      expect(await firstValueFrom(corvane.processRecaptchaToken('03AF-token'))).toBe(true);
-      expect(await firstValueFrom(corvane.terminateCustomer())).toBe('true');
+      expect(
+        await firstValueFrom(corvane.processRecaptchaToken(userData.currentWash(), '03AF-token')),
+      ).toBe(true);
+      expect(await firstValueFrom(corvane.terminateCustomer(userData.currentWash()))).toBe('true');
     });
   });
 });

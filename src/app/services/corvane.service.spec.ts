@@ -22,7 +22,7 @@ type Auth = 'none' | 'bare' | 'scheme';
 interface Row {
   op: string;
   level?: number;
-  call: (c: Corvane) => Observable<unknown>;
+  call: (c: Corvane, w: UserCarWash) => Observable<unknown>;
   method: string;
   url: string;
   auth: Auth;
@@ -261,7 +261,7 @@ const heartlandCard = { ExpYear: '2030', ExpMonth: '04', Last4: '4242', Applicat
 const rows: Row[] = [
   {
     op: 'getWashInfo',
-    call: (c) => c.getWashInfo(),
+    call: (c, w) => c.getWashInfo(w),
     method: 'GET',
     url: `${WCF}info`,
     auth: 'none',
@@ -269,7 +269,7 @@ const rows: Row[] = [
   },
   {
     op: 'signUpUser',
-    call: (c) => c.signUpUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: true }),
+    call: (c, w) => c.signUpUser(w, { EmailID: 'a@b.c', Password: 'pw', NewAccount: true }),
     method: 'POST',
     url: `${POS}SignUpUser`,
     auth: 'none',
@@ -278,8 +278,8 @@ const rows: Row[] = [
   },
   {
     op: 'signUpByVehicle',
-    call: (c) =>
-      c.signUpByVehicle({
+    call: (c, w) =>
+      c.signUpByVehicle(w, {
         EmailID: 'a@b.c',
         Password: 'pw',
         NewAccount: false,
@@ -301,8 +301,8 @@ const rows: Row[] = [
   },
   {
     op: 'signUpClub',
-    call: (c) =>
-      c.signUpClub({
+    call: (c, w) =>
+      c.signUpClub(w, {
         EmailID: 'a@b.c',
         Password: 'pw',
         NewAccount: false,
@@ -324,7 +324,7 @@ const rows: Row[] = [
   },
   {
     op: 'validateUser',
-    call: (c) => c.validateUser({ EmailID: 'a@b.c', Password: 'pw', NewAccount: false }),
+    call: (c, w) => c.validateUser(w, { EmailID: 'a@b.c', Password: 'pw', NewAccount: false }),
     method: 'POST',
     url: `${POS}ValidateUser`,
     auth: 'none',
@@ -333,7 +333,7 @@ const rows: Row[] = [
   },
   {
     op: 'saveUser (account screen)',
-    call: (c) => c.saveUser(profile),
+    call: (c, w) => c.saveUser(w, profile),
     method: 'POST',
     url: `${POS}RegisterUser`,
     auth: 'bare',
@@ -343,7 +343,7 @@ const rows: Row[] = [
   {
     op: 'saveCardData',
     level: 10,
-    call: (c) => c.saveCardData({ RecurringID: 'r', LastFour: '1' }),
+    call: (c, w) => c.saveCardData(w, { RecurringID: 'r', LastFour: '1' }),
     method: 'POST',
     url: `${API}customer/42/cards`,
     auth: 'scheme',
@@ -353,7 +353,7 @@ const rows: Row[] = [
   {
     op: 'saveCardData',
     level: 9,
-    call: (c) => c.saveCardData({ RecurringID: 'r' }),
+    call: (c, w) => c.saveCardData(w, { RecurringID: 'r' }),
     method: 'POST',
     url: `${WCF}customer/42/savecard`,
     auth: 'bare',
@@ -363,7 +363,7 @@ const rows: Row[] = [
   {
     op: 'deleteCardData',
     level: 10,
-    call: (c) => c.deleteCardData(2),
+    call: (c, w) => c.deleteCardData(w, 2),
     method: 'DELETE',
     url: `${API}customer/42/cards/2`,
     auth: 'scheme',
@@ -372,7 +372,7 @@ const rows: Row[] = [
   {
     op: 'deleteCardData',
     level: 9,
-    call: (c) => c.deleteCardData(2),
+    call: (c, w) => c.deleteCardData(w, 2),
     method: 'POST',
     url: `${WCF}customer/42/deleteCard`,
     auth: 'bare',
@@ -382,7 +382,7 @@ const rows: Row[] = [
   },
   {
     op: 'heartlandSaveCard',
-    call: (c) => c.heartlandSaveCard({ ...heartlandToken, ...heartlandCard }),
+    call: (c, w) => c.heartlandSaveCard(w, { ...heartlandToken, ...heartlandCard }),
     method: 'POST',
     url: `${POS}ProcessHeartlandToken`,
     auth: 'bare',
@@ -391,7 +391,7 @@ const rows: Row[] = [
   },
   {
     op: 'getRecaptchaPublicKey',
-    call: (c) => c.getRecaptchaPublicKey(),
+    call: (c, w) => c.getRecaptchaPublicKey(w),
     method: 'GET',
     url: `${POS}GetRecaptchaPublicKey`,
     auth: 'bare',
@@ -399,7 +399,7 @@ const rows: Row[] = [
   },
   {
     op: 'processRecaptchaToken',
-    call: (c) => c.processRecaptchaToken('03AF-x'),
+    call: (c, w) => c.processRecaptchaToken(w, '03AF-x'),
     method: 'POST',
     url: `${POS}ProcessRecaptchaToken`,
     auth: 'none',
@@ -408,7 +408,7 @@ const rows: Row[] = [
   },
   {
     op: 'forgotPassword',
-    call: (c) => c.forgotPassword('ann+x@example.com'),
+    call: (c, w) => c.forgotPassword(w, 'ann+x@example.com'),
     method: 'GET',
     url: `${POS}ForgotPassword/ann+x@example.com?mobile=true`,
     auth: 'none',
@@ -416,7 +416,7 @@ const rows: Row[] = [
   },
   {
     op: 'changePassword',
-    call: (c) => c.changePassword('a@b.c', '123', 'new'),
+    call: (c, w) => c.changePassword(w, 'a@b.c', '123', 'new'),
     method: 'POST',
     url: `${POS}ChangePassword`,
     auth: 'none',
@@ -425,7 +425,7 @@ const rows: Row[] = [
   },
   {
     op: 'getCustomerNumber',
-    call: (c) => c.getCustomerNumber(),
+    call: (c, w) => c.getCustomerNumber(w),
     method: 'GET',
     url: `${WCF}customer/42/number`,
     auth: 'bare',
@@ -433,7 +433,7 @@ const rows: Row[] = [
   },
   {
     op: 'updateCustomerPin',
-    call: (c) => c.updateCustomerPin('', '1234'),
+    call: (c, w) => c.updateCustomerPin(w, '', '1234'),
     method: 'POST',
     url: `${WCF}customer/42/pin`,
     auth: 'bare',
@@ -443,7 +443,7 @@ const rows: Row[] = [
   {
     op: 'getCustomerCard',
     level: 10,
-    call: (c) => c.getCustomerCard(),
+    call: (c, w) => c.getCustomerCard(w),
     method: 'GET',
     url: `${API}customer/42/cards`,
     auth: 'scheme',
@@ -452,7 +452,7 @@ const rows: Row[] = [
   {
     op: 'getCustomerCard',
     level: 9,
-    call: (c) => c.getCustomerCard(),
+    call: (c, w) => c.getCustomerCard(w),
     method: 'GET',
     url: `${WCF}customer/42/card`,
     auth: 'bare',
@@ -461,7 +461,7 @@ const rows: Row[] = [
   },
   {
     op: 'getCustomerInfo',
-    call: (c) => c.getCustomerInfo(),
+    call: (c, w) => c.getCustomerInfo(w),
     method: 'GET',
     url: `${POS}GetCustomerInfo/ann+x@example.com`,
     auth: 'bare',
@@ -469,7 +469,7 @@ const rows: Row[] = [
   },
   {
     op: 'getCustomerBooks',
-    call: (c) => c.getCustomerBooks(),
+    call: (c, w) => c.getCustomerBooks(w),
     method: 'GET',
     url: `${API}customer/42/books`,
     auth: 'scheme',
@@ -477,7 +477,7 @@ const rows: Row[] = [
   },
   {
     op: 'getCustomerVehicles',
-    call: (c) => c.getCustomerVehicles(),
+    call: (c, w) => c.getCustomerVehicles(w),
     method: 'GET',
     url: `${API}customer/42/vehicles`,
     auth: 'scheme',
@@ -486,7 +486,7 @@ const rows: Row[] = [
   },
   {
     op: 'getPrepaidInfo',
-    call: (c) => c.getPrepaidInfo(2, 20),
+    call: (c, w) => c.getPrepaidInfo(w, 2, 20),
     method: 'GET',
     url: `${WCF}transaction/42/2/20`,
     auth: 'bare',
@@ -494,7 +494,7 @@ const rows: Row[] = [
   },
   {
     op: 'getTransactionHistory',
-    call: (c) => c.getTransactionHistory(3, 20),
+    call: (c, w) => c.getTransactionHistory(w, 3, 20),
     method: 'GET',
     url: `${POS}GetCustomerHistory/3/20/1-1-1971/now`,
     auth: 'bare',
@@ -504,7 +504,7 @@ const rows: Row[] = [
   {
     op: 'getPurchasedWashes',
     level: 5,
-    call: (c) => c.getPurchasedWashes(2, 20),
+    call: (c, w) => c.getPurchasedWashes(w, 2, 20),
     method: 'GET',
     url: `${API}customer/42/washes/2/20`,
     auth: 'scheme',
@@ -540,7 +540,7 @@ const rows: Row[] = [
   {
     op: 'getPurchasedWashes',
     level: 4,
-    call: (c) => c.getPurchasedWashes(1, 20),
+    call: (c, w) => c.getPurchasedWashes(w, 1, 20),
     method: 'GET',
     url: `${POS}GetCustomerHistory/1/20/1-1-1971/now`,
     auth: 'bare',
@@ -549,7 +549,7 @@ const rows: Row[] = [
   },
   {
     op: 'getPurchasedCodes',
-    call: (c) => c.getPurchasedCodes(2, 20),
+    call: (c, w) => c.getPurchasedCodes(w, 2, 20),
     method: 'GET',
     url: `${API}customer/42/codes/2/20`,
     auth: 'scheme',
@@ -588,7 +588,7 @@ const rows: Row[] = [
   },
   {
     op: 'getReceipt',
-    call: (c) => c.getReceipt(7, 900),
+    call: (c, w) => c.getReceipt(w, 7, 900),
     method: 'GET',
     url: `${POS}Receipt/7/900?customerID=42`,
     auth: 'bare',
@@ -658,7 +658,7 @@ const rows: Row[] = [
   },
   {
     op: 'saveCustomerVehicle',
-    call: (c) => c.saveCustomerVehicle({ ...vehicle, VehicleID: '' }),
+    call: (c, w) => c.saveCustomerVehicle(w, { ...vehicle, VehicleID: '' }),
     method: 'POST',
     url: `${POS}AddOrUpdateVehicleInfo`,
     auth: 'bare',
@@ -677,7 +677,7 @@ const rows: Row[] = [
   },
   {
     op: 'redeemBook',
-    call: (c) => c.redeemBook('B1'),
+    call: (c, w) => c.redeemBook(w, 'B1'),
     method: 'POST',
     url: `${API}customer/42/books/redeem`,
     auth: 'scheme',
@@ -687,7 +687,7 @@ const rows: Row[] = [
   },
   {
     op: 'getVehicleMakes',
-    call: (c) => c.getVehicleMakes('Ch/ev'),
+    call: (c, w) => c.getVehicleMakes(w, 'Ch/ev'),
     method: 'GET',
     url: `${POS}VehicleMakes/Ch%2Fev`,
     auth: 'none',
@@ -695,7 +695,7 @@ const rows: Row[] = [
   },
   {
     op: 'getVehicleModels',
-    call: (c) => c.getVehicleModels('Land Rover', 'Def?'),
+    call: (c, w) => c.getVehicleModels(w, 'Land Rover', 'Def?'),
     method: 'GET',
     url: `${POS}VehicleModels/Land%20Rover/Def%3F`,
     auth: 'none',
@@ -703,7 +703,7 @@ const rows: Row[] = [
   },
   {
     op: 'getPaymentInfo',
-    call: (c) => c.getPaymentInfo(),
+    call: (c, w) => c.getPaymentInfo(w),
     method: 'GET',
     url: `${POS}GetPaymentProcessorParameters`,
     auth: 'none',
@@ -711,7 +711,7 @@ const rows: Row[] = [
   },
   {
     op: 'getCardTerms',
-    call: (c) => c.getCardTerms(),
+    call: (c, w) => c.getCardTerms(w),
     method: 'GET',
     url: `${WCF}card/terms`,
     auth: 'none',
@@ -720,7 +720,7 @@ const rows: Row[] = [
   },
   {
     op: 'calculateHMAC',
-    call: (c) => c.calculateHMAC(5, 1700000000, '1.00'),
+    call: (c, w) => c.calculateHMAC(w, 5, 1700000000, '1.00'),
     method: 'GET',
     url: `${POS}card/hmac/5/1700000000/1.00`,
     auth: 'none',
@@ -729,7 +729,7 @@ const rows: Row[] = [
   },
   {
     op: 'calculateHMAC',
-    call: (c) => c.calculateHMAC(5, 1700000000, '1.00', 'a&b=c+d'),
+    call: (c, w) => c.calculateHMAC(w, 5, 1700000000, '1.00', 'a&b=c+d'),
     method: 'GET',
     url: `${POS}card/hmac/5/1700000000/1.00?code=a%26b%3Dc%2Bd`,
     auth: 'none',
@@ -738,7 +738,7 @@ const rows: Row[] = [
   },
   {
     op: 'getStoreSettings',
-    call: (c) => c.getStoreSettings(),
+    call: (c, w) => c.getStoreSettings(w),
     method: 'GET',
     url: `${POS}GetSiteSettings`,
     auth: 'none',
@@ -747,7 +747,7 @@ const rows: Row[] = [
   {
     op: 'getClubTerms',
     level: 8,
-    call: (c) => c.getClubTerms('club-1'),
+    call: (c, w) => c.getClubTerms(w, 'club-1'),
     method: 'GET',
     url: `${POS}GetTermsAndConditions/club-1`,
     auth: 'none',
@@ -757,7 +757,7 @@ const rows: Row[] = [
   {
     op: 'getClubTerms',
     level: 8,
-    call: (c) => c.getClubTerms(''),
+    call: (c, w) => c.getClubTerms(w, ''),
     method: 'GET',
     url: `${POS}GetTermsAndConditions/000`,
     auth: 'none',
@@ -767,7 +767,7 @@ const rows: Row[] = [
   {
     op: 'getClubTerms',
     level: 7,
-    call: (c) => c.getClubTerms('club-1'),
+    call: (c, w) => c.getClubTerms(w, 'club-1'),
     method: 'GET',
     url: `${POS}GetTermsAndConditions`,
     auth: 'none',
@@ -776,7 +776,7 @@ const rows: Row[] = [
   },
   {
     op: 'storeCategories',
-    call: (c) => c.storeCategories(),
+    call: (c, w) => c.storeCategories(w),
     method: 'GET',
     url: `${POS}profitcenters`,
     auth: 'none',
@@ -784,7 +784,7 @@ const rows: Row[] = [
   },
   {
     op: 'storeSites',
-    call: (c) => c.storeSites(),
+    call: (c, w) => c.storeSites(w),
     method: 'GET',
     url: `${POS}GetSiteInfo`,
     auth: 'none',
@@ -831,7 +831,7 @@ const rows: Row[] = [
   },
   {
     op: 'getStatesInfo',
-    call: (c) => c.getStatesInfo(),
+    call: (c, w) => c.getStatesInfo(w),
     method: 'GET',
     url: `${POS}GetStatesInfo`,
     auth: 'none',
@@ -847,7 +847,7 @@ const rows: Row[] = [
   },
   {
     op: 'featuredItems',
-    call: (c) => c.featuredItems(7),
+    call: (c, w) => c.featuredItems(w, 7),
     method: 'GET',
     url: `${POS}FeaturedProducts/7`,
     auth: 'none',
@@ -856,7 +856,7 @@ const rows: Row[] = [
   },
   {
     op: 'salesItems',
-    call: (c) => c.salesItems(7, 3),
+    call: (c, w) => c.salesItems(w, 7, 3),
     method: 'GET',
     url: `${POS}GetServicesToSell/7/3`,
     auth: 'none',
@@ -865,7 +865,7 @@ const rows: Row[] = [
   },
   {
     op: 'alacartePricing',
-    call: (c) => c.alacartePricing([item()]),
+    call: (c, w) => c.alacartePricing(w, [item()]),
     method: 'POST',
     url: `${POS}alacarte`,
     auth: 'none',
@@ -875,7 +875,7 @@ const rows: Row[] = [
   },
   {
     op: 'calculateTaxAndTotal',
-    call: (c) => c.calculateTaxAndTotal(7, [washLine, clubLine]),
+    call: (c, w) => c.calculateTaxAndTotal(w, 7, [washLine, clubLine]),
     method: 'POST',
     url: `${POS}GetTotalDetails`,
     auth: 'bare',
@@ -892,7 +892,7 @@ const rows: Row[] = [
   },
   {
     op: 'postTransaction',
-    call: (c) => c.postTransaction(7, 3, 38, 36, 2, [washLine, clubLine, giftLine]),
+    call: (c, w) => c.postTransaction(w, 7, 3, 38, 36, 2, [washLine, clubLine, giftLine]),
     method: 'POST',
     url: `${POS}sale/cardOnFile`,
     auth: 'bare',
@@ -910,7 +910,7 @@ const rows: Row[] = [
   },
   {
     op: 'postTransaction (club redemption)',
-    call: (c) => c.postTransaction('7', '3', 0, 0, 0, [], 'M1'),
+    call: (c, w) => c.postTransaction(w, '7', '3', 0, 0, 0, [], 'M1'),
     method: 'POST',
     url: `${POS}sale/cardOnFile`,
     auth: 'bare',
@@ -929,7 +929,7 @@ const rows: Row[] = [
   },
   {
     op: 'getClubSites',
-    call: (c) => c.getClubSites('P 1'),
+    call: (c, w) => c.getClubSites(w, 'P 1'),
     method: 'GET',
     url: `${API}customer/42/clubs/sites/P%201`,
     auth: 'scheme',
@@ -937,7 +937,7 @@ const rows: Row[] = [
   },
   {
     op: 'clubItems',
-    call: (c) => c.clubItems('P1', 7),
+    call: (c, w) => c.clubItems(w, 'P1', 7),
     method: 'GET',
     url: `${API}customer/42/clubs/services/P1/7`,
     auth: 'scheme',
@@ -946,7 +946,7 @@ const rows: Row[] = [
   },
   {
     op: 'getBeaconSettings',
-    call: (c) => c.getBeaconSettings(),
+    call: (c, w) => c.getBeaconSettings(w),
     method: 'GET',
     url: `${API}beacon/settings`,
     auth: 'none',
@@ -954,7 +954,7 @@ const rows: Row[] = [
   },
   {
     op: 'getBeacons',
-    call: (c) => c.getBeacons(-1),
+    call: (c, w) => c.getBeacons(w, -1),
     method: 'GET',
     url: `${API}beacon/beacons/-1`,
     auth: 'none',
@@ -962,7 +962,7 @@ const rows: Row[] = [
   },
   {
     op: 'getDevices',
-    call: (c) => c.getDevices(7),
+    call: (c, w) => c.getDevices(w, 7),
     method: 'GET',
     url: `${API}beacon/devices/7`,
     auth: 'none',
@@ -970,7 +970,7 @@ const rows: Row[] = [
   },
   {
     op: 'hasBarcodeScanner (empty list)',
-    call: (c) => c.hasBarcodeScanner(7),
+    call: (c, w) => c.hasBarcodeScanner(w, 7),
     method: 'GET',
     url: `${API}beacon/barcodes/7`,
     auth: 'none',
@@ -979,7 +979,7 @@ const rows: Row[] = [
   },
   {
     op: 'hasBarcodeScanner (no list)',
-    call: (c) => c.hasBarcodeScanner(8),
+    call: (c, w) => c.hasBarcodeScanner(w, 8),
     method: 'GET',
     url: `${API}beacon/barcodes/8`,
     auth: 'none',
@@ -988,7 +988,7 @@ const rows: Row[] = [
   },
   {
     op: 'showBeaconCode',
-    call: (c) => c.showBeaconCode('U1'),
+    call: (c, w) => c.showBeaconCode(w, 'U1'),
     method: 'POST',
     url: `${API}beacon/code/show`,
     auth: 'none',
@@ -997,7 +997,7 @@ const rows: Row[] = [
   },
   {
     op: 'validateBeaconCode',
-    call: (c) => c.validateBeaconCode('U1', '0042'),
+    call: (c, w) => c.validateBeaconCode(w, 'U1', '0042'),
     method: 'POST',
     url: `${API}beacon/code/validate`,
     auth: 'none',
@@ -1008,7 +1008,7 @@ const rows: Row[] = [
   {
     op: 'programWash',
     level: 7,
-    call: (c) => c.programWash('U1', 'T1', '0042'),
+    call: (c, w) => c.programWash(w, 'U1', 'T1', '0042'),
     method: 'POST',
     url: `${API}beacon/program/wash`,
     auth: 'none',
@@ -1017,7 +1017,7 @@ const rows: Row[] = [
   },
   {
     op: 'programWash (no code)',
-    call: (c) => c.programWash('U1', 'T1'),
+    call: (c, w) => c.programWash(w, 'U1', 'T1'),
     method: 'POST',
     url: `${API}beacon/program/wash`,
     auth: 'none',
@@ -1027,7 +1027,7 @@ const rows: Row[] = [
   },
   {
     op: 'programBook',
-    call: (c) => c.programBook('U1', 'B1'),
+    call: (c, w) => c.programBook(w, 'U1', 'B1'),
     method: 'POST',
     url: `${API}beacon/program/book`,
     auth: 'scheme',
@@ -1037,7 +1037,7 @@ const rows: Row[] = [
   },
   {
     op: 'programClub',
-    call: (c) => c.programClub('U1', 'M1'),
+    call: (c, w) => c.programClub(w, 'U1', 'M1'),
     method: 'POST',
     url: `${API}beacon/program/club`,
     auth: 'scheme',
@@ -1047,7 +1047,7 @@ const rows: Row[] = [
   },
   {
     op: 'terminateCustomer',
-    call: (c) => c.terminateCustomer(),
+    call: (c, w) => c.terminateCustomer(w),
     method: 'POST',
     url: `${API}external/customer`,
     auth: 'scheme',
@@ -1056,7 +1056,7 @@ const rows: Row[] = [
   },
   {
     op: 'getPaymentExpressToken',
-    call: (c) => c.getPaymentExpressToken({ type: 'validate', amount: '1.00' }),
+    call: (c, w) => c.getPaymentExpressToken(w, { type: 'validate', amount: '1.00' }),
     method: 'POST',
     url: `${API}payment/thirdparty/windcave`,
     auth: 'none',
@@ -1109,6 +1109,8 @@ describe('Corvane', () => {
   let http: HttpTestingController;
   let userData: UserData;
 
+  const selected = (): UserCarWash => userData.currentWash() as UserCarWash;
+
   function select(w: UserCarWash): void {
     if (!userData.findWash(w.clientId)) {
       userData.addWash(w);
@@ -1124,11 +1126,26 @@ describe('Corvane', () => {
 
   afterEach(() => http.verify());
 
-  it.each(rows)('$op at level $level sends $method $url', async (row) => {
-    select(wash(row.level));
-    const result = firstValueFrom(row.call(corvane));
+  // Another firm is selected while each call is made: the call goes to the firm it names, with
+  // that firm's address, token, customer and key, and nothing of the one on show.
+  it.each(rows)('$op at level $level sends $method $url to its own wash', async (row) => {
+    const own = wash(row.level);
+    userData.addWash(own);
+    select(
+      wash(row.level, {
+        clientId: 'firm-b',
+        clientUrl: 'https://bo.example/firms/b',
+        clientApiKey: 'key-b',
+        userId: 77,
+        userName: 'bea@example.com',
+        userToken: 'tok-b',
+      }),
+    );
+    const result = firstValueFrom(row.call(corvane, own));
     const req = http.expectOne(row.url);
     expect(req.request.method).toBe(row.method);
+    expect(req.request.context.get(FIRM_CALL)?.wash).toBe(own);
+    expect(JSON.stringify(req.request.body ?? '')).not.toMatch(/77|bea@|tok-b|key-b|firms\/b/);
     const auth = req.request.headers.get('Authorization');
     expect(auth).toBe({ none: null, bare: 'tok-1', scheme: 'token tok-1' }[row.auth]);
     if ('body' in row) {
@@ -1148,7 +1165,7 @@ describe('Corvane', () => {
 
   it('sends the recaptcha token unquoted under a JSON content type', () => {
     select(wash(3));
-    corvane.processRecaptchaToken('03AF-x').subscribe();
+    corvane.processRecaptchaToken(selected(), '03AF-x').subscribe();
     const req = http.expectOne(`${POS}ProcessRecaptchaToken`);
     expect(req.request.headers.get('content-type')).toBe('application/json');
     expect(req.request.serializeBody()).toBe('03AF-x');
@@ -1161,7 +1178,7 @@ describe('Corvane', () => {
     ['an empty token, logged out', '', '', ''],
   ])('saveUser with %s sends that Authorization', (_label, token, sent, stored) => {
     select(wash(3, { userToken: stored }));
-    corvane.saveUser(profile, token).subscribe();
+    corvane.saveUser(selected(), profile, token).subscribe();
     const req = http.expectOne(`${POS}RegisterUser`);
     expect(req.request.headers.get('Authorization')).toBe(sent);
     req.flush({ LoginStatus: true, ErrorMsg: '' });
@@ -1170,7 +1187,7 @@ describe('Corvane', () => {
   it('logs the beacon signal with app, code, customer and device, and swallows its failure', async () => {
     select(wash(6));
     expect(
-      corvane.logBeaconSignal({ uuid: 'U1', proximity: 'near', rssi: -60 }, 'T1'),
+      corvane.logBeaconSignal(selected(), { uuid: 'U1', proximity: 'near', rssi: -60 }, 'T1'),
     ).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));
     const req = http.expectOne(`${API}beacon/rssi`);
@@ -1193,31 +1210,31 @@ describe('Corvane', () => {
     it.each([
       [
         'programWash',
-        (c: Corvane) => c.programWash('U1', 'T1', '1'),
+        (c: Corvane, w: UserCarWash) => c.programWash(w, 'U1', 'T1', '1'),
         `${API}beacon/program/wash`,
         'CodeVerificationFailed',
       ],
       [
         'programBook',
-        (c: Corvane) => c.programBook('U1', 'B1'),
+        (c: Corvane, w: UserCarWash) => c.programBook(w, 'U1', 'B1'),
         `${API}beacon/program/book`,
         'TicketRedeemed',
       ],
       [
         'programClub',
-        (c: Corvane) => c.programClub('U1', 'M1'),
+        (c: Corvane, w: UserCarWash) => c.programClub(w, 'U1', 'M1'),
         `${API}beacon/program/club`,
         'WashClosed',
       ],
       [
         'showBeaconCode',
-        (c: Corvane) => c.showBeaconCode('U1'),
+        (c: Corvane, w: UserCarWash) => c.showBeaconCode(w, 'U1'),
         `${API}beacon/code/show`,
         'TerminalInUse',
       ],
     ])('%s: status 409 with its "ErrorCode"', async (_op, call, url, code) => {
       select(wash(7));
-      const result = failure(call(corvane));
+      const result = failure(call(corvane, selected()));
       http
         .expectOne(url)
         .flush(
@@ -1230,7 +1247,7 @@ describe('Corvane', () => {
 
     it('the sale: "ErrorCode" "NeedCardOnFile" with the status text', async () => {
       select(wash(6));
-      const result = failure(corvane.postTransaction(7, 3, 1, 1, 0, []));
+      const result = failure(corvane.postTransaction(selected(), 7, 3, 1, 1, 0, []));
       http.expectOne(`${POS}sale/cardOnFile`).flush(
         { Message: 'x' },
         {
@@ -1248,15 +1265,19 @@ describe('Corvane', () => {
     });
 
     it.each([
-      ['getVehicleMakes', (c: Corvane) => c.getVehicleMakes('zz'), `${POS}VehicleMakes/zz`],
+      [
+        'getVehicleMakes',
+        (c: Corvane, w: UserCarWash) => c.getVehicleMakes(w, 'zz'),
+        `${POS}VehicleMakes/zz`,
+      ],
       [
         'getVehicleModels',
-        (c: Corvane) => c.getVehicleModels('Ford', 'zz'),
+        (c: Corvane, w: UserCarWash) => c.getVehicleModels(w, 'Ford', 'zz'),
         `${POS}VehicleModels/Ford/zz`,
       ],
     ])('%s: status 400 "No data found"', async (_op, call, url) => {
       select(wash(6));
-      const result = failure(call(corvane));
+      const result = failure(call(corvane, selected()));
       http.expectOne(url).flush('No data found', { status: 400, statusText: 'Bad Request' });
       const error = await result;
       expect([error.status, error.error]).toEqual([400, 'No data found']);
@@ -1264,7 +1285,7 @@ describe('Corvane', () => {
 
     it('a text-read call hands over a JSON error body as JSON', async () => {
       select(wash(10));
-      const result = failure(corvane.terminateCustomer());
+      const result = failure(corvane.terminateCustomer(selected()));
       http.expectOne(`${API}external/customer`).flush(JSON.stringify({ Message: 'Bad request.' }), {
         status: 400,
         statusText: 'Bad Request',
@@ -1275,35 +1296,35 @@ describe('Corvane', () => {
     it.each([
       [
         'getTransactionHistory without TransactionHistory',
-        (c: Corvane) => c.getTransactionHistory(1, 20),
+        (c: Corvane, w: UserCarWash) => c.getTransactionHistory(w, 1, 20),
         `${POS}GetCustomerHistory/1/20/1-1-1971/now`,
         {},
       ],
       [
         'getPurchasedCodes without washes',
-        (c: Corvane) => c.getPurchasedCodes(1, 20),
+        (c: Corvane, w: UserCarWash) => c.getPurchasedCodes(w, 1, 20),
         `${API}customer/42/codes/1/20`,
         {},
       ],
       [
         'getCardTerms with a body that is not JSON',
-        (c: Corvane) => c.getCardTerms(),
+        (c: Corvane, w: UserCarWash) => c.getCardTerms(w),
         `${WCF}card/terms`,
         'Terms',
       ],
     ])('%s fails the call', async (_label, call, url, reply) => {
       select(wash(6));
-      const result = failure(call(corvane));
+      const result = failure(call(corvane, selected()));
       http.expectOne(url).flush(reply as object);
       expect((await result).error.Message).toMatch(/^The reply holds no/);
     });
 
     const dotted: [string, (c: Corvane, v: string) => Observable<unknown>][] = [
-      ['forgotPassword', (c, v) => c.forgotPassword(v)],
-      ['getVehicleMakes', (c, v) => c.getVehicleMakes(v)],
-      ['getVehicleModels', (c, v) => c.getVehicleModels('Ford', v)],
-      ['getReceipt', (c, v) => c.getReceipt(v, 1)],
-      ['getClubTerms', (c, v) => c.getClubTerms(v)],
+      ['forgotPassword', (c, v) => c.forgotPassword(selected(), v)],
+      ['getVehicleMakes', (c, v) => c.getVehicleMakes(selected(), v)],
+      ['getVehicleModels', (c, v) => c.getVehicleModels(selected(), 'Ford', v)],
+      ['getReceipt', (c, v) => c.getReceipt(selected(), v, 1)],
+      ['getClubTerms', (c, v) => c.getClubTerms(selected(), v)],
     ];
     it.each(
       ['.', '..', '...'].flatMap((value) => dotted.map(([op, call]) => ({ op, call, value }))),
@@ -1359,14 +1380,14 @@ describe('Corvane', () => {
           userToken: 'tok-b',
         }),
       );
-      corvane.getCustomerNumber().subscribe();
+      corvane.getCustomerNumber(selected()).subscribe();
       const first = http.expectOne(
         'https://bo.example/firms/b/WebService/MobilePaymentService.svc/customer/42/number',
       );
       expect(first.request.headers.get('Authorization')).toBe('tok-b');
       first.flush({});
       userData.updateWash({ userToken: 'tok-rotated', uri: 'https://moved.example/b' });
-      corvane.getCustomerNumber().subscribe();
+      corvane.getCustomerNumber(selected()).subscribe();
       const second = http.expectOne(
         'https://moved.example/b/WebService/MobilePaymentService.svc/customer/42/number',
       );
@@ -1383,7 +1404,7 @@ describe('Corvane', () => {
         w.style = { content: {}, button: {}, segment: {} };
       }
       select(w);
-      corvane.getPurchasedWashes(1, 20).subscribe();
+      corvane.getPurchasedWashes(selected(), 1, 20).subscribe();
       http
         .expectOne(`${POS}GetCustomerHistory/1/20/1-1-1971/now`)
         .flush({ TransactionHistory: [] });
@@ -1411,10 +1432,10 @@ describe('Corvane', () => {
       });
       select(a);
       // Made while A is selected, taken after the switch: it still belongs to A, whole.
-      const early = corvane.getCustomerCard();
+      const early = corvane.getCustomerCard(selected());
       select(b);
       early.subscribe();
-      corvane.getCustomerCard().subscribe();
+      corvane.getCustomerCard(selected()).subscribe();
       const sent = http.match(() => true);
       expect(
         sent.map((r) => [
@@ -1431,7 +1452,7 @@ describe('Corvane', () => {
     });
 
     it('with no wash selected a call fails without a request', async () => {
-      await expect(firstValueFrom(corvane.getCustomerNumber())).rejects.toMatchObject({
+      await expect(firstValueFrom(corvane.getCustomerNumber(selected()))).rejects.toMatchObject({
         status: 0,
         error: { Message: 'No wash is selected' },
       });
@@ -1439,7 +1460,7 @@ describe('Corvane', () => {
 
     it('createUri joins address, base and path', () => {
       select(wash(3));
-      expect(corvane.createUri(ApiType.POS, 'Receipt/1/2?customerID=3')).toBe(
+      expect(corvane.createUri(selected(), ApiType.POS, 'Receipt/1/2?customerID=3')).toBe(
         `${POS}Receipt/1/2?customerID=3`,
       );
     });
@@ -1448,52 +1469,57 @@ describe('Corvane', () => {
   describe('cached reads', () => {
     const firmB = () => wash(3, { clientId: 'firm-b', clientUrl: 'https://bo.example/firms/b' });
 
-    it.each<[string, (c: Corvane) => Observable<unknown>, string, object]>([
+    it.each<[string, (c: Corvane, w: UserCarWash) => Observable<unknown>, string, object]>([
       [
         'getWashInfo',
-        (c: Corvane) => c.getWashInfo(),
+        (c: Corvane, w: UserCarWash) => c.getWashInfo(w),
         'WebService/MobilePaymentService.svc/info',
         style,
       ],
       [
         'getStoreSettings',
-        (c: Corvane) => c.getStoreSettings(),
+        (c: Corvane, w: UserCarWash) => c.getStoreSettings(w),
         'ExternalSite/Controller/ExternalSiteService.svc/GetSiteSettings',
         {},
       ],
       [
         'salesItems',
-        (c: Corvane) => c.salesItems(7, 3),
+        (c: Corvane, w: UserCarWash) => c.salesItems(w, 7, 3),
         'ExternalSite/Controller/ExternalSiteService.svc/GetServicesToSell/7/3',
         { GetServicesToSellResult: [] },
       ],
-      ['hasBarcodeScanner', (c: Corvane) => c.hasBarcodeScanner(7), 'api/beacon/barcodes/7', []],
+      [
+        'hasBarcodeScanner',
+        (c: Corvane, w: UserCarWash) => c.hasBarcodeScanner(w, 7),
+        'api/beacon/barcodes/7',
+        [],
+      ],
     ])(
       '%s is asked once per firm, and a second firm with the same site asks its own',
       async (_op, call, path, reply) => {
         select(wash(3));
-        const a1 = firstValueFrom(call(corvane));
-        const a2 = firstValueFrom(call(corvane));
+        const a1 = firstValueFrom(call(corvane, selected()));
+        const a2 = firstValueFrom(call(corvane, selected()));
         http.expectOne(`${BASE}/${path}`).flush(reply);
         const [first, second] = await Promise.all([a1, a2]);
         expect(second).toBe(first);
 
         select(firmB());
-        const b = firstValueFrom(call(corvane));
+        const b = firstValueFrom(call(corvane, selected()));
         http.expectOne(`https://bo.example/firms/b/${path}`).flush(reply);
         await b;
 
         select(wash(3));
-        expect(await firstValueFrom(call(corvane))).toBe(first);
+        expect(await firstValueFrom(call(corvane, selected()))).toBe(first);
       },
     );
 
     it('maps a cached item list once', async () => {
       select(wash(3));
-      const first = firstValueFrom(corvane.salesItems(7, 3));
+      const first = firstValueFrom(corvane.salesItems(selected(), 7, 3));
       http.expectOne(`${POS}GetServicesToSell/7/3`).flush({ GetServicesToSellResult: [item()] });
       await first;
-      expect(await firstValueFrom(corvane.salesItems(7, 3))).toEqual([mappedItem()]);
+      expect(await firstValueFrom(corvane.salesItems(selected(), 7, 3))).toEqual([mappedItem()]);
     });
   });
 
@@ -1510,7 +1536,7 @@ describe('Corvane', () => {
 
   it('a receipt lists its wash codes with the expiry read as a date', async () => {
     select(wash(6));
-    const result = firstValueFrom(corvane.getReceipt(7, 900));
+    const result = firstValueFrom(corvane.getReceipt(selected(), 7, 900));
     http.expectOne(`${POS}Receipt/7/900?customerID=42`).flush({
       WashCodes: [
         { Name: 'Wash', WashCode: 123, Redeemed: false, Expiration: '2000-01-01T10:00:00' },

@@ -94,6 +94,12 @@ import { UserCarWash, UserData } from './user-data.service';
 
 export * from './corvane.models';
 
+/**
+ * The wash a call is made for: the wash of the screen or flow that makes it (none when that
+ * screen was built with no wash selected, and then nothing is sent).
+ */
+export type CallerWash = UserCarWash | undefined;
+
 /** The back office's three bases. */
 export enum ApiType {
   POS = 'ExternalSite/Controller/ExternalSiteService.svc',
@@ -118,8 +124,6 @@ interface CallOptions {
   /** `saveUser` may authenticate with a token of its own. */
   token?: string;
   contentType?: string;
-  /** The wash the call belongs to, when it is not the one selected as the operation is called. */
-  wash?: UserCarWash;
   timeLimit?: TimeLimit;
   /** It spends or creates something: the interceptor never sends it a second time. */
   spends?: boolean;
@@ -162,35 +166,35 @@ export class Corvane implements OnDestroy {
 
   // Style
 
-  getWashInfo(): Observable<WashStyle> {
+  getWashInfo(wash: CallerWash): Observable<WashStyle> {
     return this.cache.get(
-      `style-${this.current?.clientId}`,
-      this.call<WashStyle>('GET', ApiType.WCF, requestPath`info`, { auth: 'none' }),
+      `style-${wash?.clientId}`,
+      this.call<WashStyle>(wash, 'GET', ApiType.WCF, requestPath`info`, { auth: 'none' }),
       DAY,
     );
   }
 
   // Access and account
 
-  signUpUser(record: SignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(requestPath`SignUpUser`, record);
+  signUpUser(wash: CallerWash, record: SignUpRecord): Observable<SignUpReply> {
+    return this.fromApp(wash, requestPath`SignUpUser`, record);
   }
 
-  signUpByVehicle(record: VehicleSignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(requestPath`SignUpUserWithVehicle`, record);
+  signUpByVehicle(wash: CallerWash, record: VehicleSignUpRecord): Observable<SignUpReply> {
+    return this.fromApp(wash, requestPath`SignUpUserWithVehicle`, record);
   }
 
-  signUpClub(record: ClubSignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(requestPath`SignUpUserWithClub`, record);
+  signUpClub(wash: CallerWash, record: ClubSignUpRecord): Observable<SignUpReply> {
+    return this.fromApp(wash, requestPath`SignUpUserWithClub`, record);
   }
 
-  validateUser(record: SignUpRecord): Observable<LoginResponse> {
-    return this.fromApp(requestPath`ValidateUser`, record);
+  validateUser(wash: CallerWash, record: SignUpRecord): Observable<LoginResponse> {
+    return this.fromApp(wash, requestPath`ValidateUser`, record);
   }
 
   /** A sign-up or validation record: sent without a token, marked as coming from the app. */
-  private fromApp<T>(path: RequestPath, record: object): Observable<T> {
-    return this.call('POST', ApiType.POS, path, {
+  private fromApp<T>(wash: CallerWash, path: RequestPath, record: object): Observable<T> {
+    return this.call(wash, 'POST', ApiType.POS, path, {
       auth: 'none',
       spends: true,
       body: { ...record, IsMobileApp: true },
@@ -198,8 +202,8 @@ export class Corvane implements OnDestroy {
   }
 
   /** A new customer saves the profile with the sign-up's `AuthKey`; the account screen gives no token. */
-  saveUser(profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
-    return this.call('POST', ApiType.POS, requestPath`RegisterUser`, {
+  saveUser(wash: CallerWash, profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
+    return this.call(wash, 'POST', ApiType.POS, requestPath`RegisterUser`, {
       auth: 'bare',
       spends: true,
       token: token || undefined,
@@ -207,39 +211,45 @@ export class Corvane implements OnDestroy {
     });
   }
 
-  forgotPassword(email: string): Observable<ResultReply> {
-    return this.call('GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
+  forgotPassword(wash: CallerWash, email: string): Observable<ResultReply> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
       auth: 'none',
       query: { mobile: 'true' },
     });
   }
 
-  changePassword(email: string, code: string, password: string): Observable<ResultReply> {
-    return this.call('POST', ApiType.POS, requestPath`ChangePassword`, {
+  changePassword(
+    wash: CallerWash,
+    email: string,
+    code: string,
+    password: string,
+  ): Observable<ResultReply> {
+    return this.call(wash, 'POST', ApiType.POS, requestPath`ChangePassword`, {
       auth: 'none',
       spends: true,
       body: { EmailID: email, Code: code, Password: password },
     });
   }
 
-  getCustomerInfo(): Observable<CustomerProfile> {
+  getCustomerInfo(wash: CallerWash): Observable<CustomerProfile> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
-      requestPath`GetCustomerInfo/${this.current?.userName ?? ''}`,
+      requestPath`GetCustomerInfo/${wash?.userName ?? ''}`,
       { auth: 'bare' },
     );
   }
 
-  getCustomerNumber(): Observable<CustomerNumber> {
-    return this.call('GET', ApiType.WCF, requestPath`customer/${this.userId()}/number`, {
+  getCustomerNumber(wash: CallerWash): Observable<CustomerNumber> {
+    return this.call(wash, 'GET', ApiType.WCF, requestPath`customer/${idOf(wash)}/number`, {
       auth: 'bare',
     });
   }
 
   /** "true" means saved; the old PIN is empty when a first PIN is created. */
-  updateCustomerPin(oldPin: string, newPin: string): Observable<string> {
-    return this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/pin`, {
+  updateCustomerPin(wash: CallerWash, oldPin: string, newPin: string): Observable<string> {
+    return this.call(wash, 'POST', ApiType.WCF, requestPath`customer/${idOf(wash)}/pin`, {
       auth: 'bare',
       spends: true,
       body: { oldPIN: oldPin, newPIN: newPin },
@@ -248,77 +258,81 @@ export class Corvane implements OnDestroy {
   }
 
   /** Any successful reply counts as deleted; the text is handed over as it came. */
-  terminateCustomer(): Observable<string> {
-    return this.call('POST', ApiType.API, requestPath`external/customer`, {
+  terminateCustomer(wash: CallerWash): Observable<string> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`external/customer`, {
       auth: 'scheme',
       spends: true,
-      body: { action: 'Delete', id: this.current?.userId },
+      body: { action: 'Delete', id: wash?.userId },
       reply: 'text',
     });
   }
 
   // Cards and payment processors
 
-  getCustomerCard(): Observable<StoredCard[]> {
-    if (this.atLeast(10)) {
+  getCustomerCard(wash: CallerWash): Observable<StoredCard[]> {
+    if (atLeast(wash, 10)) {
       return this.call(
+        wash,
         'GET',
         ApiType.API,
-        requestPath`customer/${this.userId()}/cards`,
+        requestPath`customer/${idOf(wash)}/cards`,
         { auth: 'scheme' },
         (reply, url) => listOf<StoredCard>(url, reply, 'card list'),
       );
     }
     return this.call(
+      wash,
       'GET',
       ApiType.WCF,
-      requestPath`customer/${this.userId()}/card`,
+      requestPath`customer/${idOf(wash)}/card`,
       { auth: 'bare' },
       oneCardList,
     );
   }
 
   /** Stores the details record of the back office's card-result page; "true" means stored. */
-  saveCardData(details: unknown): Observable<string> {
+  saveCardData(wash: CallerWash, details: unknown): Observable<string> {
     const opts: CallOptions = { auth: 'scheme', body: details, reply: 'text', spends: true };
-    return this.atLeast(10)
-      ? this.call('POST', ApiType.API, requestPath`customer/${this.userId()}/cards`, opts)
-      : this.call('POST', ApiType.WCF, requestPath`customer/${this.userId()}/savecard`, {
+    return atLeast(wash, 10)
+      ? this.call(wash, 'POST', ApiType.API, requestPath`customer/${idOf(wash)}/cards`, opts)
+      : this.call(wash, 'POST', ApiType.WCF, requestPath`customer/${idOf(wash)}/savecard`, {
           ...opts,
           auth: 'bare',
         });
   }
 
   /** The customer's remaining cards. Below level 10 a customer has one card and the ordinal is not sent. */
-  deleteCardData(ordinal: number): Observable<StoredCard[]> {
-    if (this.atLeast(10)) {
+  deleteCardData(wash: CallerWash, ordinal: number): Observable<StoredCard[]> {
+    if (atLeast(wash, 10)) {
       return this.call(
+        wash,
         'DELETE',
         ApiType.API,
-        requestPath`customer/${this.userId()}/cards/${ordinal}`,
+        requestPath`customer/${idOf(wash)}/cards/${ordinal}`,
         { auth: 'scheme', reply: 'lenient', spends: true },
         // Anything but the remaining cards leaves it unknown whether the card went.
         (reply: unknown, url) => listOf<StoredCard>(url, reply, 'remaining cards'),
       );
     }
     return this.call(
+      wash,
       'POST',
       ApiType.WCF,
-      requestPath`customer/${this.userId()}/deleteCard`,
+      requestPath`customer/${idOf(wash)}/deleteCard`,
       { auth: 'bare', body: null, spends: true },
       oneCardList,
     );
   }
 
-  getPaymentInfo(): Observable<PaymentProcessorInfo> {
-    return this.call('GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, {
+  getPaymentInfo(wash: CallerWash): Observable<PaymentProcessorInfo> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, {
       auth: 'none',
     });
   }
 
   /** The terms text, still percent-encoded with "+" for blanks; the add-card screen decodes it. */
-  getCardTerms(): Observable<string> {
-    return this.call('GET', ApiType.WCF, requestPath`card/terms`, {
+  getCardTerms(wash: CallerWash): Observable<string> {
+    return this.call(wash, 'GET', ApiType.WCF, requestPath`card/terms`, {
       auth: 'none',
       reply: 'jsonText',
     });
@@ -326,12 +340,14 @@ export class Corvane implements OnDestroy {
 
   /** The back office computes the Payeezy form hash, so its key never reaches the app. */
   calculateHMAC(
+    wash: CallerWash,
     sequence: PathValue,
     timestamp: PathValue,
     amount: PathValue,
     code?: string,
   ): Observable<string> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
       requestPath`card/hmac/${sequence}/${timestamp}/${amount}`,
@@ -343,7 +359,7 @@ export class Corvane implements OnDestroy {
     );
   }
 
-  heartlandSaveCard(record: HeartlandToken): Observable<unknown> {
+  heartlandSaveCard(wash: CallerWash, record: HeartlandToken): Observable<unknown> {
     const body: HeartlandToken = {
       Token: record.Token,
       Amount: record.Amount,
@@ -351,14 +367,14 @@ export class Corvane implements OnDestroy {
       RequestMultiUseToken: record.RequestMultiUseToken,
       ChainedSetup: record.ChainedSetup,
       ZipCode: record.ZipCode,
-      CustomerID: this.current?.userId,
+      CustomerID: wash?.userId,
       ExpYear: record.ExpYear,
       ExpMonth: record.ExpMonth,
       Last4: record.Last4,
       Application: record.Application,
     };
     // It names the customer, so it carries the customer's token like the base's other calls.
-    return this.call('POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
+    return this.call(wash, 'POST', ApiType.POS, requestPath`ProcessHeartlandToken`, {
       auth: 'bare',
       spends: true,
       body,
@@ -366,20 +382,22 @@ export class Corvane implements OnDestroy {
   }
 
   /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
-  getPaymentExpressToken(payload: unknown): Observable<string> {
-    return this.call('POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
+  getPaymentExpressToken(wash: CallerWash, payload: unknown): Observable<string> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
       auth: 'none',
       body: payload,
     });
   }
 
-  getRecaptchaPublicKey(): Observable<string> {
-    return this.call('GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, { auth: 'bare' });
+  getRecaptchaPublicKey(wash: CallerWash): Observable<string> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, {
+      auth: 'bare',
+    });
   }
 
   /** The token goes out as its own characters, though the back office wants a JSON content type. */
-  processRecaptchaToken(token: string): Observable<unknown> {
-    return this.call('POST', ApiType.POS, requestPath`ProcessRecaptchaToken`, {
+  processRecaptchaToken(wash: CallerWash, token: string): Observable<unknown> {
+    return this.call(wash, 'POST', ApiType.POS, requestPath`ProcessRecaptchaToken`, {
       auth: 'none',
       body: token,
       contentType: 'application/json',
@@ -388,17 +406,19 @@ export class Corvane implements OnDestroy {
 
   // History, purchases and receipts
 
-  getPrepaidInfo(page: number, rows: number): Observable<PrepaidHistory> {
+  getPrepaidInfo(wash: CallerWash, page: number, rows: number): Observable<PrepaidHistory> {
     return this.call(
+      wash,
       'GET',
       ApiType.WCF,
-      requestPath`transaction/${this.userId()}/${page}/${rows}`,
+      requestPath`transaction/${idOf(wash)}/${page}/${rows}`,
       { auth: 'bare' },
     );
   }
 
-  getTransactionHistory(page: number, rows: number): Observable<HistoryRow[]> {
+  getTransactionHistory(wash: CallerWash, page: number, rows: number): Observable<HistoryRow[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
       requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
@@ -411,14 +431,15 @@ export class Corvane implements OnDestroy {
   }
 
   /** Level 5 brought a purchased-washes route of its own; older back offices serve the history. */
-  getPurchasedWashes(page: number, rows: number): Observable<HistoryRow[]> {
-    if (!this.atLeast(5)) {
-      return this.getTransactionHistory(page, rows);
+  getPurchasedWashes(wash: CallerWash, page: number, rows: number): Observable<HistoryRow[]> {
+    if (!atLeast(wash, 5)) {
+      return this.getTransactionHistory(wash, page, rows);
     }
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/washes/${page}/${rows}`,
+      requestPath`customer/${idOf(wash)}/washes/${page}/${rows}`,
       { auth: 'scheme' },
       (reply: { washes?: PurchasedWashEntry[] } | null, url) =>
         listOf<PurchasedWashEntry>(url, reply?.washes, 'washes').map((w, i) =>
@@ -427,14 +448,15 @@ export class Corvane implements OnDestroy {
     );
   }
 
-  getPurchasedCodes(page: number, rows: number): Observable<PurchasedCode[]> {
+  getPurchasedCodes(wash: CallerWash, page: number, rows: number): Observable<PurchasedCode[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/codes/${page}/${rows}`,
+      requestPath`customer/${idOf(wash)}/codes/${page}/${rows}`,
       { auth: 'scheme' },
-      (reply: { washes?: PurchasedCodeEntry[] } | null, url, wash) => {
-        const base = `${wash.clientUrl}/${SERVICES_FOLDER}/`;
+      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
+        const base = `${wash?.clientUrl}/${SERVICES_FOLDER}/`;
         return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) =>
           purchasedCodeOf(c, rowIdOf(page, rows, i), base),
         );
@@ -442,32 +464,35 @@ export class Corvane implements OnDestroy {
     );
   }
 
-  getReceipt(site: SiteId, transaction: Id): Observable<Receipt> {
+  getReceipt(wash: CallerWash, site: SiteId, transaction: Id): Observable<Receipt> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
       requestPath`Receipt/${site}/${transaction}`,
-      { auth: 'bare', query: { customerID: this.userId() } },
+      { auth: 'bare', query: { customerID: idOf(wash) } },
       (reply, url) => receiptOf(recordOf<ReceiptReply>(url, reply, 'receipt'), site),
     );
   }
 
-  getCustomerBooks(): Observable<WashBook[]> {
+  getCustomerBooks(wash: CallerWash): Observable<WashBook[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/books`,
+      requestPath`customer/${idOf(wash)}/books`,
       { auth: 'scheme' },
       (reply: unknown) => recordsOf<WashBook>(reply),
     );
   }
 
   /** Takes one wash off a book; the result is the wash code to redeem at a terminal. */
-  redeemBook(book: Id): Observable<string> {
+  redeemBook(wash: CallerWash, book: Id): Observable<string> {
     return this.call(
+      wash,
       'POST',
       ApiType.API,
-      requestPath`customer/${this.userId()}/books/redeem`,
+      requestPath`customer/${idOf(wash)}/books/redeem`,
       { auth: 'scheme', body: { book }, spends: true },
       (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
     );
@@ -475,17 +500,18 @@ export class Corvane implements OnDestroy {
 
   // Vehicles
 
-  getCustomerVehicles(): Observable<CustomerVehicle[]> {
+  getCustomerVehicles(wash: CallerWash): Observable<CustomerVehicle[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/vehicles`,
+      requestPath`customer/${idOf(wash)}/vehicles`,
       { auth: 'scheme' },
       (reply, url) => listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
     );
   }
 
-  saveCustomerVehicle(vehicle: CustomerVehicle): Observable<VehicleSaveResult> {
+  saveCustomerVehicle(wash: CallerWash, vehicle: CustomerVehicle): Observable<VehicleSaveResult> {
     const body = {
       SiteID: 0,
       VehicleID: vehicle.VehicleID,
@@ -497,6 +523,7 @@ export class Corvane implements OnDestroy {
       NewMembershipStatus: vehicle.StatusID,
     };
     return this.call(
+      wash,
       'POST',
       ApiType.POS,
       requestPath`AddOrUpdateVehicleInfo`,
@@ -506,28 +533,33 @@ export class Corvane implements OnDestroy {
   }
 
   /** No match comes back as status 400 "No data found". */
-  getVehicleMakes(search: string): Observable<VehicleMake[]> {
-    return this.call('GET', ApiType.POS, requestPath`VehicleMakes/${search}`, { auth: 'none' });
+  getVehicleMakes(wash: CallerWash, search: string): Observable<VehicleMake[]> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`VehicleMakes/${search}`, {
+      auth: 'none',
+    });
   }
 
-  getVehicleModels(make: string, search: string): Observable<VehicleModel[]> {
-    return this.call('GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
+  getVehicleModels(wash: CallerWash, make: string, search: string): Observable<VehicleModel[]> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
       auth: 'none',
     });
   }
 
   // Store, totals and sale
 
-  getStoreSettings(): Observable<StoreOptions> {
+  getStoreSettings(wash: CallerWash): Observable<StoreOptions> {
     return this.cache.get(
-      `settings-${this.current?.clientId}`,
-      this.call<StoreOptions>('GET', ApiType.POS, requestPath`GetSiteSettings`, { auth: 'none' }),
+      `settings-${wash?.clientId}`,
+      this.call<StoreOptions>(wash, 'GET', ApiType.POS, requestPath`GetSiteSettings`, {
+        auth: 'none',
+      }),
       HOUR,
     );
   }
 
-  getStatesInfo(): Observable<StateOption[]> {
+  getStatesInfo(wash: CallerWash): Observable<StateOption[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
       requestPath`GetStatesInfo`,
@@ -540,9 +572,10 @@ export class Corvane implements OnDestroy {
   }
 
   /** Level 8 keeps terms per club item; older back offices have one text for all. */
-  getClubTerms(item?: Id | null): Observable<string> {
-    if (this.atLeast(8)) {
+  getClubTerms(wash: CallerWash, item?: Id | null): Observable<string> {
+    if (atLeast(wash, 8)) {
       return this.call(
+        wash,
         'GET',
         ApiType.POS,
         requestPath`GetTermsAndConditions/${item || item === 0 ? item : '000'}`,
@@ -550,45 +583,53 @@ export class Corvane implements OnDestroy {
         (reply, url) => recordOf<{ Content: string }>(url, reply, 'terms').Content,
       );
     }
-    return this.call('GET', ApiType.POS, requestPath`GetTermsAndConditions`, {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`GetTermsAndConditions`, {
       auth: 'none',
       reply: 'jsonText',
     });
   }
 
-  storeCategories(): Observable<StoreCategory[]> {
-    return this.call('GET', ApiType.POS, requestPath`profitcenters`, { auth: 'none' });
+  storeCategories(wash: CallerWash): Observable<StoreCategory[]> {
+    return this.call(wash, 'GET', ApiType.POS, requestPath`profitcenters`, { auth: 'none' });
   }
 
-  storeSites(): Observable<StoreSite[]> {
-    return this.call('GET', ApiType.POS, requestPath`GetSiteInfo`, { auth: 'none' }, (reply, url) =>
-      listOf<SiteEntry>(url, reply, 'site list')
-        .filter((s) => s.NoProfilePresent !== true)
-        .map(storeSiteOf),
+  storeSites(wash: CallerWash): Observable<StoreSite[]> {
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`GetSiteInfo`,
+      { auth: 'none' },
+      (reply, url) =>
+        listOf<SiteEntry>(url, reply, 'site list')
+          .filter((s) => s.NoProfilePresent !== true)
+          .map(storeSiteOf),
     );
   }
 
-  featuredItems(site: SiteId): Observable<SalesItem[]> {
+  featuredItems(wash: CallerWash, site: SiteId): Observable<SalesItem[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.POS,
       requestPath`FeaturedProducts/${site}`,
       { auth: 'none' },
-      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null, _url, wash) =>
+      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null, _url) =>
         this.mapSalesItem(reply?.GetFeaturedProductsResult, wash),
     );
   }
 
   /** Cached per firm as well as per site: several firms may share site numbers. */
-  salesItems(site: SiteId, device: Id): Observable<SalesItem[]> {
+  salesItems(wash: CallerWash, site: SiteId, device: Id): Observable<SalesItem[]> {
     return this.cache.get(
-      `items-${this.current?.clientId}-${site}-${device}`,
+      `items-${wash?.clientId}-${site}-${device}`,
       this.call(
+        wash,
         'GET',
         ApiType.POS,
         requestPath`GetServicesToSell/${site}/${device}`,
         { auth: 'none' },
-        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null, _url, wash) =>
+        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null, _url) =>
           this.mapSalesItem(reply?.GetServicesToSellResult, wash),
       ),
       HOUR,
@@ -596,17 +637,18 @@ export class Corvane implements OnDestroy {
   }
 
   /** A-la-carte prices of an upgrade list; no screen asks for them yet. */
-  alacartePricing(upgrades: SalesItem[]): Observable<SalesItem[]> {
+  alacartePricing(wash: CallerWash, upgrades: SalesItem[]): Observable<SalesItem[]> {
     return this.call(
+      wash,
       'POST',
       ApiType.POS,
       requestPath`alacarte`,
       { auth: 'none', body: upgrades },
-      (reply: SalesItem[] | null, _url, wash) => this.mapSalesItem(reply, wash),
+      (reply: SalesItem[] | null, _url) => this.mapSalesItem(reply, wash),
     );
   }
 
-  calculateTaxAndTotal(site: SiteId, lines: CartItem[]): Observable<TotalsReply> {
+  calculateTaxAndTotal(wash: CallerWash, site: SiteId, lines: CartItem[]): Observable<TotalsReply> {
     const body = {
       InventoryItemGuids: lines.map((line) => line.itemID),
       SiteID: site,
@@ -615,9 +657,12 @@ export class Corvane implements OnDestroy {
           .filter((u) => u.selected === true)
           .map((u) => ({ InventoryItemID: u.itemID, Price: u.price })),
       ),
-      CustomerID: this.current?.userId ?? '',
+      CustomerID: wash?.userId ?? '',
     };
-    return this.call('POST', ApiType.POS, requestPath`GetTotalDetails`, { auth: 'bare', body });
+    return this.call(wash, 'POST', ApiType.POS, requestPath`GetTotalDetails`, {
+      auth: 'bare',
+      body,
+    });
   }
 
   /**
@@ -626,6 +671,7 @@ export class Corvane implements OnDestroy {
    * club redemption).
    */
   postTransaction(
+    wash: CallerWash,
     site: SiteId,
     device: Id,
     total: number | undefined,
@@ -635,7 +681,7 @@ export class Corvane implements OnDestroy {
     program?: Id | null,
   ): Observable<SaleReply> {
     const body = {
-      CustomerID: this.current?.userId ?? '',
+      CustomerID: wash?.userId ?? '',
       ProgramMembershipID: program || program === 0 ? program : undefined,
       SiteDeviceID: device,
       SiteID: site,
@@ -647,6 +693,7 @@ export class Corvane implements OnDestroy {
     };
     // It charges the customer's card, so it carries the customer's token like the base's other calls.
     return this.call(
+      wash,
       'POST',
       ApiType.POS,
       requestPath`sale/cardOnFile`,
@@ -655,44 +702,51 @@ export class Corvane implements OnDestroy {
     );
   }
 
-  getClubSites(program: Id): Observable<StoreSite[]> {
+  getClubSites(wash: CallerWash, program: Id): Observable<StoreSite[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/clubs/sites/${program}`,
+      requestPath`customer/${idOf(wash)}/clubs/sites/${program}`,
       { auth: 'scheme' },
     );
   }
 
-  clubItems(program: Id, site: SiteId): Observable<SalesItem[]> {
+  clubItems(wash: CallerWash, program: Id, site: SiteId): Observable<SalesItem[]> {
     return this.call(
+      wash,
       'GET',
       ApiType.API,
-      requestPath`customer/${this.userId()}/clubs/services/${program}/${site}`,
+      requestPath`customer/${idOf(wash)}/clubs/services/${program}/${site}`,
       { auth: 'scheme' },
-      (reply: SalesItem[] | null, _url, wash) => this.mapSalesItem(reply, wash),
+      (reply: SalesItem[] | null, _url) => this.mapSalesItem(reply, wash),
     );
   }
 
   // Beacons and terminals
 
-  getBeaconSettings(): Observable<BeaconSettings> {
-    return this.call('GET', ApiType.API, requestPath`beacon/settings`, { auth: 'none' });
+  getBeaconSettings(wash: CallerWash): Observable<BeaconSettings> {
+    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/settings`, { auth: 'none' });
   }
 
-  getBeacons(site: SiteId): Observable<BeaconList> {
-    return this.call('GET', ApiType.API, requestPath`beacon/beacons/${site}`, { auth: 'none' });
+  getBeacons(wash: CallerWash, site: SiteId): Observable<BeaconList> {
+    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/beacons/${site}`, {
+      auth: 'none',
+    });
   }
 
-  getDevices(site: SiteId): Observable<TerminalDevice[]> {
-    return this.call('GET', ApiType.API, requestPath`beacon/devices/${site}`, { auth: 'none' });
+  getDevices(wash: CallerWash, site: SiteId): Observable<TerminalDevice[]> {
+    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/devices/${site}`, {
+      auth: 'none',
+    });
   }
 
   /** Any list, the empty one included, means the site takes barcodes; cached per firm and site. */
-  hasBarcodeScanner(site: SiteId): Observable<boolean> {
+  hasBarcodeScanner(wash: CallerWash, site: SiteId): Observable<boolean> {
     return this.cache.get(
-      `scanners-${this.current?.clientId}-${site}`,
+      `scanners-${wash?.clientId}-${site}`,
       this.call(
+        wash,
         'GET',
         ApiType.API,
         requestPath`beacon/barcodes/${site}`,
@@ -704,8 +758,8 @@ export class Corvane implements OnDestroy {
   }
 
   /** Refused with status 409 and the reply header "ErrorCode". */
-  showBeaconCode(uuid: string): Observable<unknown> {
-    return this.call('POST', ApiType.API, requestPath`beacon/code/show`, {
+  showBeaconCode(wash: CallerWash, uuid: string): Observable<unknown> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`beacon/code/show`, {
       auth: 'none',
       body: { uuid },
       reply: 'lenient',
@@ -713,8 +767,8 @@ export class Corvane implements OnDestroy {
   }
 
   /** A wrong code is status 409. */
-  validateBeaconCode(uuid: string, code: string): Observable<unknown> {
-    return this.call('POST', ApiType.API, requestPath`beacon/code/validate`, {
+  validateBeaconCode(wash: CallerWash, uuid: string, code: string): Observable<unknown> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`beacon/code/validate`, {
       auth: 'none',
       body: { uuid, code },
       reply: 'lenient',
@@ -722,8 +776,13 @@ export class Corvane implements OnDestroy {
   }
 
   /** The typed code goes along only with the level-7 handshake; without one the key is left out. */
-  programWash(uuid: string, ticket: string, code?: string | null): Observable<unknown> {
-    return this.call('POST', ApiType.API, requestPath`beacon/program/wash`, {
+  programWash(
+    wash: CallerWash,
+    uuid: string,
+    ticket: string,
+    code?: string | null,
+  ): Observable<unknown> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`beacon/program/wash`, {
       spends: true,
       auth: 'none',
       body: { uuid, ticket, code: code ?? undefined },
@@ -731,35 +790,33 @@ export class Corvane implements OnDestroy {
     });
   }
 
-  programBook(uuid: string, book: Id): Observable<unknown> {
+  programBook(wash: CallerWash, uuid: string, book: Id): Observable<unknown> {
     // It names the customer, so it carries the customer's token like the base's other calls.
-    return this.call('POST', ApiType.API, requestPath`beacon/program/book`, {
+    return this.call(wash, 'POST', ApiType.API, requestPath`beacon/program/book`, {
       spends: true,
       auth: 'scheme',
-      body: { uuid, book, customer: this.current?.userId },
+      body: { uuid, book, customer: wash?.userId },
       reply: 'lenient',
     });
   }
 
-  programClub(uuid: string, club: Id): Observable<unknown> {
-    return this.call('POST', ApiType.API, requestPath`beacon/program/club`, {
+  programClub(wash: CallerWash, uuid: string, club: Id): Observable<unknown> {
+    return this.call(wash, 'POST', ApiType.API, requestPath`beacon/program/club`, {
       spends: true,
       auth: 'scheme',
-      body: { uuid, club, customer: this.current?.userId },
+      body: { uuid, club, customer: wash?.userId },
       reply: 'lenient',
     });
   }
 
   /** Fire and forget: the signal log must never hold up or break the programming that follows. */
-  logBeaconSignal(reading: BeaconReading, code: string): void {
-    const wash = this.current;
+  logBeaconSignal(wash: CallerWash, reading: BeaconReading, code: string): void {
     const customer = wash?.userId;
     from(this.device.getInfo())
       .pipe(
         switchMap((info) =>
-          this.call('POST', ApiType.API, requestPath`beacon/rssi`, {
+          this.call(wash, 'POST', ApiType.API, requestPath`beacon/rssi`, {
             auth: 'none',
-            wash,
             body: {
               ...reading,
               app: 'Sudora',
@@ -783,12 +840,12 @@ export class Corvane implements OnDestroy {
   // Frame
 
   /** Address of a call: the firm's base address, the base and the path (which may carry a query). */
-  createUri(base: ApiType, path: string): string {
-    return `${this.current?.clientUrl}/${base}/${path}`;
+  createUri(wash: UserCarWash, base: ApiType, path: string): string {
+    return `${wash.clientUrl}/${base}/${path}`;
   }
 
   /** Completes picture names into addresses, in place; the same list is returned. */
-  mapSalesItem(list: SalesItem[] | null | undefined, wash = this.current): SalesItem[] {
+  mapSalesItem(list: SalesItem[] | null | undefined, wash: CallerWash): SalesItem[] {
     if (!list) {
       return [];
     }
@@ -807,28 +864,20 @@ export class Corvane implements OnDestroy {
     return list;
   }
 
-  private atLeast(level: number): boolean {
-    return apiLevel(this.current) >= level;
-  }
-
-  private userId(): PathValue {
-    return this.current?.userId ?? '';
-  }
-
   /**
-   * One request to a firm: the wash selected when the operation is called, unless it names
-   * another. Address and token are read from that wash's record when the caller subscribes, so
-   * a token rotated or an address refreshed meanwhile is already used; the wash goes with the
-   * request, so the interceptor applies key, token, refresh and replay to that wash alone.
+   * One request to the firm of `wash`, the wash of the screen or flow that makes it, whichever
+   * is selected meanwhile. Address and token are read from that wash's record when the caller
+   * subscribes, so a token rotated or an address refreshed meanwhile is already used; the wash
+   * goes with the request, so the interceptor applies key, token, refresh and replay to it alone.
    */
   private call<R, T = R>(
+    wash: CallerWash,
     method: string,
     base: ApiType,
     path: RequestPath,
     opts: CallOptions,
-    read?: (reply: R, url: string, wash: UserCarWash) => T,
+    read?: (reply: R, url: string) => T,
   ): Observable<T> {
-    const wash = opts.wash ?? this.current;
     if (!wash) {
       return refusedRequest(`${base}/`, 'No wash is selected');
     }
@@ -861,7 +910,7 @@ export class Corvane implements OnDestroy {
       if (kind === 'json') {
         return this.http
           .request<R>(method, url, { ...sending, responseType: 'json' })
-          .pipe(map((reply) => (read ? read(reply, url, wash) : (reply as unknown as T))));
+          .pipe(map((reply) => (read ? read(reply, url) : (reply as unknown as T))));
       }
       return jsonErrorBody(
         this.http.request(method, url, { ...sending, responseType: 'text' }),
@@ -873,7 +922,7 @@ export class Corvane implements OnDestroy {
               : kind === 'jsonText'
                 ? strictJson<unknown>(url, text)
                 : lenientJson(text);
-          return read ? read(reply as R, url, wash) : (reply as T);
+          return read ? read(reply as R, url) : (reply as T);
         }),
       );
     });
@@ -890,4 +939,14 @@ export function saleReplyOf(reply: unknown, url: string): SaleReply {
     throw unreadableReply(url, 'sale site and transaction');
   }
   return { SiteID: record.SiteID, SalesTransactionID: record.SalesTransactionID };
+}
+
+/** The wash's API level reaches `level`: it picks the route the wash's own back office serves. */
+function atLeast(wash: CallerWash, level: number): boolean {
+  return apiLevel(wash) >= level;
+}
+
+/** The wash's customer, as a path part. */
+function idOf(wash: CallerWash): PathValue {
+  return wash?.userId ?? '';
 }

@@ -23,7 +23,7 @@ export class CustomerNumberCheck {
    * emits nothing; after the flow was left nothing is stored or opened.
    */
   run(flow: WashFlow): Observable<string> {
-    return this.corvane.getCustomerNumber().pipe(
+    return this.corvane.getCustomerNumber(flow.wash).pipe(
       takeUntil(flow.left$),
       map((reply) => ({ number: String(reply?.ReferenceID ?? ''), hasPin: reply?.HasPin })),
       tap(({ number, hasPin }) => {
@@ -32,7 +32,7 @@ export class CustomerNumberCheck {
         }
         this.userData.updateWash({ userNumber: number }, flow.wash?.clientId);
         if (given(hasPin) && !flagOf(hasPin)) {
-          this.pinDialog.open('create', { until: flow.left$ });
+          this.pinDialog.open('create', flow);
         }
       }),
       map(({ number }) => number),

@@ -5,7 +5,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { washFlowsWorld } from '../../testing/wash-flows-world';
 
-import { UserCarWash } from '../services/user-data.service';
+import { UserCarWash, UserData } from '../services/user-data.service';
 import { markFailure } from '../services/firm-call';
 import { failureMessageUntil } from './own-failure';
 import { WashFlows } from './wash-flow';
@@ -47,7 +47,7 @@ describe('failureMessageUntil', () => {
     firm: UserCarWash | undefined = washes[0],
   ): 'none' | 'closed' | 'open' {
     const ref = screen.get(DestroyRef);
-    const flow = flows.start(ref);
+    const flow = flows.start(ref, TestBed.inject(UserData).currentWash());
     before();
     const until = failureMessageUntil(flows, flow, ref, fail(status, firm));
     if (!until) {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertInput } from '@ionic/angular';
-import { Observable } from 'rxjs';
 
 import { Corvane } from '../services/corvane.service';
 import { logFailure } from '../services/failure-log';
@@ -14,16 +13,15 @@ export type PinForm = 'create' | 'change';
 export interface PinDialogOptions {
   /** Offer "Cancel"; the change form has it unless the caller says otherwise. */
   cancel?: boolean;
-  /** Closes the dialog early: the opening page's signal. The dialog also closes by itself when its wash is left. */
-  until?: Observable<unknown>;
 }
 
 const VALID_PIN = /^\d{1,4}$/;
 
 /**
  * The terminal-PIN dialog: an alert that checks the new PIN, saves it and reports in toasts. It
- * belongs to the wash selected when it opened: it closes, and its reply is dropped, when that
- * wash is deselected or removed or its login ends (a 401 to the PIN call among them).
+ * belongs to the flow that opened it and to that flow's wash: it closes, and its reply is
+ * dropped, when the flow ends or that wash is deselected or removed or its login ends (a 401 to
+ * the PIN call among them).
  */
 @Injectable({ providedIn: 'root' })
 export class PinDialog {
@@ -31,8 +29,8 @@ export class PinDialog {
   private readonly flows = inject(WashFlows);
   private readonly corvane = inject(Corvane);
 
-  open(form: PinForm, options: PinDialogOptions = {}): void {
-    const flow = this.flows.start(options.until);
+  open(form: PinForm, opener: WashFlow, options: PinDialogOptions = {}): void {
+    const flow = this.flows.start(opener.left$, opener.wash);
     this.present(form, options.cancel ?? form === 'change', flow).catch(logError);
   }
 
@@ -63,7 +61,7 @@ export class PinDialog {
           if (newPIN !== (values['checkPIN'] ?? '')) {
             return 'PINs do not match!';
           }
-          return this.corvane.updateCustomerPin(values['oldPIN'] ?? '', newPIN);
+          return this.corvane.updateCustomerPin(flow.wash, values['oldPIN'] ?? '', newPIN);
         },
         answered: (reply) =>
           reply === 'true'

@@ -48,7 +48,7 @@ describe('WashFlows', () => {
 
   /** Starts a flow of the selected wash and runs `happen`: has the flow ended (and said so once)? */
   function endsWhen(happen: () => void): boolean {
-    const flow = flows.start();
+    const flow = flows.start(undefined, TestBed.inject(UserData).currentWash());
     let heard = 0;
     flow.left$.subscribe(() => heard++);
 
@@ -97,7 +97,7 @@ describe('WashFlows', () => {
   });
 
   it('tells a late listener at once, and fires only once', () => {
-    const flow = flows.start();
+    const flow = flows.start(undefined, TestBed.inject(UserData).currentWash());
     selected.next(washes[1]);
     loginEnded.next('a');
     let heard = 0;
@@ -114,7 +114,7 @@ describe('WashFlows', () => {
   });
 
   it('a token rotated by the back office keeps the flow: only an announced end of login ends it', () => {
-    const flow = flows.start();
+    const flow = flows.start(undefined, TestBed.inject(UserData).currentWash());
     washes[0].userToken = 'rotated';
     expect(flow.left).toBe(false);
     washes[0].userToken = '';
@@ -125,19 +125,19 @@ describe('WashFlows', () => {
   it("ends with the page's destruction, and at once for a page already destroyed", () => {
     const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const ref = injector.get(DestroyRef);
-    const flow = flows.start(ref);
+    const flow = flows.start(ref, TestBed.inject(UserData).currentWash());
     expect(flow.left).toBe(false);
 
     injector.destroy();
 
     expect(flow.left).toBe(true);
-    expect(flows.start(ref).left).toBe(true);
+    expect(flows.start(ref, TestBed.inject(UserData).currentWash()).left).toBe(true);
   });
 
   it('without a wash, only its own signal ends it', () => {
     selected.next(undefined);
     const until = new Subject<void>();
-    const flow = flows.start(until);
+    const flow = flows.start(until, TestBed.inject(UserData).currentWash());
     selected.next(washes[1]);
     loginEnded.next('a');
     expect(flow.left).toBe(false);
@@ -221,14 +221,14 @@ describe('the end of a login, as UserData announces it', () => {
     ['another wash is logged out', (u) => u.updateWash({ userToken: '' }, 'b'), false],
     ['only its user name changes', (u) => u.updateWash({ userName: 'q' }, 'a'), false],
   ])('a flow of the wash, when %s: ended %s, left and left$ agreeing', (_, happen, ends) => {
-    const flow = flows.start();
+    const flow = flows.start(undefined, TestBed.inject(UserData).currentWash());
     happen(userData);
     expect(state(flow)).toEqual({ left: ends, fired: ends });
   });
 
   it('a login made after the token was cleared starts flows that live on', () => {
     userData.updateWash({ userToken: '' }, 'a');
-    const guest = flows.start();
+    const guest = flows.start(undefined, TestBed.inject(UserData).currentWash());
     userData.updateWash({ userToken: 'new' }, 'a');
     expect(state(guest)).toEqual({ left: false, fired: false });
     // A guest's flow also ends with the login made during it.

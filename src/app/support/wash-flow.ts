@@ -63,13 +63,11 @@ export class WashFlows {
   private readonly userData = inject(UserData);
 
   /**
-   * Starts a flow for `wash` (by default the one selected now) that also ends with `until`: a
-   * page's `DestroyRef` or any signal. Without a wash, only `until` ends it.
+   * Starts a flow for `wash` (the wash of the screen or work that starts it, never "whichever
+   * is selected now") that also ends with `until`: a page's `DestroyRef` or any signal. Without
+   * a wash, only `until` ends it. A flow for a wash no longer selected is over at once.
    */
-  start(
-    until?: LifetimeEnd,
-    wash: UserCarWash | undefined = this.userData.currentWash(),
-  ): WashFlow {
+  start(until: LifetimeEnd | undefined, wash: UserCarWash | undefined): WashFlow {
     const ends: LifetimeEnd[] = [];
     if (until) {
       ends.push(until);
@@ -123,7 +121,7 @@ function destroyed(ref: DestroyRef): Observable<void> {
  * or the wash selected when it was built is left.
  */
 export function pageFlow(): WashFlow {
-  return inject(WashFlows).start(inject(DestroyRef));
+  return inject(WashFlows).start(inject(DestroyRef), inject(UserData).currentWash());
 }
 
 /**

@@ -63,7 +63,7 @@ export class WashOpener {
    * The request goes to the selected firm, so this is for the selected wash only.
    */
   fetchStyle(wash: UserCarWash): Observable<WashStyle | undefined> {
-    return this.corvane.getWashInfo().pipe(
+    return this.corvane.getWashInfo(wash).pipe(
       tap((style) => this.userData.updateWash({ style }, wash.clientId)),
       // The stored record: a malformed reply counts as absent.
       map(() => this.userData.findWash(wash.clientId)?.style),

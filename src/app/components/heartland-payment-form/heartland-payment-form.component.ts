@@ -163,7 +163,8 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   private readonly tokenizer = inject(CardTokenizer);
   private readonly loadingCtrl = inject(DelayedLoading);
   private readonly modalCtrl = inject(ModalController);
-  private readonly left$ = pageFlow().left$;
+  private readonly flow = pageFlow();
+  private readonly left$ = this.flow.left$;
 
   @Input() style: PageStyle = { logo: false };
   @Input() clientUrl = '';
@@ -304,7 +305,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
     const loading = this.loading;
     this.save.run(() =>
       this.corvane
-        .heartlandSaveCard(heartlandToken(response, this.zipCode))
+        .heartlandSaveCard(this.flow.wash, heartlandToken(response, this.zipCode))
         .pipe(takeUntil(this.left$))
         .subscribe({
           next: (reply) => {

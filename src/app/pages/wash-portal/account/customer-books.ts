@@ -8,6 +8,7 @@ import { CustomerCode } from '../../../support/customer-number';
 import { OneTap } from '../../../support/one-tap';
 import { logFailure } from '../../../services/failure-log';
 import { listOrEmpty } from '../../../services/received';
+import type { UserCarWash } from '../../../services/user-data.service';
 
 /**
  * The customer's wash books behind a screen's Redeem Book button. Made in a page's field
@@ -21,11 +22,14 @@ export class CustomerBooks {
   private readonly dialogs = inject(AccountDialogs);
   private readonly redeemTap = new OneTap();
 
-  constructor(private readonly until$: Observable<unknown>) {}
+  constructor(
+    private readonly wash: UserCarWash | undefined,
+    private readonly until$: Observable<unknown>,
+  ) {}
 
   load(): void {
     this.corvane
-      .getCustomerBooks()
+      .getCustomerBooks(this.wash)
       .pipe(takeUntil(this.until$))
       .subscribe({
         next: (books) => (this.list = listOrEmpty(books)),

@@ -16,7 +16,7 @@ import { OneTap } from '../../../support/one-tap';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
-import { WashFlow, WashFlows, pageLife } from '../../../support/wash-flow';
+import { WashFlow, WashFlows, pageFlow, pageLife } from '../../../support/wash-flow';
 import { ControlValidators } from '../../../validators/custom-validators';
 import { flagOf } from '../../../services/shapes';
 
@@ -42,6 +42,8 @@ export class LoginPage extends BasePage {
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  /** The page's own wash: every tap's flow and call belongs to it. */
+  private readonly page = pageFlow();
 
   readonly fields: readonly FormField[] = [
     {
@@ -117,7 +119,7 @@ export class LoginPage extends BasePage {
       return;
     }
     const indicator = this.loading.start('Please wait... logging in.', 150);
-    const flow = this.flows.start(this.destroyRef);
+    const flow = this.flows.start(this.destroyRef, this.page.wash);
     if (this.form.invalid || !flow.wash) {
       indicator.close();
       void this.notices.subHeader(
@@ -133,7 +135,7 @@ export class LoginPage extends BasePage {
     // Not cut off when the flow ends: a 401 to this very call ends it, and is still a failed login.
     this.loginTap.run(() =>
       this.corvane
-        .validateUser({ EmailID: email.trim(), Password: password, NewAccount: false })
+        .validateUser(flow.wash, { EmailID: email.trim(), Password: password, NewAccount: false })
         .subscribe({
           next: (reply) => {
             leaving.unsubscribe();
@@ -156,7 +158,7 @@ export class LoginPage extends BasePage {
   }
 
   loginFingerprint(): void {
-    const flow = this.flows.start(this.destroyRef);
+    const flow = this.flows.start(this.destroyRef, this.page.wash);
     const client = flow.wash?.clientId;
     if (!client) {
       return;
@@ -221,7 +223,7 @@ export class LoginPage extends BasePage {
       return;
     }
     const email = this.form.controls.email;
-    const flow = this.flows.start(this.destroyRef);
+    const flow = this.flows.start(this.destroyRef, this.page.wash);
     if (!email.value || email.hasError('invalidEmail')) {
       void this.notices.subHeader(
         'Enter email address',
@@ -236,7 +238,7 @@ export class LoginPage extends BasePage {
     this.requestingReset = true;
     const address = email.value;
     this.corvane
-      .forgotPassword(address)
+      .forgotPassword(flow.wash, address)
       .pipe(
         takeUntil(flow.left$),
         finalize(() => (this.requestingReset = false)),
@@ -293,7 +295,7 @@ export class LoginPage extends BasePage {
   private verifiedEmail(result: string, data: string): void {
     // The link's outcome is told even when the page gives way to the portal at once (a customer
     // already logged in): it ends with the wash, not with the page.
-    const until = this.flows.start().left$;
+    const until = this.flows.start(undefined, this.page.wash).left$;
     if (result !== 'success') {
       void this.notices.subHeader('Error validating email!', data, until);
       return;
@@ -350,7 +352,7 @@ export class LoginPage extends BasePage {
           if (newPW !== (values['confirmPW'] ?? '')) {
             return 'Passwords do not match!';
           }
-          return this.corvane.changePassword(email, values['resetCode'] ?? '', newPW);
+          return this.corvane.changePassword(flow.wash, email, values['resetCode'] ?? '', newPW);
         },
         answered: (reply) =>
           flagOf(reply?.Result)

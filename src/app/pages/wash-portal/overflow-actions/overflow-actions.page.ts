@@ -106,7 +106,7 @@ export class OverflowActionsPage {
     }
     let answered = false;
     this.corvane
-      .validateUser({ EmailID: wash.userName, Password: password, NewAccount: false })
+      .validateUser(wash, { EmailID: wash.userName, Password: password, NewAccount: false })
       .pipe(
         takeUntil(flow.left$),
         finalize(() => {
@@ -176,7 +176,7 @@ export class OverflowActionsPage {
   }
 
   updatePIN(): void {
-    this.pinDialog.open('change', { until: this.flow().left$ });
+    this.pinDialog.open('change', this.flow());
   }
 
   showHistory(): void {
@@ -226,7 +226,7 @@ export class OverflowActionsPage {
     }
     const indicator = this.loading.start('Please wait...', 0);
     this.corvane
-      .terminateCustomer()
+      .terminateCustomer(wash)
       .pipe(finalize(() => indicator.close()))
       .subscribe({
         next: () => {

@@ -8,7 +8,7 @@ import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { logFailure } from '../../../services/failure-log';
 import { UserData } from '../../../services/user-data.service';
 import { logError } from '../../../support/notices';
-import { WashFlows } from '../../../support/wash-flow';
+import { WashFlows, pageFlow } from '../../../support/wash-flow';
 import { WashOpener } from '../../../support/wash-opener';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
@@ -36,6 +36,8 @@ export class PortalHomePage implements OnDestroy {
   private readonly opener = inject(WashOpener);
   private readonly flows = inject(WashFlows);
   private readonly destroyRef = inject(DestroyRef);
+  /** The portal's own wash. */
+  private readonly page = pageFlow();
   private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild(IonTabs, { static: true }) tabsRef?: IonTabs;
@@ -63,7 +65,7 @@ export class PortalHomePage implements OnDestroy {
       return;
     }
     // The settings come from storage: by then the wash may be removed or left, its portal going.
-    const flow = this.flows.start(this.destroyRef);
+    const flow = this.flows.start(this.destroyRef, this.page.wash);
     const tabOpened = this.userData
       .getSettings()
       .then(

@@ -33,12 +33,13 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   private readonly navCtrl = inject(NavController);
   private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
-  private readonly left$ = pageFlow().left$;
+  private readonly flow = pageFlow();
+  private readonly left$ = this.flow.left$;
   /**
    * Ends with the wash only: storing a read card and the alerts about it outlive the dialog,
    * which closes while they are shown.
    */
-  private readonly washLeft$ = inject(WashFlows).start().left$;
+  private readonly washLeft$ = inject(WashFlows).start(undefined, this.flow.wash).left$;
 
   @Input() proc: PaymentProcessorInfo | undefined;
   @Input() user: CustomerProfile | undefined;
@@ -66,11 +67,11 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
 
   constructor() {
     super();
-    this.browserUri = this.userData.currentWash()?.clientUrl ?? '';
+    this.browserUri = this.flow.wash?.clientUrl ?? '';
     // Another wash selected or the login ended: this wash's card entry goes. By route the page
     // only goes still; leaving it is the user's (its end also fires this).
     this.left$.subscribe(() => (this.byRoute ? (this.closer.closed = true) : this.dismiss()));
-    this.pages.start(this, this.left$, this.washLeft$);
+    this.pages.start(this, this.flow.wash, this.left$, this.washLeft$);
   }
 
   get hasHeartland(): boolean {
@@ -91,13 +92,16 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
       this.setUp();
       return;
     }
-    if (!this.userData.currentWash()?.userToken) {
+    if (!this.flow.wash?.userToken) {
       this.navCtrl.navigateRoot('login').catch(logError);
       return;
     }
     // No opener hands the processor and the customer over: the page asks for them as the Info
     // tab does.
-    forkJoin([this.corvane.getPaymentInfo(), this.corvane.getCustomerInfo()])
+    forkJoin([
+      this.corvane.getPaymentInfo(this.flow.wash),
+      this.corvane.getCustomerInfo(this.flow.wash),
+    ])
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: ([proc, user]) => {
@@ -116,7 +120,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   /** The terms and, for Heartland, the challenge's site key, side by side. */
   private setUp(): void {
     this.corvane
-      .getCardTerms()
+      .getCardTerms(this.flow.wash)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (terms) => (this.license = decodeTerms(terms)),

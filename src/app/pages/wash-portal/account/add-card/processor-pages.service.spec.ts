@@ -4,6 +4,7 @@ import { NEVER, Subject, of } from 'rxjs';
 
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { Corvane } from '../../../../services/corvane.service';
+import { UserData } from '../../../../services/user-data.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
 import { CardScreen, ProcessorPages } from './processor-pages.service';
@@ -26,7 +27,7 @@ class HostScreen implements CardScreen {
   readonly dismiss = vi.fn();
 
   constructor() {
-    this.pages.start(this, NEVER, NEVER);
+    this.pages.start(this, TestBed.inject(UserData).currentWash(), NEVER, NEVER);
   }
 }
 
@@ -82,7 +83,7 @@ describe('ProcessorPages, the processor page in the in-app browser', () => {
     expect(window.close).toHaveBeenCalledOnce();
     expect(screen.IsControlHidden).toBe(false);
     expect(screen.license).toBe('Please wait...');
-    expect(saveCardData).toHaveBeenCalledExactlyOnceWith({ Token: 't' });
+    expect(saveCardData).toHaveBeenCalledExactlyOnceWith(undefined, { Token: 't' });
     expect(screen.dismiss).toHaveBeenCalledExactlyOnceWith(true);
   });
 });

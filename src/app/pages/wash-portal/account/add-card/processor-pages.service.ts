@@ -21,6 +21,7 @@ import {
   windcaveRequest,
   windcaveTarget,
 } from './card-pages';
+import type { UserCarWash } from '../../../../services/user-data.service';
 
 const TRY_LATER = 'An error has occured. Please try again later.';
 const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
@@ -70,6 +71,8 @@ export class ProcessorPages implements OnDestroy {
   /** A result page has been read: the browser is closed by the app, not by the customer. */
   processing = false;
   private screen!: CardScreen;
+  /** The wash of the screen: the card goes to its firm alone. */
+  private wash: UserCarWash | undefined;
   /** Ends with the screen or its wash. */
   private left$!: Observable<void>;
   /** Ends with the wash only: storing a read card and its alerts outlive the screen. */
@@ -81,8 +84,14 @@ export class ProcessorPages implements OnDestroy {
   private formOpen = false;
 
   /** Ties the pages to their screen; call once, when the screen is built. */
-  start(screen: CardScreen, left$: Observable<void>, washLeft$: Observable<void>): void {
+  start(
+    screen: CardScreen,
+    wash: UserCarWash | undefined,
+    left$: Observable<void>,
+    washLeft$: Observable<void>,
+  ): void {
     this.screen = screen;
+    this.wash = wash;
     this.left$ = left$;
     this.washLeft$ = washLeft$;
   }
@@ -104,7 +113,7 @@ export class ProcessorPages implements OnDestroy {
   /** Heartland's challenge site key: `found` takes a non-empty one; none ends the entry. */
   askSiteKey(found: (key: string) => void): void {
     this.heartlandStep(
-      this.corvane.getRecaptchaPublicKey(),
+      this.corvane.getRecaptchaPublicKey(this.wash),
       (key) => {
         if (typeof key !== 'string' || key === '') {
           return false;
@@ -157,7 +166,7 @@ export class ProcessorPages implements OnDestroy {
 
   recaptchaCheck(token: string): Subscription {
     return this.heartlandStep(
-      this.corvane.processRecaptchaToken(token),
+      this.corvane.processRecaptchaToken(this.wash, token),
       (passed) => {
         if (passed !== true) {
           return false;
@@ -245,7 +254,7 @@ export class ProcessorPages implements OnDestroy {
     const sequence = Math.floor(Math.random() * 10_000_000);
     const timestamp = Math.floor(Date.now() / 1000);
     return this.corvane
-      .calculateHMAC(sequence, timestamp, 0)
+      .calculateHMAC(this.wash, sequence, timestamp, 0)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (hash) => {
@@ -278,7 +287,7 @@ export class ProcessorPages implements OnDestroy {
     const reference = String(Math.floor(Math.random() * 1e15));
     const request = windcaveRequest(this.screen.user ?? {}, this.screen.browserUri, reference);
     return this.corvane
-      .getPaymentExpressToken(request)
+      .getPaymentExpressToken(this.wash, request)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (reply) => {
@@ -371,7 +380,7 @@ export class ProcessorPages implements OnDestroy {
 
   private saveCard(details: unknown): void {
     this.corvane
-      .saveCardData(details)
+      .saveCardData(this.wash, details)
       .pipe(takeUntil(this.washLeft$))
       .subscribe({
         next: (reply) => this.screen.dismiss(String(reply).trim() === 'true' ? true : undefined),

@@ -96,7 +96,7 @@ describe('AddVehiclePage saving', () => {
           provide: Corvane,
           useValue: {
             getStatesInfo: () => of([]),
-            saveCustomerVehicle: (v: unknown) => {
+            saveCustomerVehicle: (_w: unknown, v: unknown) => {
               sent.push(v);
               return saved;
             },
@@ -204,7 +204,7 @@ describe('AddVehiclePage look-ups', () => {
     expect(getVehicleMakes).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
-    expect(getVehicleMakes).toHaveBeenCalledWith('Ho');
+    expect(getVehicleMakes).toHaveBeenCalledWith(undefined, 'Ho');
     const shown = [...fixture.nativeElement.querySelectorAll('li')] as HTMLElement[];
     expect(shown.map((li) => li.textContent!.replace(/\s+/g, ''))).toEqual(['Honda']);
     expect([...shown[0].querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Ho']);
@@ -212,7 +212,7 @@ describe('AddVehiclePage look-ups', () => {
     (fixture.nativeElement.querySelector('li') as HTMLElement).click();
     type(model, 'c');
     vi.advanceTimersByTime(500);
-    expect(getVehicleModels).toHaveBeenCalledWith('Honda', 'c');
+    expect(getVehicleModels).toHaveBeenCalledWith(undefined, 'Honda', 'c');
     vi.useRealTimers();
   });
 });

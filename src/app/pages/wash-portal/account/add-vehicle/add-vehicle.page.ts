@@ -148,7 +148,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.corvane
-      .getStatesInfo()
+      .getStatesInfo(this.flow.wash)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
   }
@@ -157,7 +157,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
     this.makeLookup = this.lookUp(
       this.makes,
       this.makeLookup,
-      this.corvane.getVehicleMakes(this.form.controls.make.value),
+      this.corvane.getVehicleMakes(this.flow.wash, this.form.controls.make.value),
       'MakeName',
     );
   }
@@ -167,7 +167,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
     this.modelLookup = this.lookUp(
       this.models,
       this.modelLookup,
-      this.corvane.getVehicleModels(make, model),
+      this.corvane.getVehicleModels(this.flow.wash, make, model),
       'ModelName',
     );
   }
@@ -221,7 +221,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
 
   private saveRecord(record: CustomerVehicle): Subscription {
     return this.corvane
-      .saveCustomerVehicle(record)
+      .saveCustomerVehicle(this.flow.wash, record)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (reply) => {

@@ -31,7 +31,7 @@ export class NumberPage extends BasePage {
   private readonly flow = pageFlow();
 
   barcode: CustomerCode = { code: '', display: '' };
-  readonly books = new CustomerBooks(this.flow.left$);
+  readonly books = new CustomerBooks(this.flow.wash, this.flow.left$);
   readonly actions: readonly NumberAction[] = [
     { name: 'pin', icon: 'lock-closed-outline', text: 'Update PIN', run: () => this.createPIN() },
     {
@@ -76,7 +76,7 @@ export class NumberPage extends BasePage {
   }
 
   createPIN(): void {
-    this.pinDialog.open('change', { cancel: false, until: this.flow.left$ });
+    this.pinDialog.open('change', this.flow, { cancel: false });
   }
 
   redeemBook(): void {

@@ -22,13 +22,14 @@ const NO_AMOUNT = '$0.00';
 export class PrepaidHistoryPage extends BasePage {
   private readonly corvane = inject(Corvane);
   private readonly dialogs = inject(AccountDialogs);
-  private readonly left$ = pageFlow().left$;
+  private readonly flow = pageFlow();
+  private readonly left$ = this.flow.left$;
 
   /** The last whole reply of a first load or refresh; later pages only add their rows. */
   info: PrepaidInfo | undefined;
 
   readonly list = new PagedList<PrepaidInfo, PrepaidTransaction>({
-    fetch: (page, rows) => this.corvane.getPrepaidInfo(page, rows),
+    fetch: (page, rows) => this.corvane.getPrepaidInfo(this.flow.wash, page, rows),
     rowsOf: (reply) => recordsOf<PrepaidTransaction>(reply?.Transactions),
     message: 'Please wait, loading history...',
     loading: inject(DelayedLoading),

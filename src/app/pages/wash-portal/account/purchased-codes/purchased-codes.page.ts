@@ -62,7 +62,7 @@ export class PurchasedCodesPage extends BasePage {
   readonly filterPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Filter' } };
 
   readonly list = new PagedList<PurchasedCode[], PurchasedCode>({
-    fetch: (page, rows) => this.corvane.getPurchasedCodes(page, rows),
+    fetch: (page, rows) => this.corvane.getPurchasedCodes(this.flow.wash, page, rows),
     rowsOf: (reply) => reply,
     message: 'Please wait, loading purchased washes...',
     loading: this.loading,
@@ -143,7 +143,7 @@ export class PurchasedCodesPage extends BasePage {
       finish();
     };
     this.corvane
-      .redeemBook(row.book.id)
+      .redeemBook(this.flow.wash, row.book.id)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (ticket) => {
@@ -200,7 +200,7 @@ export class PurchasedCodesPage extends BasePage {
             1,
             'mi',
           ),
-          this.corvane.getClubSites(row.item.id),
+          this.corvane.getClubSites(this.flow.wash, row.item.id),
         ])
           .pipe(takeUntil(this.flow.left$))
           .subscribe({
@@ -215,7 +215,7 @@ export class PurchasedCodesPage extends BasePage {
           return done();
         }
         this.corvane
-          .getClubSites(row.item.id)
+          .getClubSites(this.flow.wash, row.item.id)
           .pipe(takeUntil(this.flow.left$))
           .subscribe({
             next: (profiles) => next(null, profiles),

@@ -43,7 +43,7 @@ export class PurchasedWashesPage extends BasePage {
   /** Read once: the level that decides at every entry is the one of the page's wash. */
   private readonly api = apiLevel({ style: this.style });
 
-  readonly books = new CustomerBooks(this.flow.left$);
+  readonly books = new CustomerBooks(this.flow.wash, this.flow.left$);
   customer: { number: string; display: string; callback?: () => void } = {
     number: '',
     display: '',
@@ -51,7 +51,7 @@ export class PurchasedWashesPage extends BasePage {
   readonly currencySymbol = inject(Utility).getcurrencySymbol();
 
   readonly list = new PagedList<HistoryRow[], HistoryRow>({
-    fetch: (page, rows) => this.corvane.getPurchasedWashes(page, rows),
+    fetch: (page, rows) => this.corvane.getPurchasedWashes(this.flow.wash, page, rows),
     rowsOf: (reply) => reply,
     keep: redeemable,
     message: 'Please wait, loading purchased washes...',

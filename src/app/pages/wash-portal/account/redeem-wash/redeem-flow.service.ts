@@ -138,7 +138,7 @@ export class RedeemFlow {
     }
     // Not a step of a flow: a tap before the settings arrive is deferred, not refused.
     this.corvane
-      .getBeaconSettings()
+      .getBeaconSettings(this.flow.wash)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (reply) => {
@@ -272,7 +272,7 @@ export class RedeemFlow {
     );
     this.beaconScan = scan;
     this.work.onEnd(() => scan.end());
-    this.work.call(this.corvane.getBeacons(site)).subscribe({
+    this.work.call(this.corvane.getBeacons(this.flow.wash, site)).subscribe({
       next: (list) => {
         scan.rspData = list;
         if (Array.isArray(list?.devices) && list.devices.length > 0) {
@@ -409,7 +409,7 @@ export class RedeemFlow {
         this.beaconFallback(scan.rCode);
         return;
       }
-      this.corvane.logBeaconSignal(pick, scan.rCode);
+      this.corvane.logBeaconSignal(this.flow.wash, pick, scan.rCode);
       if (flagOf(list.handshake)) {
         this.beaconHandshake(pick.uuid, scan.rCode);
       } else {
@@ -559,7 +559,7 @@ export class RedeemFlow {
 
   showDevices(ticket: string, site: SiteId): void {
     const load = this.work.indicator('Checking available terminals, please wait..', 500);
-    this.work.call(this.corvane.getDevices(site)).subscribe({
+    this.work.call(this.corvane.getDevices(this.flow.wash, site)).subscribe({
       next: (reply) => {
         load.close();
         // A terminal is known by its UUID: an entry without one can be neither chosen nor programmed.
@@ -606,7 +606,7 @@ export class RedeemFlow {
 
   beaconHandshake(uuid: string, ticket: string): void {
     const load = this.work.indicator('Please wait, contacting device...', 1000);
-    this.work.call(this.corvane.showBeaconCode(uuid)).subscribe({
+    this.work.call(this.corvane.showBeaconCode(this.flow.wash, uuid)).subscribe({
       next: () => {
         load.close();
         void this.codePrompt(uuid, ticket);
@@ -663,7 +663,7 @@ export class RedeemFlow {
       this.programWash(uuid, ticket, code);
       return;
     }
-    this.work.call(this.corvane.validateBeaconCode(uuid, code)).subscribe({
+    this.work.call(this.corvane.validateBeaconCode(this.flow.wash, uuid, code)).subscribe({
       next: () => this.programWash(uuid, ticket),
       error: (error: unknown) => {
         if (statusOf(error) === 409) {
@@ -681,10 +681,13 @@ export class RedeemFlow {
     const id = this.screen.id ?? '';
     const [message, call] =
       type === RedeemType.Book
-        ? ['Redeeming book, please wait...', this.corvane.programBook(uuid, id)]
+        ? ['Redeeming book, please wait...', this.corvane.programBook(this.flow.wash, uuid, id)]
         : type === RedeemType.Club
-          ? ['Redeeming club, please wait...', this.corvane.programClub(uuid, id)]
-          : ['Redeeming wash, please wait...', this.corvane.programWash(uuid, ticket, beaconCode)];
+          ? ['Redeeming club, please wait...', this.corvane.programClub(this.flow.wash, uuid, id)]
+          : [
+              'Redeeming wash, please wait...',
+              this.corvane.programWash(this.flow.wash, uuid, ticket, beaconCode),
+            ];
     const load = this.work.indicator(message, 0);
     this.work.call(call).subscribe({
       next: () => {

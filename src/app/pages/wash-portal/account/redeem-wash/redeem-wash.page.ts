@@ -105,7 +105,7 @@ export class RedeemWashPage extends BasePage implements OnInit {
     this.expires = expiryText(inputs.expiration);
     this.redeem.loadSettings();
     this.corvane
-      .hasBarcodeScanner(this.siteOrAny)
+      .hasBarcodeScanner(this.flow.wash, this.siteOrAny)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (has) => (this.barcodeActive = has),

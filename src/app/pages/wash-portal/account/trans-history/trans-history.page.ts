@@ -52,7 +52,7 @@ export class TransHistoryPage extends BasePage {
   readonly currencySymbol = inject(Utility).getcurrencySymbol();
 
   readonly list = new PagedList<HistoryRow[], HistoryRow>({
-    fetch: (page, rows) => this.corvane.getTransactionHistory(page, rows),
+    fetch: (page, rows) => this.corvane.getTransactionHistory(this.flow.wash, page, rows),
     rowsOf: (reply) => reply,
     message: 'Please wait, loading transaction history...',
     loading: inject(DelayedLoading),

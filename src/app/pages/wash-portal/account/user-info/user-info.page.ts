@@ -72,7 +72,8 @@ export class UserInfoPage {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
   /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
-  private readonly left$ = pageFlow().left$;
+  private readonly flow = pageFlow();
+  private readonly left$ = this.flow.left$;
   private readonly deleteTap = new OneTap();
   private readonly addTap = new OneTap();
 
@@ -116,7 +117,7 @@ export class UserInfoPage {
     };
     keepZipFiltered(this.form.controls.zip, this.destroyRef);
 
-    this.fill(this.corvane.getStatesInfo(), 'Error getting the states', (states) => {
+    this.fill(this.corvane.getStatesInfo(this.flow.wash), 'Error getting the states', (states) => {
       this.statesList = states;
     });
     this.form.controls.email.setValue(wash?.userName ?? '');
@@ -149,7 +150,7 @@ export class UserInfoPage {
   getCustomerData(): void {
     const loading = this.loading.start('Please wait, loading user information...', 250);
     this.corvane
-      .getCustomerInfo()
+      .getCustomerInfo(this.flow.wash)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (info) => {
@@ -194,7 +195,7 @@ export class UserInfoPage {
       IsAlreadyLoggedIn: true,
     });
     this.corvane
-      .saveUser(this.info)
+      .saveUser(this.flow.wash, this.info)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (reply) => {
@@ -222,12 +223,20 @@ export class UserInfoPage {
   }
 
   getProcessorInfo(): void {
-    this.fill(this.corvane.getPaymentInfo(), 'Error getting the payment processor', (proc) => {
-      this.proc = processorOf(proc);
-    });
-    this.fill(this.corvane.getCustomerCard(), 'Error getting the cards on file', (cards) => {
-      this.cards = cards;
-    });
+    this.fill(
+      this.corvane.getPaymentInfo(this.flow.wash),
+      'Error getting the payment processor',
+      (proc) => {
+        this.proc = processorOf(proc);
+      },
+    );
+    this.fill(
+      this.corvane.getCustomerCard(this.flow.wash),
+      'Error getting the cards on file',
+      (cards) => {
+        this.cards = cards;
+      },
+    );
   }
 
   /** Below level 10 a customer holds at most one card, so adding is offered only without one. */
@@ -276,7 +285,7 @@ export class UserInfoPage {
 
   executeDeleteCard(ord: number): Subscription {
     return this.corvane
-      .deleteCardData(ord)
+      .deleteCardData(this.flow.wash, ord)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (cards) => (this.cards = cards),

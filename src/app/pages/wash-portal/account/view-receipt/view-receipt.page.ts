@@ -59,7 +59,8 @@ export class ViewReceiptPage extends BasePage implements OnInit {
   private readonly redeemOpener = inject(RedeemOpener);
   private readonly screen = new DialogScreen();
   // A reply after the dialog closed, or after its wash was left, opens nothing.
-  private readonly left$ = pageFlow().left$;
+  private readonly flow = pageFlow();
+  private readonly left$ = this.flow.left$;
 
   constructor() {
     super();
@@ -84,7 +85,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     }
     const loading = this.loading.start('Please wait, loading receipt...', 500);
     this.corvane
-      .getReceipt(this.site, this.transaction)
+      .getReceipt(this.flow.wash, this.site, this.transaction)
       .pipe(takeUntil(this.left$))
       .subscribe({
         next: (receipt) => {

@@ -124,7 +124,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
     this.addressFields = [...ADDRESS_FIELDS, state, zip];
     keepZipFiltered(this.form.controls.zip, inject(DestroyRef));
     this.corvane
-      .getStoreSettings()
+      .getStoreSettings(this.flow.wash)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (options) => {
@@ -139,7 +139,7 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.corvane
-      .getStatesInfo()
+      .getStatesInfo(this.flow.wash)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({ next: (states) => (this.statesList = states), error: () => undefined });
   }

@@ -7,7 +7,7 @@ import { given, listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
-import { pageLife } from '../../../../support/wash-flow';
+import { pageFlow, pageLife } from '../../../../support/wash-flow';
 import { flagOf } from '../../../../services/shapes';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
@@ -67,6 +67,8 @@ export class SelectExtrasPage implements OnInit {
 
   private readonly corvane = inject(Corvane);
   private readonly life = pageLife();
+  /** The wash the dialog was opened for: its settings come from that firm. */
+  private readonly flow = pageFlow();
   private readonly closer = new DialogScreen();
 
   ngOnInit(): void {
@@ -81,7 +83,7 @@ export class SelectExtrasPage implements OnInit {
       }
     }
     this.corvane
-      .getStoreSettings()
+      .getStoreSettings(this.flow.wash)
       .pipe(takeUntil(this.life.left$))
       .subscribe({
         next: (options) => (this.alacarte = flagOf(options.ALaCarteExtras)),

@@ -53,7 +53,7 @@ export class SelectVehiclePage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.corvane
-      .getCustomerVehicles()
+      .getCustomerVehicles(this.flow.wash)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (vehicles) => (this.vehicles = vehicles),

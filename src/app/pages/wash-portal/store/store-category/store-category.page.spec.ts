@@ -79,7 +79,7 @@ describe('StoreCategoryPage', () => {
       category: { Key: 'washes', Name: 'Washes' },
     });
 
-    expect(corvane['salesItems']).toHaveBeenCalledWith(21, 211);
+    expect(corvane['salesItems']).toHaveBeenCalledWith(expect.anything(), 21, 211);
     expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash']);
     expect(page.cartId).toBe('firm-1');
     expect(page.hidePrice).toBe(true);
@@ -100,7 +100,7 @@ describe('StoreCategoryPage', () => {
       programId: 'club-7',
     });
 
-    expect(corvane['clubItems']).toHaveBeenCalledWith('club-7', '21');
+    expect(corvane['clubItems']).toHaveBeenCalledWith(expect.anything(), 'club-7', '21');
     expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash', 'book']);
     expect(page.cartId).toBe('firm-1-clubredeem"');
     expect(page.clubRedeem).toBe(true);
@@ -172,7 +172,7 @@ describe('StoreCategoryPage', () => {
 
       enter(2, CLUB);
 
-      expect(corvane['clubItems']).toHaveBeenCalledWith('club-7', '22');
+      expect(corvane['clubItems']).toHaveBeenCalledWith(expect.anything(), 'club-7', '22');
       expect(page.pc).toEqual({ id: undefined, name: 'Unlimited Club' });
       expect(page.clubRedeem).toBe(true);
       expect(page.items?.map((i) => i.inventoryItemID)).toEqual(['wash', 'book']);

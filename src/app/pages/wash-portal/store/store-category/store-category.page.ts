@@ -121,10 +121,10 @@ export class StoreCategoryPage extends StorePage implements OnInit {
       return;
     }
     const list = this.clubRedeem
-      ? this.corvane.clubItems(this.program ?? '', site.SiteID)
-      : this.corvane.salesItems(site.SiteID, site.DeviceID);
+      ? this.corvane.clubItems(this.flow.wash, this.program ?? '', site.SiteID)
+      : this.corvane.salesItems(this.flow.wash, site.SiteID, site.DeviceID);
     this.reloaded.next();
-    forkJoin([this.corvane.getStoreSettings(), list])
+    forkJoin([this.corvane.getStoreSettings(this.flow.wash), list])
       .pipe(takeUntil(merge(this.flow.left$, this.reloaded)))
       .subscribe({
         next: ([options, items]) => {

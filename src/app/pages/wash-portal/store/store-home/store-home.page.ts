@@ -120,7 +120,7 @@ export class StoreHomePage extends StorePage implements OnInit {
   getStoreSettings(): void {
     const loading = this.loading.start('Please wait, loading store options... ', 0);
     this.corvane
-      .getStoreSettings()
+      .getStoreSettings(this.flow.wash)
       .pipe(
         tap((options) => {
           this.hidePrice = flagOf(options.HidePriceWithCustomImage);
@@ -128,7 +128,7 @@ export class StoreHomePage extends StorePage implements OnInit {
           this.defaultCategory = options.DefaultSudoraCategory ?? '';
         }),
         switchMap(() =>
-          this.corvane.storeCategories().pipe(
+          this.corvane.storeCategories(this.flow.wash).pipe(
             catchError((error: unknown) => {
               logFailure('Unable to load the store categories', error);
               return of(null);
@@ -218,7 +218,7 @@ export class StoreHomePage extends StorePage implements OnInit {
       return;
     }
     this.corvane
-      .featuredItems(this.site.SiteID)
+      .featuredItems(this.flow.wash, this.site.SiteID)
       .pipe(
         finalize(() => void refresher.complete()),
         takeUntil(this.flow.left$),

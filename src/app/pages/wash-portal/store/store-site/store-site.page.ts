@@ -121,7 +121,7 @@ export class StoreSitePage extends BasePage {
       .pipe(
         switchMap((nearby) => {
           const loading = this.loading.start('Please wait, loading store information... ', 250);
-          return this.corvane.storeSites().pipe(
+          return this.corvane.storeSites(this.flow.wash).pipe(
             map((sites) => decideStore(sites, nearby)),
             finalize(() => loading.close()),
           );

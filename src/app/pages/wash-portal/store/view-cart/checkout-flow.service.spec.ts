@@ -1,4 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import type { UserCarWash } from '../../../../services/user-data.service';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
@@ -50,7 +51,10 @@ describe('CheckoutFlow', () => {
       emptyCart: () => TestBed.inject(ShoppingCart).empty('firm-1'),
     };
     const flow = TestBed.inject(CheckoutFlow);
-    flow.start(screen, TestBed.inject(WashFlows).start());
+    flow.start(
+      screen,
+      TestBed.inject(WashFlows).start(undefined, (userData['currentWash'] as () => UserCarWash)()),
+    );
     flow.readUser();
     flow.readBiometrics();
     await settled();
@@ -169,7 +173,7 @@ describe('CheckoutFlow', () => {
       await settled();
 
       expect(headers).toEqual(alerts);
-      expect(corvane['validateUser'].mock.calls.map(([r]) => r)).toEqual(
+      expect(corvane['validateUser'].mock.calls.map(([, r]) => r)).toEqual(
         passwords.map((Password) => ({
           EmailID: 'pat@example.com',
           Password,
@@ -210,6 +214,7 @@ describe('CheckoutFlow', () => {
       await settled();
 
       expect(corvane['postTransaction']).toHaveBeenCalledWith(
+        expect.objectContaining({ clientId: 'firm-1' }),
         21,
         211,
         8.56,
@@ -318,7 +323,9 @@ describe('CheckoutFlow', () => {
       flow.checkout();
       await settled();
 
-      expect(corvane['getClubTerms'].mock.calls).toEqual([['club-a']]);
+      expect(corvane['getClubTerms'].mock.calls).toEqual([
+        [expect.objectContaining({ clientId: 'firm-1' }), 'club-a'],
+      ]);
       if (toast) {
         expect(ask).not.toHaveBeenCalled();
         expect(notices.toast).toHaveBeenCalledWith(toast, 'short');

@@ -97,9 +97,9 @@ export class CheckoutFlow {
     this.work = new FlowWork(flow, this.loadings);
   }
 
-  /** The signed-in customer and the password preference, as the selected wash has them now. */
+  /** The signed-in customer and the password preference, as the flow's wash has them now. */
   readUser(): void {
-    const wash = this.userData.currentWash();
+    const wash = this.flow.wash;
     this.user = wash?.userName ?? '';
     this.fptoken = wash?.fingerprint?.token ?? '';
     this.fingerprint = wash?.fingerprint?.usePrint === true;
@@ -119,10 +119,11 @@ export class CheckoutFlow {
 
   checkout(): void {
     const screen = this.screen;
-    if (this.busy || screen.items.length === 0) {
+    // A cart of a wash no longer on show is never bought, at that firm or any other.
+    if (this.flow.left || this.busy || screen.items.length === 0) {
       return;
     }
-    if (!this.userData.currentWash()?.userToken) {
+    if (!this.flow.wash?.userToken) {
       this.userData.sendToLoginFromCheckout(screen.clientId ?? '');
       this.navCtrl.navigateForward('login').catch(logError);
       return;
@@ -151,7 +152,7 @@ export class CheckoutFlow {
     let terms: string | undefined;
     try {
       terms = await firstValueFrom(
-        this.corvane.getClubTerms(club.itemID).pipe(takeUntil(this.flow.left$)),
+        this.corvane.getClubTerms(this.flow.wash, club.itemID).pipe(takeUntil(this.flow.left$)),
         { defaultValue: undefined },
       );
     } catch (error: unknown) {
@@ -208,7 +209,7 @@ export class CheckoutFlow {
       return this.passwordConfirmation();
     }
     // The keychain entry is the firm's, never the club-redemption cart's key.
-    const clientId = this.userData.currentWash()?.clientId ?? '';
+    const clientId = this.flow.wash?.clientId ?? '';
     try {
       await this.fingerprintService.verifyFingerprint(clientId, this.fptoken, { mode: 'decrypt' });
     } catch (failure: unknown) {
@@ -251,7 +252,11 @@ export class CheckoutFlow {
     try {
       reply = await firstValueFrom(
         this.corvane
-          .validateUser({ EmailID: this.user, Password: password, NewAccount: false })
+          .validateUser(this.flow.wash, {
+            EmailID: this.user,
+            Password: password,
+            NewAccount: false,
+          })
           .pipe(takeUntil(this.flow.left$)),
         { defaultValue: undefined },
       );
@@ -284,7 +289,7 @@ export class CheckoutFlow {
   async processTransaction(): Promise<void> {
     const screen = this.screen;
     const site = screen.site;
-    if (!site || screen.totals !== 'ready' || screen.items.length === 0) {
+    if (this.flow.left || !site || screen.totals !== 'ready' || screen.items.length === 0) {
       return;
     }
     const { total, subTotal, tax } = screen.cart;
@@ -295,6 +300,7 @@ export class CheckoutFlow {
       // Not cut off when the page or its wash is left: a sale that went through still empties its cart.
       reply = await firstValueFrom(
         this.corvane.postTransaction(
+          this.flow.wash,
           site.SiteID,
           site.DeviceID,
           total,

@@ -96,7 +96,7 @@ describe('ViewCartPage checkout', () => {
       expect(page.cart).toEqual({ subTotal: 12, tax: 0.84, total: 12.84 });
       page.checkout();
       await settled();
-      expect(corvane['postTransaction'].mock.calls[0].slice(2, 5)).toEqual([12.84, 12, 0.84]);
+      expect(corvane['postTransaction'].mock.calls[0].slice(3, 6)).toEqual([12.84, 12, 0.84]);
     });
 
     it('after a refused totals request a tap asks for the totals again instead of selling', async () => {
@@ -135,7 +135,7 @@ describe('ViewCartPage checkout', () => {
 
       expect(page.cartId).toBe(key);
       expect(cart['items']).toHaveBeenCalledWith(key);
-      expect(corvane['postTransaction'].mock.calls[0][6]).toBe(program);
+      expect(corvane['postTransaction'].mock.calls[0][7]).toBe(program);
       expect(cart['empty']).toHaveBeenCalledWith(key);
       // The keychain entry is the firm's whatever the cart.
       expect(fingerprint['verifyFingerprint'].mock.calls[0][0]).toBe('firm-1');

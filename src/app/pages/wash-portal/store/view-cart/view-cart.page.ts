@@ -112,7 +112,7 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
   }
 
   updateInformationFromUserData(): void {
-    const wash = this.userData.currentWash();
+    const wash = this.flow.wash;
     this.cartId = this.cartKey();
     this.userData.clearRedirectedFromCheckout(wash?.clientId);
     this.checkoutFlow.readUser();
@@ -127,7 +127,7 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
     this.totals = 'pending';
     // No request is cancelled: a reply to an older one is dropped when it comes.
     this.corvane
-      .calculateTaxAndTotal(site.SiteID, this.items)
+      .calculateTaxAndTotal(this.flow.wash, site.SiteID, this.items)
       .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (reply: TotalsReply) => {
@@ -216,7 +216,7 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
   }
 
   private cartKey(): string {
-    const clientId = this.userData.currentWash()?.clientId ?? '';
+    const clientId = this.flow.wash?.clientId ?? '';
     return this.clubRedeem ? clubRedeemCartId(clientId) : clientId;
   }
 }

@@ -122,7 +122,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
   loadStates(): void {
     this.statesFailed = false;
     this.corvane
-      .getStatesInfo()
+      .getStatesInfo(this.flow.wash)
       .pipe(takeUntil(this.life.left$))
       .subscribe({
         next: (states) => {
@@ -155,7 +155,11 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     { accepted: boolean; message: unknown; until?: Observable<unknown> | undefined } | undefined
   > {
     const signedUp = await this.replyOf(
-      this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: true }),
+      this.corvane.signUpUser(this.flow.wash, {
+        EmailID: v.email,
+        Password: v.password,
+        NewAccount: true,
+      }),
       'Sign-up failed',
     );
     // The profile would go to the firm selected now, under this firm's key.
@@ -165,7 +169,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     // Without its own key the profile would go out under another token (the wash's): refuse instead.
     if (!reply.AuthKey) return { accepted: false, message: reply.ErrorMsg || SAVE_FAILED };
     const saved = await this.replyOf(
-      this.corvane.saveUser(newCustomerProfile(v), reply.AuthKey),
+      this.corvane.saveUser(this.flow.wash, newCustomerProfile(v), reply.AuthKey),
       'Saving the new customer failed',
     );
     if ('error' in saved) return { accepted: false, message: SAVE_FAILED, until: saved.until };

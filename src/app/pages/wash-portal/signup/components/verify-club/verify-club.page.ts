@@ -87,7 +87,7 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
     const v = this.form.getRawValue();
     const outcome = await this.signup.whileBusy(() =>
       this.replyOf(
-        this.corvane.signUpClub({
+        this.corvane.signUpClub(this.flow.wash, {
           EmailID: v.email,
           Password: v.password,
           NewAccount: false,

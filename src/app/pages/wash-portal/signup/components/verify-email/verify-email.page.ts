@@ -59,7 +59,11 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     const v = this.form.getRawValue();
     const outcome = await this.signup.whileBusy(() =>
       this.replyOf(
-        this.corvane.signUpUser({ EmailID: v.email, Password: v.password, NewAccount: false }),
+        this.corvane.signUpUser(this.flow.wash, {
+          EmailID: v.email,
+          Password: v.password,
+          NewAccount: false,
+        }),
         'Verifying the e-mail address failed',
       ),
     );
@@ -82,7 +86,7 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     const account = this.form.getRawValue();
     const car = this.vehicle.getRawValue();
     const outcome = await this.replyOf(
-      this.corvane.signUpByVehicle({
+      this.corvane.signUpByVehicle(this.flow.wash, {
         EmailID: account.email,
         Password: account.password,
         NewAccount: false,
