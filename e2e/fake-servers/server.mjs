@@ -132,9 +132,17 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     if (op === 'override' && method === 'POST') {
       const list = Array.isArray(body) ? body : [body];
       if (
-        list.some((o) => !o || typeof o !== 'object' || (o.status == null && o.delayMs == null))
+        list.some(
+          (o) =>
+            !o ||
+            typeof o !== 'object' ||
+            (o.status == null && o.delayMs == null && !o.reset && !o.handleFirst),
+        )
       ) {
-        return reply.json({ Message: 'An override needs a status or a delayMs.' }, 400);
+        return reply.json(
+          { Message: 'An override needs a status, a delayMs, reset or handleFirst.' },
+          400,
+        );
       }
       for (const o of list) {
         overrides.push({
@@ -231,7 +239,15 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     );
     if (o) {
       o.remaining -= 1;
+      // The firm does what it was asked at once; only its reply is late, or lost.
+      if (o.handleFirst && typeof routed === 'function') routed = routed();
       if (o.delayMs) await sleep(o.delayMs);
+    }
+    if (o?.reset) {
+      record.op = typeof routed === 'function' ? null : routed.op;
+      record.overridden = true;
+      cutReply(res);
+      return;
     }
     // A firm's handler may change state, so it runs only when no override replaces it.
     if (o && o.status != null) {
@@ -244,6 +260,20 @@ export async function startFakeServers({ port = DEFAULT_PORT, host, fixturesDir 
     if (typeof routed === 'function') routed = routed();
     record.op = routed.op;
     send(res, withOrigin(routed.result, origin, record.firm));
+  }
+
+  // The head of a reply goes out, then the connection is cut in its body: the browser sees a
+  // failed call (status 0). Cut before the head, a browser may send the call again by itself on
+  // a reused connection, which a real lost reply would not show.
+  function cutReply(res) {
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'content-type': 'application/json',
+      'content-length': '64',
+    });
+    res.write('{');
+    res.flushHeaders();
+    setTimeout(() => res.destroy(), 50);
   }
 
   // Fixture texts may name "{origin}" and "{clientUrl}"; they become this server's addresses.

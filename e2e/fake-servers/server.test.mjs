@@ -320,6 +320,41 @@ test('overrides force N replies, then the fixtures answer again', async () => {
   assert.ok(Date.now() - t0 >= 140);
 });
 
+test('handleFirst: the firm books the sale at once; its reply is late, or cut (reset)', async () => {
+  const history = async () =>
+    (await call('GET', '/__control/fixtures')).data.firms.sparkle.customers.find(
+      (c) => c.CustomerID === 2001,
+    ).history.length;
+  const before = await history();
+  const sale = () =>
+    fetch(srv.url + firm('sparkle', POS, 'sale/cardOnFile'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        CustomerID: 2001,
+        SiteDeviceID: 211,
+        SiteID: 21,
+        RequestedServices: [{ InventoryItemID: 'sparkle-0001-wash-basic', AvailableUpgrades: [] }],
+      }),
+    }).then((res) => res.json());
+
+  await call('POST', '/__control/override', {
+    body: { pathIncludes: 'sale/cardOnFile', times: 1, handleFirst: true, reset: true },
+  });
+  await assert.rejects(sale());
+  assert.equal(await history(), before + 1);
+
+  await call('POST', '/__control/override', {
+    body: { pathIncludes: 'sale/cardOnFile', times: 1, handleFirst: true, delayMs: 300 },
+  });
+  const late = sale();
+  await new Promise((r) => setTimeout(r, 100));
+  assert.equal(await history(), before + 2);
+  assert.ok((await late).SalesTransactionID);
+  const [cut] = (await call('GET', '/__control/requests?pathIncludes=cardOnFile')).data;
+  assert.equal(cut.overridden, true);
+});
+
 test('fixture patches swap data at run time and reset restores them, clearing records and overrides', async () => {
   await call('POST', '/__control/fixtures', {
     body: {
