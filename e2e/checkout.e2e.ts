@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fakes, requestsTo, settlePurchaseTab, stored, test } from './support/app';
+import {
+  FAKE_URL,
+  expect,
+  fakes,
+  requestsTo,
+  settlePurchaseTab,
+  stored,
+  test,
+} from './support/app';
 import { codeCard } from './support/account';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
@@ -566,6 +574,36 @@ test.describe('checkout: a sale whose outcome is unknown', () => {
     );
     await saleUnconfirmed(page);
   });
+});
+
+/** How many purchases the fake back office holds for the customer. */
+async function historyRows(customerId = 2001): Promise<number> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, { customers: { CustomerID: unknown; history: unknown[] }[] }>;
+  };
+  return state.firms['sparkle'].customers.find((c) => c.CustomerID === customerId)!.history.length;
+}
+
+test('the sale booked and its reply lost (the connection resets): sent once, one charge, not confirmed, the cart kept; the address is asked again for the next call', async ({
+  page,
+  seedStorage,
+  native,
+  expectedErrors,
+}) => {
+  expectedErrors(/Error in the api call/, /Failed to load resource.*sale\/cardOnFile/);
+  await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
+  const before = await historyRows();
+  await fakes.clearRequests();
+  await fakes.override({
+    pathIncludes: 'sale/cardOnFile',
+    times: 1,
+    handleFirst: true,
+    reset: true,
+  });
+  await checkoutButton(page).click();
+  await saleUnconfirmed(page);
+  expect(await historyRows()).toBe(before + 1);
+  await expect.poll(async () => (await requestsTo(`washURL/${sparkle.clientId}`)).length).toBe(1);
 });
 
 test('a double tap on "Checkout" posts one sale', async ({ page, seedStorage, native }) => {

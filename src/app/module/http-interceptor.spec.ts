@@ -69,10 +69,20 @@ describe('HttpRequestInterceptor', () => {
 
   /** A call for a wash's back office, built from its address as the back-office client does. */
   function firmCall(firm: UserCarWash, path: string, headers?: Record<string, string>): Outcome {
+    return watch(sent(firm, path, { headers }));
+  }
+
+  /** The firm call itself, not yet subscribed; `spends` marks a sale, a card save... */
+  function sent(
+    firm: UserCarWash,
+    path: string,
+    opts: { headers?: Record<string, string>; spends?: boolean } = {},
+  ): ReturnType<HttpClient['get']> {
     const address = typeof firm.clientUrl === 'string' ? firm.clientUrl : '';
-    return watch(
-      http.get(`${address}${path}`, { headers, context: firmCallContext(firm, address) }),
-    );
+    const context = firmCallContext(firm, address, 'standard', opts.spends === true);
+    return opts.spends
+      ? http.post(`${address}${path}`, { n: 1 }, { headers: opts.headers, context })
+      : http.get(`${address}${path}`, { headers: opts.headers, context });
   }
 
   function fail(request: TestRequest, status: number, headers: Record<string, string> = {}): void {
@@ -434,6 +444,133 @@ describe('HttpRequestInterceptor', () => {
       expect(washOfFailure(published[0])).toBe(a);
       expect(published[0].headers.get('location')).toBe('https://moved.example/a');
       backend.expectNone(`${DIRECTORY}washURL/a`);
+    });
+  });
+
+  describe('the replay after status 0 or 404', () => {
+    beforeEach(() => userData.selectWash('a'));
+
+    // Status 0 may be a reply lost after the firm did what it was asked: a call that spends is
+    // never sent twice. A 404 is the firm saying it has no such route: nothing was done.
+    it.each([
+      ['a reading call, status 0', false, 0, true],
+      ['a reading call, 404', false, 404, true],
+      ['a spending call, status 0', true, 0, false],
+      ['a spending call, 404', true, 404, true],
+    ])('%s: address refreshed; sent again: %s', (_name, spends, status, replayed) => {
+      const outcome = watch(sent(a, '/api/sale', { spends, headers: { Authorization: 'tok' } }));
+      const first = backend.expectOne('https://a.example/api/sale');
+      fail(first, status);
+
+      directory('a').flush('https://a2.example');
+      expect(a.clientUrl).toBe('https://a2.example');
+
+      if (replayed) {
+        const again = backend.expectOne('https://a2.example/api/sale');
+        expect(again.request.method).toBe(first.request.method);
+        expect(again.request.headers.get('Authorization')).toBe('tok');
+        again.flush({ ok: true });
+        expect(outcome).toEqual({ values: [{ ok: true }], errors: [] });
+        expect(published).toEqual([]);
+      } else {
+        backend.expectNone(() => true);
+        expect(outcome.values).toEqual([]);
+        expect(outcome.errors.map((e) => [e.status, e.url])).toEqual([
+          [0, 'https://a.example/api/sale'],
+        ]);
+        expect(published).toEqual(outcome.errors);
+        expect(washOfFailure(published[0])).toBe(a);
+      }
+      // The next call goes to the address found.
+      firmCall(a, '/api/next');
+      backend.expectOne('https://a2.example/api/next').flush({});
+    });
+
+    it('a spending call lost with status 0 while a refresh runs joins it and is not sent again', () => {
+      const reading = firmCall(a, '/api/read');
+      const spending = watch(sent(a, '/api/sale', { spends: true }));
+      fail(backend.expectOne('https://a.example/api/read'), 404);
+      fail(backend.expectOne('https://a.example/api/sale'), 0);
+      directory('a').flush('https://a2.example');
+      backend.expectOne('https://a2.example/api/read').flush({ read: true });
+      backend.expectNone('https://a2.example/api/sale');
+      expect(reading.values).toEqual([{ read: true }]);
+      expect(spending.errors.map((e) => e.status)).toEqual([0]);
+    });
+
+    it('a spending call lost with status 0 fails at once, even while the directory is slow', () => {
+      const spending = watch(sent(a, '/api/sale', { spends: true }));
+      fail(backend.expectOne('https://a.example/api/sale'), 0);
+      expect(spending.errors.map((e) => e.status)).toEqual([0]);
+      directory('a').flush('https://a2.example');
+      expect(a.clientUrl).toBe('https://a2.example');
+    });
+  });
+
+  describe('a call once sent runs to its end', () => {
+    beforeEach(() => userData.selectWash('a'));
+
+    it.each([
+      ['a reply', 200, 'rotated', 'rotated'],
+      ['a failure', 500, 'rotated', 'rotated'],
+      ['a 401', 401, 'rotated', ''],
+    ])(
+      'left by its caller, %s still hands its token to its wash and its failure is published',
+      (_name, status, header, token) => {
+        const caller = sent(a, '/api/customer/number').subscribe();
+        const request = backend.expectOne('https://a.example/api/customer/number');
+        caller.unsubscribe();
+        expect(request.cancelled).toBe(false);
+        if (status === 200) {
+          request.flush({}, { headers: new HttpHeaders({ token: header }) });
+        } else {
+          fail(request, status, { token: header });
+        }
+        expect(a.userToken).toBe(token);
+        expect(published.map((e) => [e.status, washOfFailure(e)?.clientId])).toEqual(
+          status === 200 ? [] : [[status, 'a']],
+        );
+      },
+    );
+
+    it('left by its caller after a 404, it is still refreshed and sent again, its token taken', () => {
+      const caller = sent(a, '/api/x').subscribe();
+      fail(backend.expectOne('https://a.example/api/x'), 404);
+      caller.unsubscribe();
+      directory('a').flush('https://a2.example');
+      backend
+        .expectOne('https://a2.example/api/x')
+        .flush({}, { headers: new HttpHeaders({ token: 'rotated' }) });
+      expect(a.clientUrl).toBe('https://a2.example');
+    });
+
+    it('a caller that gave up gets nothing; another caller of its own gets the reply', () => {
+      const call = sent(a, '/api/x');
+      const gaveUp: unknown[] = [];
+      call.subscribe((v) => gaveUp.push(v)).unsubscribe();
+      const kept = watch(call);
+      const [first, second] = backend.match('https://a.example/api/x');
+      first.flush({ n: 1 });
+      second.flush({ n: 2 });
+      expect(gaveUp).toEqual([]);
+      expect(kept.values).toEqual([{ n: 2 }]);
+    });
+
+    it('the time limit still ends a call its caller left', () => {
+      vi.useFakeTimers();
+      try {
+        const caller = sent(a, '/api/x').subscribe();
+        const request = backend.expectOne('https://a.example/api/x');
+        caller.unsubscribe();
+        vi.advanceTimersByTime(30_000);
+        expect(request.cancelled).toBe(true);
+        expect(published.map((e) => [e.statusText, washOfFailure(e)?.clientId])).toEqual([
+          ['Timed out', 'a'],
+        ]);
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

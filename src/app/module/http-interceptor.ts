@@ -8,7 +8,16 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { AsyncSubject, Observable, catchError, switchMap, tap, throwError } from 'rxjs';
+import {
+  AsyncSubject,
+  Observable,
+  ReplaySubject,
+  catchError,
+  defer,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
 
 import { AppFacts } from '../native/app-facts';
 import { apiLevel } from '../services/corvane.models';
@@ -109,17 +118,20 @@ export class HttpRequestInterceptor implements HttpInterceptor {
 
   /**
    * Every call, address refresh and replay included, ends within its time limit: a silent server
-   * fails like an unreachable one, and is never asked again by itself.
+   * fails like an unreachable one, and is never asked again by itself. A firm call once sent runs
+   * to its end here even when its caller gives up: the firm may rotate the token in its reply,
+   * and a failure still belongs to its wash.
    */
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const call = request.context.get(FIRM_CALL);
     const ms = timeLimitMs(request.context.get(TIME_LIMIT), testTimeLimits());
-    return withinTime(this.send(request, next, call), ms, () => {
+    const sending = withinTime(this.send(request, next, call), ms, () => {
       const failure = timeOutFailure(request.urlWithParams);
       logFailure('Error in the api call', failure);
       this.announce(failure, call?.wash);
       return failure;
     });
+    return call ? toItsEnd(sending) : sending;
   }
 
   private send(
@@ -175,13 +187,20 @@ export class HttpRequestInterceptor implements HttpInterceptor {
         }
         logFailure('Error in the api call', error);
         this.takeToken(wash, error.headers.get('token'), error.status === 401);
-        // Status 0 is also a redirect the browser would not let us read: the firm has moved.
-        if (!refreshed && (error.status === 0 || error.status === 404)) {
-          return this.refreshUriSource(wash).pipe(
-            switchMap(() => this.replay(retarget(sent, call), next, wash)),
-          );
+        if (refreshed || (error.status !== 0 && error.status !== 404)) {
+          return this.publish(error, wash);
         }
-        return this.publish(error, wash);
+        // Status 0 is also a redirect the browser would not let us read: the firm has moved.
+        // But it may as well be a reply lost after the firm did what it was asked: a call that
+        // spends or creates is not sent again (its screen says the outcome is unknown); only the
+        // address is refreshed, for the next call.
+        if (error.status === 0 && call.spends) {
+          this.refreshUriSource(wash).subscribe({ error: () => undefined });
+          return this.publish(error, wash);
+        }
+        return this.refreshUriSource(wash).pipe(
+          switchMap(() => this.replay(retarget(sent, call), next, wash)),
+        );
       }),
     );
   }
@@ -230,6 +249,18 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     // A logged-out user is never logged in by a header; a 401 logs the user out.
     this.userData.updateWash({ userToken: unauthorized ? '' : token }, wash.clientId);
   }
+}
+
+/**
+ * Runs the source to its end whoever still listens: a caller that unsubscribes only stops
+ * hearing of it. The source's own time limit ends it.
+ */
+function toItsEnd<T>(source: Observable<T>): Observable<T> {
+  return defer(() => {
+    const outcome = new ReplaySubject<T>();
+    source.subscribe(outcome);
+    return outcome;
+  });
 }
 
 /** The request sent to the wash's address as it is now, in place of the one it was built from. */

@@ -188,15 +188,21 @@ export class Corvane implements OnDestroy {
     return this.fromApp(wash, requestPath`SignUpUserWithClub`, record);
   }
 
+  /** The log-in checks a password and creates nothing: it may be sent again after status 0. */
   validateUser(wash: CallerWash, record: SignUpRecord): Observable<LoginResponse> {
-    return this.fromApp(wash, requestPath`ValidateUser`, record);
+    return this.fromApp(wash, requestPath`ValidateUser`, record, false);
   }
 
   /** A sign-up or validation record: sent without a token, marked as coming from the app. */
-  private fromApp<T>(wash: CallerWash, path: RequestPath, record: object): Observable<T> {
+  private fromApp<T>(
+    wash: CallerWash,
+    path: RequestPath,
+    record: object,
+    spends = true,
+  ): Observable<T> {
     return this.call(wash, 'POST', ApiType.POS, path, {
       auth: 'none',
-      spends: true,
+      spends,
       body: { ...record, IsMobileApp: true },
     });
   }

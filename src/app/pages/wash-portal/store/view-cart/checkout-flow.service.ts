@@ -11,7 +11,6 @@ import { logFailure } from '../../../../services/failure-log';
 import { Fingerprint, KeychainFailure } from '../../../../services/fingerprint.service';
 import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
-import { timedOut } from '../../../../services/requests';
 import { UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../../account/account-dialogs';
 import { PageStyle } from '../../../../support/base-page';
@@ -341,8 +340,9 @@ export class CheckoutFlow {
   /** The cart keeps its rows either way. */
   private saleRefused(error: unknown): void {
     const failure = error instanceof HttpErrorResponse ? error : undefined;
-    if (failure && (timedOut(failure) || (failure.status >= 200 && failure.status < 300))) {
-      // No answer, or one that names no sale: the card may have been charged all the same.
+    if (failure && (failure.status === 0 || (failure.status >= 200 && failure.status < 300))) {
+      // No answer (none in time, or the reply lost on the way), or one that names no sale: the
+      // card may have been charged all the same.
       void this.notices.alert(
         {
           header: 'Purchase not confirmed',
