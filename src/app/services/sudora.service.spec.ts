@@ -262,3 +262,194 @@ describe('Sudora', () => {
     expect(plainNumber(n)).toBe(text);
   });
 });
+
+/** What an operation makes of a reply: its value, or a failure on the call's failure path. */
+type Outcome = { value: unknown } | { fails: RegExp | number };
+
+interface OddRow {
+  op: string;
+  call: (s: Sudora) => Observable<unknown>;
+  path: string;
+  /** The operation reads a text body: replies go out as their JSON text. */
+  text?: boolean;
+  /** The outcome for each odd reply, by the reply's name. */
+  odd: Record<'null' | 'a text' | 'a number' | '{}' | '[]', Outcome>;
+  /** A reply holding a list with odd entries among good ones, and what is made of it. */
+  mixed?: { reply: unknown; value: unknown };
+}
+
+const ODD_REPLIES: Record<keyof OddRow['odd'], unknown> = {
+  null: null,
+  'a text': 'x',
+  'a number': 7,
+  '{}': {},
+  '[]': [],
+};
+
+const same = (outcome: Outcome): OddRow['odd'] => ({
+  null: outcome,
+  'a text': outcome,
+  'a number': outcome,
+  '{}': outcome,
+  '[]': outcome,
+});
+
+/** A list with an entry that is not a record, one with a field of the wrong type, and a good one. */
+const oddList = (wrongTyped: object, good: object) => [null, 7, 'x', wrongTyped, good];
+
+const noFlags = { value: { showID: false, showQR: false } };
+const notFound = { fails: 404 };
+const unreadable = { fails: /^The reply holds no/ };
+
+const oddRows: OddRow[] = [
+  {
+    op: 'getSearchSettings',
+    call: (s) => s.getSearchSettings(),
+    path: 'settings',
+    odd: same(noFlags),
+  },
+  { op: 'getByCode', call: (s) => s.getByCode('ABC'), path: 'washCode/ABC', odd: same(notFound) },
+  {
+    op: 'getByAddress',
+    call: (s) => s.getByAddress('a', 'b'),
+    path: 'wash/b/a',
+    odd: same({ value: [] }),
+    mixed: {
+      reply: oddList(
+        { ...washReply, name: 5, locations: [null, { site: 7, name: ['x'], distance: 'far' }] },
+        { ...washReply, locations: [] },
+      ),
+      value: [
+        {
+          logo: { uri: 'https://bo.example/c1/externalsite/assets/images/logo.png', exists: false },
+          wash: { ...washInfo, clientName: '' },
+          locations: [
+            {
+              client: 'c1',
+              site: 7,
+              name: '',
+              address: '',
+              latitude: null,
+              longitude: null,
+              distance: null,
+            },
+          ],
+        },
+        {
+          logo: { uri: 'https://bo.example/c1/externalsite/assets/images/logo.png', exists: false },
+          wash: washInfo,
+          locations: [],
+        },
+      ],
+    },
+  },
+  {
+    op: 'getWashUri',
+    call: (s) => s.getWashUri('c1'),
+    path: 'washURL/c1',
+    text: true,
+    odd: { ...same(unreadable), 'a text': { value: 'x' } },
+  },
+  {
+    op: 'getVersion',
+    call: (s) => s.getVersion(),
+    path: 'version',
+    text: true,
+    odd: { ...same(unreadable), 'a text': { value: 'x' } },
+  },
+  {
+    op: 'getWashesByLocation',
+    call: (s) => s.getWashesByLocation('c1', 1, 2),
+    path: 'locations/c1?lat=1&lng=2&radius=25&type=mi',
+    // Without its list of washes the answer says nothing.
+    odd: same(unreadable),
+    mixed: {
+      reply: {
+        lat: 'north',
+        lng: 2,
+        washes: oddList({ ...location, SiteName: 5, Latitude: 'abc' }, location),
+      },
+      value: {
+        latitude: null,
+        longitude: 2,
+        washes: [{ ...locationInfo, name: '', latitude: null }, locationInfo],
+      },
+    },
+  },
+  {
+    op: 'getClientWashes',
+    call: (s) => s.getClientWashes('c1'),
+    path: 'locations/c1/all',
+    odd: same({ value: [] }),
+    mixed: {
+      reply: oddList(
+        { ...location, DistanceInMeters: {}, SiteID: 7 },
+        { ...location, SiteID: 'S8' },
+      ),
+      value: [
+        { ...locationInfo, distance: null },
+        { ...locationInfo, site: 'S8' },
+      ],
+    },
+  },
+];
+
+describe('Sudora with odd replies', () => {
+  let sudora: Sudora;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    http = testBackend();
+    sudora = TestBed.inject(Sudora);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function outcomeOf(row: OddRow, reply: unknown): Promise<Outcome> {
+    let outcome: Outcome | undefined;
+    const done = firstValueFrom(row.call(sudora)).then(
+      (value) => (outcome = { value }),
+      (error: unknown) => {
+        // A failure reaches the caller as a failed call, never as a fault of the client.
+        expect(error).toBeInstanceOf(HttpErrorResponse);
+        const e = error as HttpErrorResponse;
+        outcome = { fails: e.status === 404 ? 404 : (e.error?.Message ?? e.status) };
+      },
+    );
+    const body = row.text ? JSON.stringify(reply) : reply;
+    http.expectOne(sudora.apiEndpoint + row.path).flush(body as object);
+    await done;
+    return outcome!;
+  }
+
+  const cases = oddRows.flatMap((row) =>
+    Object.entries(row.odd).map(([name, outcome]) => ({ row, name, outcome })),
+  );
+  it.each(cases)('$row.op answered with $name', async ({ row, name, outcome }) => {
+    const seen = await outcomeOf(row, ODD_REPLIES[name as keyof OddRow['odd']]);
+    if ('value' in outcome) {
+      expect(seen).toEqual(outcome);
+    } else {
+      expect(seen).toEqual({ fails: expect.toSatisfy((f: unknown) => matches(outcome.fails, f)) });
+    }
+  });
+
+  const mixed = oddRows.filter((row) => row.mixed);
+  it.each(mixed)('$op keeps the good entries of a list with odd ones', async (row) => {
+    expect(await outcomeOf(row, row.mixed!.reply)).toEqual({ value: row.mixed!.value });
+  });
+
+  it('every operation is in the table', () => {
+    const own = ['constructor', 'getJson', 'getJsonText'];
+    const operations = Object.getOwnPropertyNames(Sudora.prototype).filter((n) => !own.includes(n));
+    expect(oddRows.map((row) => row.op).sort()).toEqual(operations.sort());
+  });
+});
+
+function matches(expected: RegExp | number, seen: unknown): boolean {
+  return typeof expected === 'number' ? seen === expected : expected.test(String(seen));
+}

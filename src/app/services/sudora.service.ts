@@ -3,6 +3,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Observable, defer, map } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import * as v from 'valibot';
+
 import {
   RequestPath,
   jsonErrorBody,
@@ -11,7 +13,9 @@ import {
   refusedRequest,
   requestPath,
   strictJson,
+  unreadableReply,
 } from './requests';
+import { amount, flag, idOf, passed, readList, readRecord, text, textOf } from './shapes';
 
 /** One firm as the directory knows it. */
 export interface WashInfo {
@@ -44,8 +48,8 @@ export interface SearchResult {
 
 /** The directory's answer to a position search. */
 export interface NearbyWashes {
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
   washes: LocationInfo[];
 }
 
@@ -55,60 +59,104 @@ export interface SearchSettings {
   showQR: boolean;
 }
 
-/** The directory's firm record as it comes over the wire. */
-interface DirectoryWash {
-  id: string;
-  name: string;
-  url: string;
-  key: string;
-}
+// The directory's records as they come over the wire: each read through its shape before any
+// mapping, so an odd field reads as absent and an odd list entry is left out.
 
-interface DirectoryLocation {
-  ClientID: string;
-  SiteID: SiteId;
-  SiteName: string;
-  SiteAddress: string;
-  Latitude: number;
-  Longitude: number;
-  DistanceInMeters: number;
-}
+/** A site id: a non-empty text or a finite number; a record without one is no site. */
+const siteId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));
 
-interface DirectorySearchHit extends DirectoryWash {
-  locations: { site: SiteId; name: string; address: string; distance: number | null }[];
-}
+const DirectoryWash = v.object({ id: text(), name: text(), url: text(), key: text() });
+type DirectoryWash = v.InferOutput<typeof DirectoryWash>;
 
-interface DirectoryNearby {
-  lat: number;
-  lng: number;
-  washes: DirectoryLocation[];
-}
+const DirectoryLocation = v.object({
+  ClientID: text(),
+  SiteID: siteId(),
+  SiteName: text(),
+  SiteAddress: text(),
+  Latitude: amount(),
+  Longitude: amount(),
+  DistanceInMeters: amount(),
+});
+type DirectoryLocation = v.InferOutput<typeof DirectoryLocation>;
+
+/** A search hit names its firm by its id; its `locations` must be a list (checked on mapping). */
+const DirectorySearchHit = v.object({
+  ...DirectoryWash.entries,
+  id: v.string(),
+  locations: passed(),
+});
+
+const HitLocation = v.object({
+  site: siteId(),
+  name: text(),
+  address: text(),
+  distance: amount(),
+});
+
+const DirectoryNearby = v.object({ lat: amount(), lng: amount(), washes: passed() });
+
+const DirectorySettings = v.object({ showID: flag(), showQR: flag() });
 
 function washInfoOf(reply: DirectoryWash): WashInfo {
   return {
-    clientId: reply.id,
-    clientName: reply.name,
-    clientUrl: reply.url,
-    clientApiKey: reply.key,
+    clientId: reply.id ?? '',
+    clientName: reply.name ?? '',
+    clientUrl: reply.url ?? '',
+    clientApiKey: reply.key ?? '',
   };
 }
 
-function namesFirm(reply: unknown): reply is DirectoryWash {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    return false;
-  }
-  const { id, url } = reply as Partial<Record<keyof DirectoryWash, unknown>>;
-  return typeof id === 'string' && id.trim() !== '' && typeof url === 'string' && url.trim() !== '';
+/** A record without the firm's id or address names no firm a wash could be kept for. */
+function namesFirm(reply: DirectoryWash | undefined): reply is DirectoryWash {
+  return !!reply?.id?.trim() && !!reply.url?.trim();
 }
 
 function locationOf(reply: DirectoryLocation): LocationInfo {
   return {
-    client: reply.ClientID,
+    client: reply.ClientID ?? '',
     site: reply.SiteID,
-    name: reply.SiteName,
-    address: reply.SiteAddress,
-    latitude: reply.Latitude,
-    longitude: reply.Longitude,
-    distance: reply.DistanceInMeters,
+    name: reply.SiteName ?? '',
+    address: reply.SiteAddress ?? '',
+    latitude: reply.Latitude ?? null,
+    longitude: reply.Longitude ?? null,
+    distance: reply.DistanceInMeters ?? null,
+  };
+}
+
+/** The hits of a search; a hit whose `locations` is not a list fails the call. */
+function searchResultsOf(reply: unknown, url: string): SearchResult[] {
+  return readList(DirectorySearchHit, reply, 'search hit').map((hit) => {
+    const locations = listOf<unknown>(url, hit.locations, 'locations');
+    return {
+      logo: {
+        uri: hit.url ? `${hit.url}/externalsite/assets/images/logo.png` : null,
+        exists: false,
+      },
+      wash: washInfoOf(hit),
+      locations: readList(HitLocation, locations, 'search location').map((l) => ({
+        client: hit.id,
+        site: l.site,
+        name: l.name ?? '',
+        address: l.address ?? '',
+        latitude: null,
+        longitude: null,
+        distance: l.distance ?? null,
+      })),
+    };
+  });
+}
+
+/** A position search's answer; one without its `washes` list fails the call. */
+function nearbyOf(reply: unknown, url: string): NearbyWashes {
+  const nearby = readRecord(DirectoryNearby, reply);
+  return {
+    latitude: nearby?.lat ?? null,
+    longitude: nearby?.lng ?? null,
+    washes: readList(
+      DirectoryLocation,
+      listOf<unknown>(url, nearby?.washes, 'washes'),
+      'location',
+    ).map(locationOf),
   };
 }
 
@@ -120,8 +168,12 @@ export class Sudora {
 
   private readonly http = inject(HttpClient);
 
+  /** A reply that is no record offers neither way. */
   getSearchSettings(): Observable<SearchSettings> {
-    return this.getJson<SearchSettings>(requestPath`settings`);
+    return this.getJson(
+      requestPath`settings`,
+      (reply) => readRecord(DirectorySettings, reply) ?? { showID: false, showQR: false },
+    );
   }
 
   /**
@@ -129,11 +181,12 @@ export class Sudora {
    * as an unknown code does, without a text of its own, so the caller shows its fixed one.
    */
   getByCode(code: string): Observable<WashInfo> {
-    return this.getJson(requestPath`washCode/${code}`, (reply: unknown, url) => {
-      if (!namesFirm(reply)) {
+    return this.getJson(requestPath`washCode/${code}`, (reply, url) => {
+      const wash = readRecord(DirectoryWash, reply);
+      if (!namesFirm(wash)) {
         throw new HttpErrorResponse({ status: 404, statusText: 'Not Found', url, error: null });
       }
-      return washInfoOf(reply);
+      return washInfoOf(wash);
     });
   }
 
@@ -145,31 +198,7 @@ export class Sudora {
   ): Observable<SearchResult[]> {
     const located = latitude != null && longitude != null;
     const query = located ? queryText({ lat: latitude, lng: longitude }) : '';
-    return this.getJson(
-      requestPath`wash/${state.trim()}/${city.trim()}`,
-      (reply: unknown, url) =>
-        listOf<DirectorySearchHit>(url, reply, 'search list').map((hit) => ({
-          logo: {
-            uri: hit.url ? `${hit.url}/externalsite/assets/images/logo.png` : null,
-            exists: false,
-          },
-          wash: washInfoOf(hit),
-          locations: listOf<DirectorySearchHit['locations'][number]>(
-            url,
-            hit.locations,
-            'locations',
-          ).map((l) => ({
-            client: hit.id,
-            site: l.site,
-            name: l.name,
-            address: l.address,
-            latitude: null,
-            longitude: null,
-            distance: l.distance,
-          })),
-        })),
-      query,
-    );
+    return this.getJson(requestPath`wash/${state.trim()}/${city.trim()}`, searchResultsOf, query);
   }
 
   /** The firm's current back-office address; the interceptor asks when a firm has moved. */
@@ -190,33 +219,28 @@ export class Sudora {
   ): Observable<NearbyWashes> {
     return this.getJson(
       requestPath`locations/${client}`,
-      (reply: DirectoryNearby, url) => ({
-        latitude: reply?.lat,
-        longitude: reply?.lng,
-        washes: listOf<DirectoryLocation>(url, reply?.washes, 'washes').map(locationOf),
-      }),
+      nearbyOf,
       queryText({ lat: latitude, lng: longitude, radius, type }),
     );
   }
 
   getClientWashes(client: string): Observable<LocationInfo[]> {
-    return this.getJson(requestPath`locations/${client}/all`, (reply: unknown, url) =>
-      listOf<DirectoryLocation>(url, reply, 'locations').map(locationOf),
+    return this.getJson(requestPath`locations/${client}/all`, (reply) =>
+      readList(DirectoryLocation, reply, 'location').map(locationOf),
     );
   }
 
-  private getJson<R, T = R>(
+  /** Every reply is read by its operation's shape: the body is whatever the server sent. */
+  private getJson<T>(
     path: RequestPath,
-    read?: (reply: R, url: string) => T,
+    read: (reply: unknown, url: string) => T,
     query = '',
   ): Observable<T> {
     if ('refused' in path) {
       return refusedRequest(this.apiEndpoint, path.refused);
     }
     const url = this.apiEndpoint + path.path + query;
-    return defer(() => this.http.get<R>(url)).pipe(
-      map((reply) => (read ? read(reply, url) : (reply as unknown as T))),
-    );
+    return defer(() => this.http.get<unknown>(url)).pipe(map((reply) => read(reply, url)));
   }
 
   /** The reply is a JSON string sent as text: decode it here, failing on anything else. */
@@ -226,7 +250,13 @@ export class Sudora {
     }
     const url = this.apiEndpoint + path.path;
     return jsonErrorBody(defer(() => this.http.get(url, { responseType: 'text' }))).pipe(
-      map((text) => strictJson<string>(url, text)),
+      map((body) => {
+        const decoded = textOf(strictJson<unknown>(url, body));
+        if (decoded === undefined) {
+          throw unreadableReply(url, 'JSON string');
+        }
+        return decoded;
+      }),
     );
   }
 }
