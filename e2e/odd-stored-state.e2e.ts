@@ -205,6 +205,10 @@ test.describe('a stored cart holding lines that are not cart lines', () => {
       doc: { [harbor]: [null, { ...basic, rowID: 7 }], [sparkle]: [basic] },
       harborKept: [{ ...basic, rowID: 0 }],
     },
+    {
+      name: 'a line without an item id',
+      doc: { [sparkle]: [{ ...basic, itemID: null, name: 'Lost Wash' }, basic] },
+    },
   ];
   for (const c of cases) {
     test(`${c.name}: the good lines are restored and later changes are stored`, async ({
@@ -219,6 +223,16 @@ test.describe('a stored cart holding lines that are not cart lines', () => {
       const rows = page.locator(`${CART} ion-card.row`);
       await expect(rows).toHaveCount(1);
       await expect(rows.first()).toContainText('Basic Wash');
+      // The totals are asked for the good lines alone, and come.
+      await expect(page.locator(`${CART} ion-list.totals ion-item`)).toHaveText([
+        'Subtotal:$8.00',
+        'Tax:$0.56',
+        'Total:$8.56',
+      ]);
+      const totals = await requestsTo('GetTotalDetails', 'POST');
+      expect(
+        totals.map((r) => (r.body as { InventoryItemGuids: unknown }).InventoryItemGuids),
+      ).toEqual(totals.map(() => ['sparkle-0001-wash-basic']));
 
       await rows.first().locator('ion-button.remove').click();
       await expect(rows).toHaveCount(0);

@@ -367,7 +367,11 @@ describe('ShoppingCart', () => {
       ['a text', ['x', good('a'), good('b')]],
       ['upgrades that are not a list', [good('a'), { ...good('x'), upgrades: 'wax' }, good('b')]],
       ['an upgrade that is null', [good('a'), { ...good('x'), upgrades: [null] }, good('b')]],
-      ['a price that is not a number', [good('a'), { ...good('x'), price: '10' }, good('b')]],
+      ['a price that is not a number', [good('a'), { ...good('x'), price: 'ten' }, good('b')]],
+      ['no price', [good('a'), { ...good('x'), price: undefined }, good('b')]],
+      ['an item id of null', [good('a'), { ...good('x'), itemID: null }, good('b')]],
+      ['an empty item id', [good('a'), { ...good('x'), itemID: '' }, good('b')]],
+      ['an item id that is a record', [good('a'), { ...good('x'), itemID: { id: 1 } }, good('b')]],
       ['a vehicle that is a text', [good('a'), { ...good('x'), vehicle: 'Ford' }, good('b')]],
       [
         'a delivery whose address is a text',
@@ -395,8 +399,8 @@ describe('ShoppingCart', () => {
           ['firm', 2],
         ]);
         expect(warn.mock.calls).toEqual([
-          ['Dropped 1 stored cart lines that are not readable'],
-          ['Dropped 1 stored cart lines that are not readable'],
+          ['1 stored cart line entry left out: unreadable'],
+          ['1 stored cart line entry left out: unreadable'],
         ]);
         cart.addItem('firm', line('c'));
         expect(storage.cart()['firm'].map((l) => [l.name, l.rowID])).toEqual([
@@ -407,6 +411,68 @@ describe('ShoppingCart', () => {
         expect(storage.cart()['other']).toEqual([]);
       },
     );
+
+    it('a kept line reads its odd fields as absent, its flags and amounts by the one rule', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const odd = {
+        ...good('x'),
+        name: 5,
+        bmp: 7,
+        svg: null,
+        plu: {},
+        price: '12.50',
+        quantity: 'two',
+        profitCenter: '119',
+        selected: 'true',
+        siteID: ['12'],
+        vehicle: { id: 5, state: 'TX', plate: 9, year: 'new', make: null, model: 'F' },
+        giftcard: { storePickup: 'true', first: 'Al', address: ['1 Elm St', 5, 'Apt 2'] },
+        upgrades: [{ ...good('wax'), selected: 'false', price: 3 }],
+      };
+      storage.values.set('cart', JSON.stringify({ firm: [odd] }));
+      const cart = start();
+      await settle();
+
+      const [read] = cart.items('firm');
+      expect(read).toBeInstanceOf(CartItem);
+      expect({
+        ...read,
+        upgrades: read.upgrades.map((u) => [u.name, u.selected, u.price]),
+      }).toEqual({
+        itemID: 'id-x',
+        name: '',
+        bmp: null,
+        svg: null,
+        plu: '',
+        price: 12.5,
+        quantity: 1,
+        profitCenter: 119,
+        upgrades: [['wax', false, 3]],
+        vehicle: new ClubVehicle(5, 'TX', '', 0, '', 'F'),
+        giftcard: new ShippingInfo(true, 'Al', '', ['1 Elm St', 'Apt 2'], '', '', ''),
+        selected: true,
+        siteID: null,
+        rowID: 0,
+      });
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string]>([
+      ['null', 'null'],
+      ['a number', '5'],
+      ['a text', '"firm"'],
+      ['a list', '[[{"itemID": "a", "price": 1}]]'],
+      ['carts that are not lists', '{"firm": "x", "other": {"0": {}}, "third": null}'],
+    ])('a document of %s restores no cart and stores later changes', async (_name, text) => {
+      storage.values.set('cart', text);
+      const cart = start();
+      await settle();
+
+      expect(notices).toEqual([]);
+      expect(cart.items('firm')).toEqual([]);
+      cart.addItem('firm', line('a'));
+      expect(storage.cart()['firm'].map((l) => l.name)).toEqual(['a']);
+    });
 
     it('a storage that fails the read still stores later changes', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import * as v from 'valibot';
 
 import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
 import { logFailure } from './failure-log';
-import { isRecord, parseStoredJson, readableEntries } from './user-data.service';
+import { amount, amountOf, flag, idOf, isRecord, readList, text } from './shapes';
+import { parseStoredJson } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
 export type ItemKey = string | number;
@@ -79,52 +81,75 @@ export interface CartNotice {
   items: CartItem[];
 }
 
-/** A line as the "cart" document holds it. */
+/** An id as stored, number or text; a value of another kind reads as absent. */
+const storedKey = () => v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
+
+/** The item id a line is sold by; a line without one is left out (it would spoil the totals). */
+const itemId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));
+
+const StoredVehicle = v.object({
+  id: storedKey(),
+  state: text(),
+  plate: text(),
+  year: amount(),
+  make: text(),
+  model: text(),
+});
+
+/** A delivery; an address that is given but is no list leaves the line out. */
+const StoredDelivery = v.object({
+  storePickup: flag(),
+  first: text(),
+  last: text(),
+  address: v.optional(v.nullable(v.pipe(v.array(v.unknown()), v.transform(textsIn)))),
+  city: text(),
+  state: text(),
+  zip: text(),
+});
+
+function textsIn(values: unknown[]): string[] {
+  return values.filter((value): value is string => typeof value === 'string');
+}
+
+/**
+ * A line as the "cart" document holds it. A line is left out when it has no item id or price,
+ * or when its upgrades, vehicle or delivery are given but cannot be read: sold without them, it
+ * would not be what the customer chose. Other odd fields read as absent.
+ */
+const StoredCartLine: v.GenericSchema<unknown, StoredCartLine> = v.object({
+  itemID: itemId(),
+  name: text(),
+  bmp: text(),
+  svg: text(),
+  plu: storedKey(),
+  price: v.pipe(v.unknown(), v.transform(amountOf), v.number()),
+  quantity: amount(),
+  profitCenter: amount(),
+  upgrades: v.optional(v.nullable(v.array(v.lazy(() => StoredCartLine)))),
+  vehicle: v.optional(v.nullable(StoredVehicle)),
+  giftcard: v.optional(v.nullable(StoredDelivery)),
+  selected: flag(),
+  siteID: storedKey(),
+});
+
 export interface StoredCartLine {
   itemID: ItemKey;
-  name: string;
-  bmp: string | null;
-  svg: string | null;
-  plu: ItemKey;
+  name?: string;
+  bmp?: string;
+  svg?: string;
+  plu?: ItemKey;
   price: number;
-  quantity: number;
-  profitCenter: number;
-  upgrades?: StoredCartLine[];
-  vehicle?: Partial<ClubVehicle> | null;
-  giftcard?: Partial<ShippingInfo> | null;
-  selected?: boolean;
-  siteID?: ItemKey | null;
-  rowID?: number;
+  quantity?: number;
+  profitCenter?: number;
+  upgrades?: StoredCartLine[] | null;
+  vehicle?: v.InferOutput<typeof StoredVehicle> | null;
+  giftcard?: v.InferOutput<typeof StoredDelivery> | null;
+  selected: boolean;
+  siteID?: ItemKey;
 }
 
 const CART_KEY = 'cart';
 export const SITE_CHANGE_TOAST = 'Items from other wash locations have been removed from your cart';
-
-const optionalRecord = (value: unknown) => value === undefined || value === null || isRecord(value);
-
-/**
- * A stored line as the model can use it, or none: a record with a numeric price, whose
- * upgrades (when given) are a list of such lines and whose vehicle and delivery are records.
- */
-function storedLineOf(value: unknown): StoredCartLine | undefined {
-  if (!isRecord(value) || typeof value['price'] !== 'number') {
-    return undefined;
-  }
-  const upgrades = value['upgrades'];
-  if (upgrades !== undefined && upgrades !== null) {
-    if (!Array.isArray(upgrades) || !upgrades.every((upgrade) => storedLineOf(upgrade))) {
-      return undefined;
-    }
-  }
-  const giftcard = value['giftcard'];
-  if (!optionalRecord(value['vehicle']) || !optionalRecord(giftcard)) {
-    return undefined;
-  }
-  if (isRecord(giftcard) && giftcard['address'] != null && !Array.isArray(giftcard['address'])) {
-    return undefined;
-  }
-  return value as unknown as StoredCartLine;
-}
 
 function sameKey(a: ItemKey | null | undefined, b: ItemKey | null | undefined): boolean {
   const norm = (value: ItemKey | null | undefined) =>
@@ -220,17 +245,17 @@ export class ShoppingCart {
    */
   parseCartData(json: string): string[] {
     const parsed = parseStoredJson(CART_KEY, json);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    if (!isRecord(parsed)) {
       return [];
     }
     const ids: string[] = [];
-    for (const [id, stored] of Object.entries(parsed as Record<string, unknown>)) {
+    for (const [id, stored] of Object.entries(parsed)) {
       if (!Array.isArray(stored)) {
         continue;
       }
       const restored = this.emptiedEarly.has(id)
         ? []
-        : readableEntries(stored, storedLineOf, 'cart lines').map((line, position) =>
+        : readList(StoredCartLine, stored, 'stored cart line').map((line, position) =>
             this.mapCartItem(line, position),
           );
       const lines = this.carts.get(id);
@@ -265,7 +290,7 @@ export class ShoppingCart {
       : null;
     const giftcard = line.giftcard
       ? new ShippingInfo(
-          line.giftcard.storePickup ?? false,
+          line.giftcard.storePickup,
           line.giftcard.first,
           line.giftcard.last,
           line.giftcard.address ?? undefined,
@@ -276,17 +301,17 @@ export class ShoppingCart {
       : null;
     const item = new CartItem(
       line.itemID,
-      line.name,
+      line.name ?? '',
       line.bmp ?? null,
-      line.svg,
-      line.plu,
+      line.svg ?? null,
+      line.plu ?? '',
       line.price,
       line.quantity,
-      line.profitCenter,
+      line.profitCenter ?? 0,
       (line.upgrades ?? []).map((upgrade, index) => this.mapCartItem(upgrade, index)),
       vehicle,
       giftcard,
-      line.selected ?? false,
+      line.selected,
       line.siteID ?? null,
     );
     item.rowID = position;
