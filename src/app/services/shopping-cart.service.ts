@@ -6,7 +6,7 @@ import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
 import { logFailure } from './failure-log';
 import { amount, amountOf, flag, idOf, isRecord, readList, text } from './shapes';
-import { parseStoredJson } from './user-data.service';
+import { parseStoredJson, storedKey } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
 export type ItemKey = string | number;
@@ -80,9 +80,6 @@ export interface CartNotice {
   count: number;
   items: CartItem[];
 }
-
-/** An id as stored, number or text; a value of another kind reads as absent. */
-const storedKey = () => v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
 
 /** The item id a line is sold by; a line without one is left out (it would spoil the totals). */
 const itemId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));

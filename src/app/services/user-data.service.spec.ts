@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from './corvane.models';
-import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
+import { UserCarWash, UserData, UserSettings, createUserCarWash } from './user-data.service';
 import { settle } from '../../testing/settle';
 
 /** In-memory storage that records every write. */
@@ -399,6 +399,66 @@ describe('UserData', () => {
     });
   });
 
+  describe('stored washes with odd fields', () => {
+    async function readBack(entry: Record<string, unknown>): Promise<UserCarWash> {
+      storage = new MemoryStorage({ washlist: JSON.stringify([entry]) });
+      userData = userDataOn(storage);
+      const lists: UserCarWash[][] = [];
+      userData.washListUpdates().subscribe((list) => lists.push(list));
+      await settle();
+      return lists[0][0];
+    }
+
+    it.each<[string, Record<string, unknown>, Partial<UserCarWash>]>([
+      ['flags as text', { isSelected: 'true' }, { isSelected: true }],
+      ['a flag that is neither', { isSelected: 1 }, { isSelected: false }],
+      [
+        'biometric choice as text',
+        { fingerprint: { token: 'sudora-a', usePrint: 'false' } },
+        { fingerprint: { token: 'sudora-a', usePrint: false } },
+      ],
+      [
+        'a biometric choice that is neither: not yet offered',
+        { fingerprint: { token: 5, usePrint: 'yes' } },
+        { fingerprint: { token: '', usePrint: undefined } },
+      ],
+      [
+        'ids kept as the back office gave them',
+        { userId: 1001, userNumber: '0042' },
+        { userId: 1001, userNumber: '0042' },
+      ],
+      [
+        'ids that are records',
+        { userId: { id: 1 }, userNumber: [7] },
+        { userId: '', userNumber: undefined },
+      ],
+      [
+        'a name that is not text',
+        { clientName: 5, userName: null },
+        { clientName: '', userName: '' },
+      ],
+      [
+        'an address that is not text',
+        { clientUrl: { href: 'https://a.example' } },
+        { clientUrl: undefined },
+      ],
+    ])('%s', async (_name, fields, expected) => {
+      const read = await readBack({ ...wash('a'), ...fields });
+      const seen = Object.fromEntries(
+        Object.keys(expected).map((key) => [key, read[key as keyof UserCarWash]]),
+      );
+      expect(seen).toEqual(expected);
+    });
+
+    it('a stored style flag as text reads by the one rule', async () => {
+      const read = await readBack({
+        ...wash('a'),
+        style: { preventOtherWashes: 'true', logo: 'no' },
+      });
+      expect(read.style).toEqual({ preventOtherWashes: true });
+    });
+  });
+
   describe('style records not of the expected shape', () => {
     it.each<[string, unknown]>([
       ['null', null],
@@ -617,6 +677,26 @@ describe('UserData', () => {
       userData.updateSettings({ pw: true });
       expect(storage.json('settings')).toMatchObject({ defaultPage: 'store', requirePW: true });
       error.mockRestore();
+    });
+
+    it.each<[string, string, Partial<Record<keyof UserSettings, unknown>>]>([
+      [
+        'fields of the wrong kind',
+        '{"defaultPage": 5, "requirePW": "yes", "beaconTimeout": "soon"}',
+        { defaultPage: 'store', requirePW: undefined, beaconTimeout: 'now' },
+      ],
+      [
+        'a choice as text',
+        '{"defaultPage": "id", "requirePW": "false", "beaconTimeout": 7}',
+        { defaultPage: 'id', requirePW: false, beaconTimeout: 'now' },
+      ],
+      ['a list', '[{"defaultPage": "id"}]', { defaultPage: 'store', requirePW: undefined }],
+      ['a number', '5', { defaultPage: 'store', requirePW: undefined }],
+      ['null', 'null', { defaultPage: 'store', requirePW: undefined }],
+    ])('a document with %s reads the defaults for what is odd', async (_name, stored, expected) => {
+      storage.values.set('settings', stored);
+      const now = expected.beaconTimeout === 'now' ? { beaconTimeout: new Date() } : {};
+      expect(await userData.getSettings()).toMatchObject({ ...expected, ...now });
     });
 
     it.each<[string, string, (store: MemoryStorage) => void]>([

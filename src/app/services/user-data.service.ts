@@ -1,11 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { BehaviorSubject, Observable, Subject, Subscriber } from 'rxjs';
+import * as v from 'valibot';
 
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { StoreSite, StyleMap, WashStyle } from './corvane.models';
 import { logFailure } from './failure-log';
+import {
+  backOfficeDate,
+  date,
+  flag,
+  flagOf,
+  isRecord,
+  nested,
+  passed,
+  readList,
+  readRecord,
+  text,
+} from './shapes';
 import { WashInfo } from './sudora.service';
 
 /** Biometric sign-in state of a wash; the password itself lives only in the keychain. */
@@ -86,10 +99,6 @@ const STYLE_MAPS = [
   'link',
 ] as const;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The style record as pages may use it, cleaned in place (the response cache may hold it):
  * a map that is not a map, an entry that is not text (null clears a property, so it stays), an
@@ -118,64 +127,81 @@ export function validStyle(value: unknown): WashStyle | undefined {
   if (value['api'] !== undefined && !(typeof value['api'] === 'number' && isFinite(value['api']))) {
     delete value['api'];
   }
+  // Flags by the one rule; one that reads false where it was not sent false stays unset.
   for (const flag of ['logo', 'preventOtherWashes']) {
     if (value[flag] !== undefined && typeof value[flag] !== 'boolean') {
-      delete value[flag];
+      if (flagOf(value[flag])) {
+        value[flag] = true;
+      } else {
+        delete value[flag];
+      }
     }
   }
   return value as unknown as WashStyle;
 }
 
+/** An id as stored (number or text, kept as the back office gave it); another kind reads as absent. */
+export const storedKey = () => v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
+
+/** Unset, true or false: a flag by the one rule where one was stored, else unset. */
+const choice = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) =>
+        typeof value === 'boolean' || value === 'true' || value === 'false'
+          ? flagOf(value)
+          : undefined,
+      ),
+    ),
+  );
+
+const StoredFingerprint = v.object({ token: text(), usePrint: choice() });
+
 /**
- * A stored entry as a wash, or none when it is not a record with a text `clientId`. The flags
- * and texts the app branches on are made safe to read; ids and numbers stay as stored.
+ * A wash as the "washlist" document holds it; an entry without a text `clientId` is no wash.
+ * The address and key stay absent when odd (the address is asked of the directory again).
  */
-function storedEntry(entry: unknown): UserCarWash | undefined {
-  if (!isRecord(entry) || typeof entry['clientId'] !== 'string') {
-    return undefined;
-  }
-  const wash = entry as unknown as UserCarWash;
-  wash.isSelected = entry['isSelected'] === true;
-  const print = entry['fingerprint'];
-  wash.fingerprint = isRecord(print)
-    ? {
-        token: typeof print['token'] === 'string' ? print['token'] : '',
-        usePrint: typeof print['usePrint'] === 'boolean' ? print['usePrint'] : undefined,
-      }
-    : { token: '', usePrint: undefined };
-  for (const text of ['userName', 'userToken'] as const) {
-    if (typeof wash[text] !== 'string') {
-      wash[text] = '';
-    }
-  }
-  const style = validStyle(entry['style']);
+const StoredWash = v.object({
+  clientId: v.string(),
+  clientName: text(),
+  clientUrl: text(),
+  clientApiKey: text(),
+  userId: storedKey(),
+  userName: text(),
+  userToken: text(),
+  isSelected: flag(),
+  fingerprint: nested(StoredFingerprint),
+  style: passed(),
+  userNumber: storedKey(),
+});
+
+/** A stored entry, read by its shape, as the wash the app keeps. */
+function storedEntry(entry: v.InferOutput<typeof StoredWash>): UserCarWash {
+  const wash = {
+    clientId: entry.clientId,
+    clientName: entry.clientName ?? '',
+    clientUrl: entry.clientUrl,
+    clientApiKey: entry.clientApiKey,
+    selectedSite: null,
+    userId: entry.userId ?? '',
+    userName: entry.userName ?? '',
+    userToken: entry.userToken ?? '',
+    isSelected: entry.isSelected,
+    fingerprint: { token: entry.fingerprint?.token ?? '', usePrint: entry.fingerprint?.usePrint },
+  } as UserCarWash;
+  const style = validStyle(entry.style);
   if (style) {
     wash.style = style;
-  } else {
-    delete wash.style;
+  }
+  if (entry.userNumber !== undefined) {
+    wash.userNumber = entry.userNumber;
   }
   return wash;
 }
 
-/**
- * The entries of a stored list that `read` makes sense of, in order; the others are dropped
- * with one log line for the list. Only their count is logged: entries may hold tokens and keys.
- */
-export function readableEntries<T>(
-  entries: readonly unknown[],
-  read: (entry: unknown) => T | undefined,
-  what: string,
-): T[] {
-  const kept = entries.map(read).filter((entry): entry is T => entry !== undefined);
-  const dropped = entries.length - kept.length;
-  if (dropped > 0) {
-    console.warn(`Dropped ${dropped} stored ${what} that are not readable`);
-  }
-  return kept;
-}
-
 function storedWashList(entries: unknown[]): UserCarWash[] {
-  return readableEntries(entries, storedEntry, 'wash list entries');
+  return readList(StoredWash, entries, 'stored wash list').map(storedEntry);
 }
 
 /** A change to the wash list, kept while the stored list is being read so it can be applied to it. */
@@ -216,10 +242,12 @@ function writeStored(storage: KeyValueStorage, key: string, text: string): void 
   storage.set(key, text).catch(() => undefined);
 }
 
-function validDate(text: unknown): Date {
-  const date = typeof text === 'string' && text !== '' ? new Date(text) : new Date(NaN);
-  return isNaN(date.getTime()) ? new Date() : date;
-}
+/** The "settings" document; a field of the wrong kind reads as absent and takes its default. */
+const StoredSettings = v.object({
+  defaultPage: text(),
+  requirePW: choice(),
+  beaconTimeout: date(),
+});
 
 @Injectable({ providedIn: 'root' })
 export class UserData {
@@ -462,18 +490,13 @@ export class UserData {
       readFailed = true;
       return null;
     });
-    const parsed = parseStoredJson(SETTINGS_KEY, text);
+    const stored = readRecord(StoredSettings, parseStoredJson(SETTINGS_KEY, text));
     let settings: UserSettings;
-    if (parsed && typeof parsed === 'object') {
-      const stored = parsed as {
-        defaultPage?: unknown;
-        requirePW?: unknown;
-        beaconTimeout?: unknown;
-      };
+    if (stored) {
       settings = {
-        defaultPage: typeof stored.defaultPage === 'string' ? stored.defaultPage : 'store',
-        requirePW: typeof stored.requirePW === 'boolean' ? stored.requirePW : undefined,
-        beaconTimeout: validDate(stored.beaconTimeout),
+        defaultPage: stored.defaultPage ?? 'store',
+        requirePW: stored.requirePW,
+        beaconTimeout: backOfficeDate(stored.beaconTimeout) ?? new Date(),
       };
       this.settings = settings;
       this.storeSettings();
