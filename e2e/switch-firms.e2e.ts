@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { FAKE_URL, expect, fakes, test, type RecordedRequest } from './support/app';
+import { expect, fakes, test } from './support/app';
 import { codeCard, editCustomer } from './support/account';
-import { expectNothingCrossed } from './support/firm-secrets';
+import { expectNothingCrossed, foreignIdsAt } from './support/firm-secrets';
 import { FIRMS, storedWash, type Firm } from './support/firms';
 import { switchTo } from './support/shell';
 import { beaconCalls, REDEEM } from './support/redeem';
@@ -15,61 +15,6 @@ const MARKS: Record<string, string[]> = {
   sparkle: ['Sparkle', 'Dayton', '4242', '5454', '/firms/sparkle/'],
   harbor: ['Harbor', 'Columbus', '0005', '/firms/harbor/'],
 };
-
-/** The ids a firm's requests may name: its sites and terminals, its customer, its purchases. */
-async function idsOf(firm: Firm): Promise<Set<string>> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
-    firms: Record<string, Record<string, unknown>>;
-  };
-  const ids = new Set<string>();
-  const collect = (value: unknown, key = ''): void => {
-    if (Array.isArray(value)) {
-      value.forEach((v) => collect(v, key));
-    } else if (value && typeof value === 'object') {
-      Object.entries(value).forEach(([k, v]) => collect(v, k));
-    } else if (
-      /^(Site|SiteDevice|Device|Customer|transaction|Transaction|OriginalSalesTransaction|site)ID$/.test(
-        key,
-      )
-    ) {
-      ids.add(String(value));
-    }
-  };
-  const fixture = state.firms[firm.key];
-  collect(fixture['sites']);
-  collect(fixture['customers']);
-  return ids;
-}
-
-/** Every value a request names: its path segments, its query and the id members of its body. */
-function namedIn(request: RecordedRequest): string[] {
-  const named = request.path.split('/').map((s) => decodeURIComponent(s));
-  named.push(...Object.values(request.query ?? {}).map(String));
-  const walk = (value: unknown, key = ''): void => {
-    if (Array.isArray(value)) {
-      value.forEach((v) => walk(v, key));
-    } else if (value && typeof value === 'object') {
-      Object.entries(value).forEach(([k, v]) => walk(v, k));
-    } else if (/id$/i.test(key) || /code/i.test(key)) {
-      named.push(String(value));
-    }
-  };
-  walk(request.body);
-  return named;
-}
-
-/** The requests `firm` received that name an id of `other`'s records (and none of its own). */
-async function foreignIdsAt(firm: Firm, other: Firm): Promise<string[]> {
-  const own = await idsOf(firm);
-  const foreign = [...(await idsOf(other))].filter((id) => !own.has(id));
-  return (await fakes.requests())
-    .filter((r) => r.path.startsWith(`/firms/${firm.key}/`))
-    .flatMap((r) =>
-      namedIn(r)
-        .filter((v) => foreign.includes(v))
-        .map((v) => `${r.method} ${r.path}: ${other.key}'s ${v}`),
-    );
-}
 
 /** What the screens of the main area hold, hidden ones included: texts and typed values. */
 function screensHold(page: Page): Promise<string> {

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { fakes, type RecordedRequest } from './app';
+import { FAKE_URL, fakes, type RecordedRequest } from './app';
 import { FIRMS, type Firm } from './firms';
 
 /** The fake firm a request went to, under its own key or an address it moved to ("sparkle-v2"). */
@@ -56,4 +56,60 @@ export function crossedSecrets(requests: RecordedRequest[]): string[] {
 /** Asserts from the fake servers' log that every firm received only its own key, token and user. */
 export async function expectNothingCrossed(): Promise<void> {
   expect(crossedSecrets(await fakes.requests()), 'secrets sent to another firm').toEqual([]);
+}
+
+/** The ids a firm's requests may name: its sites and terminals, its customers, its store's items. */
+async function idsOf(firm: Firm): Promise<Set<string>> {
+  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+    firms: Record<string, Record<string, unknown>>;
+  };
+  const ids = new Set<string>();
+  const collect = (value: unknown, key = ''): void => {
+    if (Array.isArray(value)) {
+      value.forEach((v) => collect(v, key));
+    } else if (value && typeof value === 'object') {
+      Object.entries(value).forEach(([k, v]) => collect(v, k));
+    } else if (
+      /^(Site|SiteDevice|Device|Customer|transaction|Transaction|OriginalSalesTransaction|site|inventoryItem|InventoryItem)ID$/.test(
+        key,
+      )
+    ) {
+      ids.add(String(value));
+    }
+  };
+  const fixture = state.firms[firm.key];
+  collect(fixture['sites']);
+  collect(fixture['customers']);
+  collect(fixture['store']);
+  return ids;
+}
+
+/** Every value a request names: its path segments, its query and the id members of its body. */
+function namedIn(request: RecordedRequest): string[] {
+  const named = request.path.split('/').map((s) => decodeURIComponent(s));
+  named.push(...Object.values(request.query ?? {}).map(String));
+  const walk = (value: unknown, key = ''): void => {
+    if (Array.isArray(value)) {
+      value.forEach((v) => walk(v, key));
+    } else if (value && typeof value === 'object') {
+      Object.entries(value).forEach(([k, v]) => walk(v, k));
+    } else if (/id$/i.test(key) || /code/i.test(key)) {
+      named.push(String(value));
+    }
+  };
+  walk(request.body);
+  return named;
+}
+
+/** The requests `firm` received that name an id of `other`'s records (and none of its own). */
+export async function foreignIdsAt(firm: Firm, other: Firm): Promise<string[]> {
+  const own = await idsOf(firm);
+  const foreign = [...(await idsOf(other))].filter((id) => !own.has(id));
+  return (await fakes.requests())
+    .filter((r) => r.path.startsWith(`/firms/${firm.key}/`))
+    .flatMap((r) =>
+      namedIn(r)
+        .filter((v) => foreign.includes(v))
+        .map((v) => `${r.method} ${r.path}: ${other.key}'s ${v}`),
+    );
 }

@@ -7,7 +7,7 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular';
-import { of, Subject } from 'rxjs';
+import { Observable, of, Subject, take } from 'rxjs';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 
 import { AppComponent, movedAddress } from './app.component';
@@ -19,6 +19,8 @@ import { Fingerprint } from './services/fingerprint.service';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { settle } from '../testing/settle';
+import { DelayedLoading } from './support/delayed-loading';
+import { OpenedWash, WashOpener } from './support/wash-opener';
 
 const FIRM = 'https://firm.example/acme';
 const OTHER = 'https://other.example/o';
@@ -40,7 +42,13 @@ function failure(
 }
 
 function setup(
-  options: { directoryVersion?: string; appVersion?: Promise<string>; clientUrl?: string } = {},
+  options: {
+    directoryVersion?: string;
+    appVersion?: Promise<string>;
+    clientUrl?: string;
+    opener?: Partial<WashOpener>;
+    loading?: Partial<DelayedLoading>;
+  } = {},
 ) {
   const wash = {
     clientId: 'acme',
@@ -81,6 +89,8 @@ function setup(
       { provide: MenuController, useValue: { close: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ModalController, useValue: {} },
+      ...(options.opener ? [{ provide: WashOpener, useValue: options.opener }] : []),
+      ...(options.loading ? [{ provide: DelayedLoading, useValue: options.loading }] : []),
       {
         provide: AppFacts,
         useValue: {
@@ -234,6 +244,97 @@ describe('AppComponent opening a wash', () => {
       ]);
     },
   );
+});
+
+describe('AppComponent switching washes', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  /** Openings whose style replies the test hands over, and a record of what the root did. */
+  function switching() {
+    const replies = new Map<string, Subject<OpenedWash>>();
+    const opener = {
+      open: vi.fn((id: string) => {
+        const reply = new Subject<OpenedWash>();
+        replies.set(id, reply);
+        return reply.pipe(take(1)) as Observable<OpenedWash>;
+      }),
+    };
+    const steps: string[] = [];
+    const loading = {
+      start: vi.fn((message: string) => {
+        steps.push(`indicator ${message}`);
+        return { close: () => steps.push('indicator closed') };
+      }),
+    };
+    const ctx = setup({ opener, loading });
+    ctx.nav.navigateRoot.mockImplementation((...[path, extras]: unknown[]) => {
+      steps.push(`root ${String(path)}${extras ? ' unrecorded' : ''}`);
+      return Promise.resolve(true);
+    });
+    const answer = (wash: UserCarWash) => {
+      replies.get(wash.clientId)!.next({ wash, style: {} as OpenedWash['style'] });
+    };
+    const gone = (wash: UserCarWash) => replies.get(wash.clientId)!.complete();
+    return { ...ctx, steps, answer, gone };
+  }
+
+  it('a tap in the menu puts the screens on show away and covers the main area until the new screen is up', async () => {
+    const { app, steps, other, answer } = switching();
+    await settle();
+    steps.length = 0;
+    app.showWash(other);
+    // Before the new firm has answered: nothing of the firm left stays to be tapped.
+    expect(app.switching).toBe(true);
+    expect(steps).toEqual(['indicator Please wait, contacting wash...', 'root / unrecorded']);
+    answer(other);
+    expect(steps.slice(2)).toEqual(['indicator closed', 'root / unrecorded']);
+    expect(app.switching).toBe(true);
+    await settle();
+    expect(steps.slice(4)).toEqual(['root portal-home', 'indicator closed']);
+    expect(app.switching).toBe(false);
+  });
+
+  it.each([
+    ['answered', 'answer'],
+    ['superseded or gone', 'gone'],
+  ] as const)(
+    'an earlier tap %s leaves the main area covered for the later one',
+    async (_name, end) => {
+      const ctx = switching();
+      const { app, wash, other } = ctx;
+      await settle();
+      app.showWash(wash);
+      app.showWash(other);
+      ctx[end](wash);
+      await settle();
+      expect(app.switching).toBe(true);
+      ctx.answer(other);
+      await settle();
+      expect(app.switching).toBe(false);
+    },
+  );
+
+  it('an opening that ends without a reply (its wash removed or left) uncovers the main area', async () => {
+    const { app, steps, other, gone } = switching();
+    await settle();
+    app.showWash(other);
+    steps.length = 0;
+    gone(other);
+    expect(steps).toEqual(['indicator closed']);
+    expect(app.switching).toBe(false);
+  });
+
+  it('the stored wash opened at start-up keeps the home page on show until its reply', async () => {
+    const { app, steps, wash, answer } = switching();
+    await settle();
+    steps.length = 0;
+    app.showWash(wash, false);
+    expect(app.switching).toBe(false);
+    expect(steps).toEqual([]);
+    answer(wash);
+    await settle();
+    expect(steps).toEqual(['root / unrecorded', 'root portal-home']);
+  });
 });
 
 describe('AppComponent removing a wash', () => {

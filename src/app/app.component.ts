@@ -18,6 +18,7 @@ import { usableAddress, washOfFailure } from './services/firm-call';
 import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
+import { DelayedLoading } from './support/delayed-loading';
 import { Dialogs } from './support/dialogs';
 import { Notices, logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
@@ -53,6 +54,12 @@ export class AppComponent {
   private openingStoredWash = false;
   hideAdd = false;
   hideOtherWashes = false;
+  /**
+   * From a tap on a wash in the menu until its screen is up, the main area takes no taps and no
+   * focus: nothing of the wash left, nor the home page passed through, may act meanwhile.
+   */
+  switching = false;
+  private switches = 0;
 
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
@@ -60,6 +67,7 @@ export class AppComponent {
   private readonly notices = inject(Notices);
   private readonly opener = inject(WashOpener);
   private readonly dialogs = inject(Dialogs);
+  private readonly loading = inject(DelayedLoading);
   private readonly splash = inject(Splash);
   private readonly statusBar = inject(SystemStatusBar);
   private readonly keyboard = inject(KeyboardBar);
@@ -137,7 +145,8 @@ export class AppComponent {
       if (selected) {
         // The start ends once the wash's screen is open.
         this.openingStoredWash = true;
-        this.showWash(selected);
+        // The home page is the screen on show: nothing of another firm to put away.
+        this.showWash(selected, false);
       }
     }
   }
@@ -191,21 +200,56 @@ export class AppComponent {
     });
   }
 
-  /** Only the latest tap counts: a style reply for a wash tapped earlier opens nothing. */
-  showWash(wash: UserCarWash): void {
+  /**
+   * Only the latest tap counts: a style reply for a wash tapped earlier opens nothing. A tap in
+   * the menu (`fromScreen`) puts the screens on show away at once, while the new firm's style is
+   * still on its way: they belong to the wash left, and a tap on them would act on the wash that
+   * is now selected.
+   */
+  showWash(wash: UserCarWash, fromScreen = true): void {
     void this.menu.close();
+    const opening$ = this.opener.open(wash.clientId, true);
+    const cover = fromScreen ? this.coverMainArea() : undefined;
     let opening = false;
-    this.opener.open(wash.clientId, true).subscribe({
+    opening$.subscribe({
       next: (opened) => {
         opening = true;
+        cover?.styleIn();
         if (opened.error !== undefined) {
           logFailure('The style record could not be fetched', opened.error);
         }
-        void this.navigateToStore(opened.wash);
+        void this.navigateToStore(opened.wash).finally(() => cover?.end());
       },
       // Superseded or gone: the start has no screen of this wash to wait for.
-      complete: () => opening || this.firstScreen.settle(),
+      complete: () => {
+        if (!opening) {
+          cover?.end();
+          this.firstScreen.settle();
+        }
+      },
     });
+  }
+
+  /**
+   * Empties the navigation stack (the first step of entering afresh, taken before the reply
+   * rather than after it) and takes taps away from the main area until `end`; the loading
+   * indicator shows while the style is awaited. A later switch keeps the area for itself.
+   */
+  private coverMainArea(): { styleIn(): void; end(): void } {
+    const switchNo = ++this.switches;
+    this.switching = true;
+    // Closed at once when the style comes from the cache: it never shows then.
+    const indicator = this.loading.start('Please wait, contacting wash...', 0);
+    this.go(this.nav.navigateRoot('/', { skipLocationChange: true }));
+    return {
+      styleIn: () => indicator.close(),
+      end: () => {
+        indicator.close();
+        if (switchNo === this.switches) {
+          this.switching = false;
+        }
+      },
+    };
   }
 
   /** The wash's portal or login page, built afresh even when it already shows. */

@@ -51,6 +51,8 @@ export class PortalHomePage implements OnDestroy {
 
   style: WashStyle = BLANK_STYLE;
   selectedTab: PortalTab | '' = '';
+  /** The wash whose portal this is: the one selected when it was built. */
+  private readonly wash = this.userData.currentWash();
 
   private styleWatch?: Subscription;
 
@@ -134,11 +136,14 @@ export class PortalHomePage implements OnDestroy {
     }
   }
 
-  /** One listener at a time: each showing replaces the listener of the showing before. */
+  /**
+   * One listener at a time: each showing replaces the listener of the showing before. A portal
+   * is its wash's: once another is selected it is on its way out, and takes no other firm's colours.
+   */
   private followStyle(): void {
     this.styleWatch?.unsubscribe();
     this.styleWatch = this.corvane.current$.subscribe((wash) => {
-      if (!wash) {
+      if (!wash || wash.clientId !== this.wash?.clientId) {
         return;
       }
       this.opener.fetchStyle(wash).subscribe({
