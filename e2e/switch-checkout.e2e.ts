@@ -4,13 +4,10 @@ import { expect, fakes, requestsTo, stored, test } from './support/app';
 import { expectNothingCrossed, foreignIdsAt } from './support/firm-secrets';
 import { FIRMS, storedWash, type Firm } from './support/firms';
 import { switchTo } from './support/shell';
+import { sentBeforeStyle, slowStyle, spotOf, tapWhileStyleSlow } from './support/slow-switch';
 import { addFromCategory, CART, CATEGORY, openCart, SITE } from './support/store';
 
 const { sparkle, bluewater } = FIRMS;
-
-/** How long the new firm's style record takes, as a firm's first opening in a session can. */
-const SLOW_STYLE_MS = 1500;
-const STYLE = '/WebService/MobilePaymentService.svc/info';
 
 const SETTINGS = {
   defaultPage: 'store',
@@ -55,26 +52,6 @@ const ROADS: Road[] = [
   },
 ];
 
-/** Where the cart's "Checkout" is, for a finger that taps there again later. */
-async function checkoutSpot(page: Page): Promise<{ x: number; y: number }> {
-  const checkout = page.locator(`${CART} ion-button.checkout`);
-  await expect
-    .poll(() => checkout.evaluate((el) => (el as unknown as { disabled: boolean }).disabled))
-    .toBe(false);
-  // The line's picture moves the button down as it comes.
-  await expect
-    .poll(() =>
-      page
-        .locator(`${CART} img`)
-        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-  // Where it rests once the cart has slid in.
-  await checkout.click({ trial: true });
-  const box = (await checkout.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 test.describe("a firm switch with the cart on show: the old firm's Checkout sells nothing", () => {
   for (const road of ROADS) {
     test(`${road.from.key}'s cart, ${road.to.key} chosen while its style is slow`, async ({
@@ -96,28 +73,20 @@ test.describe("a firm switch with the cart on show: the old firm's Checkout sell
       await addFromCategory(page, 'Basic Wash');
       await openCart(page);
       await expect(page.locator(`${CART} ion-list.totals`)).toContainText('$8.56');
-      const spot = await checkoutSpot(page);
+      const spot = await spotOf(page.locator(`${CART} ion-button.checkout`));
       const cartBefore = (await stored(page, 'cart')) as Record<string, unknown[]>;
       expect(cartBefore[road.from.clientId]).toHaveLength(1);
 
       await fakes.clearRequests();
-      await fakes.override({
-        pathIncludes: `/firms/${road.to.key}${STYLE}`,
-        delayMs: SLOW_STYLE_MS,
-        times: 1,
-      });
+      await slowStyle(road.to);
       await switchTo(page, road.to);
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      const [style] = await requestsTo(`/firms/${road.to.key}${STYLE}`);
-      expect(style, 'the new firm was asked for its style').toBeDefined();
       // A finger on the spot where "Checkout" showed, while the style is still on its way.
-      await page.mouse.click(spot.x, spot.y);
-      const tappedAfter = Date.now() - Date.parse((style as unknown as { time: string }).time);
-      expect(tappedAfter, 'the tap came before the style did').toBeLessThan(SLOW_STYLE_MS);
+      const asked = await tapWhileStyleSlow(page, road.to, [spot]);
 
       await expect(page).toHaveURL(/\/portal-home\/purchase/);
       await road.landed(page);
       expect(await requestsTo(/\/sale\//), 'sales sent').toEqual([]);
+      expect(await sentBeforeStyle(road.to, asked)).toEqual([]);
       expect(await foreignIdsAt(road.to, road.from)).toEqual([]);
       expect(await foreignIdsAt(road.from, road.to)).toEqual([]);
       await expectNothingCrossed();

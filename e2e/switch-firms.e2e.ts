@@ -1,9 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, fakes, test } from './support/app';
 import { codeCard, editCustomer } from './support/account';
 import { expectNothingCrossed, foreignIdsAt } from './support/firm-secrets';
 import { FIRMS, storedWash, type Firm } from './support/firms';
 import { switchTo } from './support/shell';
+import {
+  middle,
+  sentBeforeStyle,
+  slowStyle,
+  spotOf,
+  tapWhileStyleSlow,
+  type Spot,
+} from './support/slow-switch';
 import { beaconCalls, REDEEM } from './support/redeem';
 import { addFromCategory, CART, CATEGORY, openCart, SITE } from './support/store';
 
@@ -49,6 +57,8 @@ interface Row {
   shows(page: Page, firm: Firm): Promise<void>;
   /** Requests the screen must have made of the firm the first time it was opened there. */
   asks(firm: Firm): RegExp[];
+  /** The screen's controls that a user may tap, beside the tabs. */
+  controls(page: Page): Locator[];
 }
 
 const ROWS: Row[] = [
@@ -73,6 +83,7 @@ const ROWS: Row[] = [
       /GetSiteInfo/,
       firm.key === 'sparkle' ? /GetServicesToSell\/21\/211$/ : /GetServicesToSell\/31\/311$/,
     ],
+    controls: (page) => [page.locator(`${CATEGORY} store-item ion-button.add`).first()],
   },
   {
     name: 'the cart',
@@ -87,6 +98,7 @@ const ROWS: Row[] = [
       await expect(page.locator(`${CART} img[alt="Basic Wash"]`).first()).toBeVisible();
     },
     asks: (firm) => [/GetTotalDetails/, ...ROWS[0].asks(firm)],
+    controls: (page) => [page.locator(`${CART} ion-button.checkout`)],
   },
   {
     name: 'Redeem, the purchased codes and the redeem screen',
@@ -107,6 +119,7 @@ const ROWS: Row[] = [
       new RegExp(`/customer/${firm.customerId}/codes/1/20$`),
       firm.key === 'sparkle' ? /beacon\/.*\b21\b/ : /beacon\/.*\b31\b/,
     ],
+    controls: (page) => [page.locator(`${REDEEM} button.card-action`)],
   },
   {
     name: 'Info, the contact and the cards',
@@ -126,6 +139,8 @@ const ROWS: Row[] = [
       );
     },
     asks: (firm) => [new RegExp(`/${firm.customerId}\\b|GetCustomerInfo`)],
+    // The cards are on show.
+    controls: (page) => [page.locator(`${INFO} ion-button.add-card`)],
   },
   {
     name: 'More',
@@ -145,8 +160,21 @@ const ROWS: Row[] = [
       );
     },
     asks: () => [],
+    controls: (page) => [page.locator('app-overflow-actions ion-list.actions ion-item').first()],
   },
 ];
+
+/** The row's controls and the portal's tabs, where a finger finds them. */
+async function spotsOnShow(page: Page, row: Row): Promise<Spot[]> {
+  const spots: Spot[] = [];
+  for (const control of row.controls(page)) {
+    spots.push(await spotOf(control));
+  }
+  for (const tab of ['redeem', 'account', 'purchase', 'more']) {
+    spots.push(await middle(page.locator(`app-portal-home ion-tab-button[tab=${tab}]`)));
+  }
+  return spots;
+}
 
 /** The firm's screen shows its own records only, and it heard only of its own. */
 async function expectOwnScreen(
@@ -213,14 +241,25 @@ test.describe('switching firms: the new firm gets screens of its own', () => {
         [harbor, sparkle],
         [sparkle, harbor],
       ]) {
+        // Harbor opens for the first time in this session: its style is fetched, and comes late.
+        // Whatever shows meanwhile, a tap on it reaches no firm.
+        const slow = to === harbor;
+        const spots = slow ? await spotsOnShow(page, row) : [];
         await fakes.clearRequests();
+        if (slow) {
+          await slowStyle(to);
+        }
         const left = await page.locator('app-portal-home').elementHandle();
         await switchTo(page, to);
+        const asked = slow ? await tapWhileStyleSlow(page, to, spots) : undefined;
         // The portal left is destroyed, not kept beside the new one. (The address alone says
         // nothing yet: the portal left was at /portal-home too.)
         await expect.poll(() => left?.evaluate((el) => el.isConnected)).toBe(false);
         await expect(page.locator('app-portal-home')).toHaveCount(1);
         await expect(page).toHaveURL(/\/portal-home/);
+        if (asked !== undefined) {
+          expect(await sentBeforeStyle(to, asked), 'sent while the style was awaited').toEqual([]);
+        }
         await row.open(page, to);
         await expectOwnScreen(page, row, to, from, to === harbor);
       }

@@ -35,6 +35,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** When the request arrived (ISO text); a delayed reply goes out later. */
+  time: string;
 }
 
 /** Talks to the fake servers' control API (never used by the app itself). */

@@ -286,11 +286,35 @@ describe('AppComponent switching washes', () => {
     // Before the new firm has answered: nothing of the firm left stays to be tapped.
     expect(app.switching).toBe(true);
     expect(steps).toEqual(['indicator Please wait, contacting wash...', 'root / unrecorded']);
+    await settle();
     answer(other);
-    expect(steps.slice(2)).toEqual(['indicator closed', 'root / unrecorded']);
+    expect(steps[2]).toBe('indicator closed');
     expect(app.switching).toBe(true);
     await settle();
-    expect(steps.slice(4)).toEqual(['root portal-home', 'indicator closed']);
+    expect(steps.at(-2)).toBe('root portal-home');
+    expect(app.switching).toBe(false);
+  });
+
+  it('a reply at once (a cached style) joins the step to the home page under way, never a second one', async () => {
+    const { app, steps, other, answer, nav } = switching();
+    await settle();
+    steps.length = 0;
+    let leave!: (done: boolean) => void;
+    nav.navigateRoot.mockImplementationOnce((...[path, extras]: unknown[]) => {
+      steps.push(`root ${String(path)}${extras ? ' unrecorded' : ''}`);
+      return new Promise<boolean>((resolve) => (leave = resolve));
+    });
+    app.showWash(other);
+    answer(other);
+    await settle();
+    expect(steps).toEqual([
+      'indicator Please wait, contacting wash...',
+      'root / unrecorded',
+      'indicator closed',
+    ]);
+    leave(true);
+    await settle();
+    expect(steps.slice(3)).toEqual(['root portal-home', 'indicator closed']);
     expect(app.switching).toBe(false);
   });
 

@@ -60,6 +60,7 @@ export class AppComponent {
    */
   switching = false;
   private switches = 0;
+  private leaving?: Promise<boolean>;
 
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
@@ -240,7 +241,7 @@ export class AppComponent {
     this.switching = true;
     // Closed at once when the style comes from the cache: it never shows then.
     const indicator = this.loading.start('Please wait, contacting wash...', 0);
-    this.go(this.nav.navigateRoot('/', { skipLocationChange: true }));
+    this.go(this.leaveScreens());
     return {
       styleIn: () => indicator.close(),
       end: () => {
@@ -281,8 +282,26 @@ export class AppComponent {
    * destroyed and its flows, alerts and dialogs end with it.
    */
   private async enterAfresh(path: string, extras?: NavigationExtras): Promise<boolean> {
-    await this.nav.navigateRoot('/', { skipLocationChange: true });
+    await this.leaveScreens();
     return this.nav.navigateRoot(path, extras);
+  }
+
+  /**
+   * One step to the home page at a time: a second one begun meanwhile joins it. (Steps that
+   * overlap can leave the screen left standing beside the new one.)
+   */
+  private leaveScreens(): Promise<boolean> {
+    if (!this.leaving) {
+      const leaving = this.nav.navigateRoot('/', { skipLocationChange: true });
+      this.leaving = leaving;
+      const done = () => {
+        if (this.leaving === leaving) {
+          this.leaving = undefined;
+        }
+      };
+      leaving.then(done, done);
+    }
+    return this.leaving;
   }
 
   addNew(): void {
