@@ -5,8 +5,8 @@ import * as v from 'valibot';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
 import { logFailure } from './failure-log';
-import { amount, amountOf, flag, idOf, isRecord, readList, text } from './shapes';
-import { parseStoredJson, storedKey } from './user-data.service';
+import { amount, amountOf, flag, id, idOf, isRecord, readList, text } from './shapes';
+import { parseStoredJson } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
 export type ItemKey = string | number;
@@ -85,7 +85,7 @@ export interface CartNotice {
 const itemId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));
 
 const StoredVehicle = v.object({
-  id: storedKey(),
+  id: id(),
   state: text(),
   plate: text(),
   year: amount(),
@@ -118,7 +118,7 @@ const StoredCartLine: v.GenericSchema<unknown, StoredCartLine> = v.object({
   name: text(),
   bmp: text(),
   svg: text(),
-  plu: storedKey(),
+  plu: id(),
   price: v.pipe(v.unknown(), v.transform(amountOf), v.number()),
   quantity: amount(),
   profitCenter: amount(),
@@ -126,7 +126,7 @@ const StoredCartLine: v.GenericSchema<unknown, StoredCartLine> = v.object({
   vehicle: v.optional(v.nullable(StoredVehicle)),
   giftcard: v.optional(v.nullable(StoredDelivery)),
   selected: flag(),
-  siteID: storedKey(),
+  siteID: id(),
 });
 
 export interface StoredCartLine {

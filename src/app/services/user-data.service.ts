@@ -12,6 +12,7 @@ import {
   date,
   flag,
   flagOf,
+  id,
   isRecord,
   nested,
   passed,
@@ -140,9 +141,6 @@ export function validStyle(value: unknown): WashStyle | undefined {
   return value as unknown as WashStyle;
 }
 
-/** An id as stored (number or text, kept as the back office gave it); another kind reads as absent. */
-export const storedKey = () => v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
-
 /** Unset, true or false: a flag by the one rule where one was stored, else unset. */
 const choice = () =>
   v.optional(
@@ -167,13 +165,13 @@ const StoredWash = v.object({
   clientName: text(),
   clientUrl: text(),
   clientApiKey: text(),
-  userId: storedKey(),
+  userId: id(),
   userName: text(),
   userToken: text(),
   isSelected: flag(),
   fingerprint: nested(StoredFingerprint),
   style: passed(),
-  userNumber: storedKey(),
+  userNumber: id(),
 });
 
 /** A stored entry, read by its shape, as the wash the app keeps. */
