@@ -21,6 +21,7 @@ import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
 import { DialogScreen } from '../../support/dialog-screen';
 import { logFailure } from '../../services/failure-log';
+import { flagOf } from '../../services/shapes';
 
 export type HeartlandResult = 'success' | 'error' | 'cancel';
 
@@ -310,7 +311,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
         .subscribe({
           next: (reply) => {
             loading?.close();
-            if (reply === true || reply === 'true') {
+            if (flagOf(reply)) {
               this.close('success');
             } else {
               this.errorMsg = CARD_REFUSED;

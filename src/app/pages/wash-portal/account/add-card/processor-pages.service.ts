@@ -22,6 +22,7 @@ import {
   windcaveTarget,
 } from './card-pages';
 import type { UserCarWash } from '../../../../services/user-data.service';
+import { flagOf } from '../../../../services/shapes';
 
 const TRY_LATER = 'An error has occured. Please try again later.';
 const REQUEST_FAILED = 'An error occurred while processing your request, please try again later.';
@@ -168,7 +169,7 @@ export class ProcessorPages implements OnDestroy {
     return this.heartlandStep(
       this.corvane.processRecaptchaToken(this.wash, token),
       (passed) => {
-        if (passed !== true) {
+        if (!flagOf(passed)) {
           return false;
         }
         void this.heartlandPage();

@@ -16,11 +16,6 @@ import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
 import { flagOf } from '../../../../services/shapes';
 
-/** A redeem flag as it arrives: a dialog's boolean, or the text of a query parameter. */
-function isTrue(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
 /** A priced row of the receipt: its name on the left, its amount on the right. */
 interface AmountRow {
   kind: 'line' | 'subtotal' | 'tax' | 'surcharge' | 'total' | 'tendered';
@@ -71,7 +66,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     const params = this.screen.read(this, ['site', 'transaction', 'redeem']);
     this.site = params.site;
     this.transaction = params.transaction;
-    this.redeem = isTrue(params.redeem);
+    this.redeem = flagOf(params.redeem);
     this.getReceipt();
   }
 
