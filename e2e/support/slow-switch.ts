@@ -4,8 +4,11 @@ import { fakes, requestsTo } from './app';
 import type { Firm } from './firms';
 import { short } from './store';
 
-/** How long the new firm's style record takes, as a firm's first opening in a session can. */
-export const SLOW_STYLE_MS = 1500;
+/**
+ * How long the new firm's style record takes, as a firm's first opening in a session can: long
+ * enough for the menu to close and a few taps to land on a busy machine.
+ */
+export const SLOW_STYLE_MS = 2500;
 const STYLE = '/WebService/MobilePaymentService.svc/info';
 
 export interface Spot {
