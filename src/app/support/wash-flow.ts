@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import {
   EMPTY,
   Observable,
@@ -61,6 +62,7 @@ export function lifetime(...ends: LifetimeEnd[]): Lifetime {
 @Injectable({ providedIn: 'root' })
 export class WashFlows {
   private readonly userData = inject(UserData);
+  private readonly router = inject(Router);
 
   /**
    * Starts a flow for `wash` (the wash of the screen or work that starts it, never "whichever
@@ -85,6 +87,19 @@ export class WashFlows {
     };
   }
 
+  /**
+   * The same, for a flow of the screen on show now, which also ends once the router shows
+   * another address: a screen kept in a stack (a tab, a page under the next one) stays alive
+   * while another is shown, and its flow must not go on over that one.
+   */
+  startShown(
+    until?: LifetimeEnd,
+    wash: UserCarWash | undefined = this.userData.currentWash(),
+  ): WashFlow {
+    const shown = lifetime(...(until ? [until] : []), addressLeft(this.router));
+    return this.start(shown.left$, wash);
+  }
+
   private washLeft(wash: UserCarWash): Observable<unknown> {
     const id = wash.clientId;
     return merge(
@@ -102,6 +117,23 @@ export class WashFlows {
       ),
     );
   }
+}
+
+/**
+ * Fires once a navigation ends at another address than the one shown now (its path: a change of
+ * the query alone is the same screen with new inputs).
+ */
+export function addressLeft(router: Router): Observable<void> {
+  const shown = pathOf(router.url);
+  return router.events.pipe(
+    filter((event) => event instanceof NavigationEnd),
+    filter((event) => pathOf(event.urlAfterRedirects) !== shown),
+    map(() => undefined),
+  );
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0];
 }
 
 /** Fires when the view is destroyed (at once when it already is). */

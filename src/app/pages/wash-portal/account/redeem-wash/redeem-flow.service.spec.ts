@@ -12,7 +12,7 @@ import { Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Notices } from '../../../../support/notices';
-import { WashFlow } from '../../../../support/wash-flow';
+import { LifetimeEnd, WashFlow, WashFlows, lifetime } from '../../../../support/wash-flow';
 import { RedeemFlow, RedeemType } from './redeem-flow.service';
 import { settle } from '../../../../../testing/settle';
 
@@ -90,7 +90,28 @@ describe('RedeemFlow, one tap one flow', () => {
             isIOS: () => setup.platform === 'ios',
           },
         },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => Promise.resolve('dom'),
+            backButton: { subscribeWithPriority: () => ({ unsubscribe() {} }) },
+          },
+        },
+        {
+          provide: WashFlows,
+          useValue: {
+            startShown: (until: LifetimeEnd, shown: WashFlow['wash']) => {
+              const life = lifetime(until);
+              return {
+                wash: shown,
+                left$: life.left$,
+                get left() {
+                  return life.left;
+                },
+              };
+            },
+          },
+        },
       ],
     });
     const redeem = TestBed.inject(RedeemFlow);

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertInput, AlertOptions, Platform } from '@ionic/angular';
-import { takeUntil } from 'rxjs';
+import { Subject, merge, takeUntil } from 'rxjs';
 
 import { BeaconRanging, BeaconRegionSpec, RangedBeacon } from '../../../../native/beacon-ranging';
 import { BeaconScanner, NO_BEACON_UUID } from '../../../../native/beacon-scanner';
@@ -22,7 +22,7 @@ import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
 import { FlowWork } from '../../../../support/flow-work';
 import { Notices, logError } from '../../../../support/notices';
-import { WashFlow } from '../../../../support/wash-flow';
+import { WashFlow, WashFlows } from '../../../../support/wash-flow';
 import {
   BeaconData,
   LOCKOUT_MS,
@@ -50,6 +50,8 @@ export const SCAN_INTERVAL_MS = 4000;
 export const READING_LIMIT_MS = 15000;
 /** How long iOS ranging listens before choosing from what it heard. */
 export const RANGING_WINDOW_MS = 5000;
+/** Above the overlays' own (100): the back button during a search ends it, under its indicator. */
+const BACK_DURING_SEARCH = 101;
 /** Terminal codes are two characters: the prompt sends them by itself at the second one. */
 export const TERMINAL_CODE_LENGTH = 2;
 const CODE_CHECK_LEVEL = 7;
@@ -96,6 +98,7 @@ export class RedeemFlow {
   private readonly position = inject(CurrentPosition);
   private readonly device = inject(DeviceFacts);
   private readonly platform = inject(Platform);
+  private readonly flows = inject(WashFlows);
 
   retries = 0;
   incorrect = 0;
@@ -113,7 +116,15 @@ export class RedeemFlow {
   /** The latest search for the terminal's beacon, on either platform. */
   private beaconScan: BeaconScan | undefined;
   private screen!: RedeemScreen;
+  /** The screen's own flow: the settings it reads, and what ends every tap's flow. */
+  private screenFlow!: WashFlow;
+  /**
+   * The flow of the latest tap: it ends with the screen, when another address is shown (a tab,
+   * the login page, the back button: the screen may stay alive in its stack meanwhile), or when
+   * the back button ends a search.
+   */
   private flow!: WashFlow;
+  private readonly tapEnded = new Subject<void>();
   /** Steps of the running flow not yet over: calls, timers, asks, open alerts, indicators. */
   private work!: FlowWork;
   private settingsRead: Promise<unknown> = Promise.resolve();
@@ -121,6 +132,7 @@ export class RedeemFlow {
   /** Ties the flow to its screen; call once, when the screen is set up. */
   start(screen: RedeemScreen, flow: WashFlow): void {
     this.screen = screen;
+    this.screenFlow = flow;
     this.flow = flow;
     this.work = new FlowWork(flow, this.loadings);
     this.settingsRead = this.userData
@@ -138,8 +150,8 @@ export class RedeemFlow {
     }
     // Not a step of a flow: a tap before the settings arrive is deferred, not refused.
     this.corvane
-      .getBeaconSettings(this.flow.wash)
-      .pipe(takeUntil(this.flow.left$))
+      .getBeaconSettings(this.screenFlow.wash)
+      .pipe(takeUntil(this.screenFlow.left$))
       .subscribe({
         next: (reply) => {
           this.settings = {
@@ -170,7 +182,7 @@ export class RedeemFlow {
    * (a call, a timer, a scan, an ask, an open alert), or while a tap waits for the settings.
    */
   get running(): boolean {
-    return this.work.busy || this.scan !== undefined;
+    return (!this.flow.left && this.work.busy) || this.scan !== undefined;
   }
 
   // The automatic card
@@ -178,9 +190,20 @@ export class RedeemFlow {
   async scanBeacons(code: string, site: SiteId = -1): Promise<void> {
     // One tap, one flow: a second tap before the indicator or an alert covers the screen
     // would ask, scan and shake hands twice.
-    if (this.running) {
+    if (this.running || this.screenFlow.left) {
       return;
     }
+    this.tapEnded.next();
+    this.flow = this.flows.startShown(
+      merge(this.screenFlow.left$, this.tapEnded),
+      this.screenFlow.wash,
+    );
+    this.work = new FlowWork(this.flow, this.loadings);
+    // A tap waiting for the settings waits no more once its flow has ended.
+    this.work.onEnd(() => {
+      this.scan?.load.close();
+      this.scan = undefined;
+    });
     this.retries = 0;
     this.incorrect = 0;
     // The stored lockout is read at creation; a tap in the first instant waits for it.
@@ -272,6 +295,12 @@ export class RedeemFlow {
     );
     this.beaconScan = scan;
     this.work.onEnd(() => scan.end());
+    // The indicator covers the screen: the back button is the way out, ending the search.
+    const back = this.platform.backButton.subscribeWithPriority(BACK_DURING_SEARCH, () => {
+      this.tapEnded.next();
+      this.screen.dismiss();
+    });
+    scan.whenOver(() => back.unsubscribe());
     this.work.call(this.corvane.getBeacons(this.flow.wash, site)).subscribe({
       next: (list) => {
         scan.rspData = list;
