@@ -152,6 +152,27 @@ test.describe('More tab', () => {
     expect(saved.headers['authorization']).toBe(FIRMS.harbor.token);
   });
 
+  test('create PIN: the back button while it saves asks nothing again, and the save is told', async ({
+    page,
+    seedStorage,
+  }) => {
+    await seedStorage({ washlist: [storedWash(FIRMS.harbor, { selected: true, loggedIn: true })] });
+    await openMore(page);
+    await openCreatePin(page);
+    await expectAlert(page, { header: 'Enter PIN', buttons: ['Save'] });
+    await fakes.override({ method: 'POST', pathIncludes: '/pin', times: 1, delayMs: 2000 });
+    await fillPin(page, { 'New PIN': '1234', 'Re-enter New PIN': '1234' });
+    await alertButton(page, 'Save');
+    await expect.poll(async () => (await requestsTo('/pin', 'POST')).length).toBe(1);
+
+    // The Redeem tab's root forwards to the purchased codes again, which check the PIN again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/portal-home\/redeem\/purchase-codes$/);
+    await expectToast(page, 'PIN successfully updated.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await requestsTo('/pin', 'POST')).toHaveLength(1);
+  });
+
   test('the history links open their pages and come back to More', async ({
     page,
     seedStorage,

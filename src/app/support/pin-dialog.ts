@@ -16,25 +16,56 @@ export interface PinDialogOptions {
 }
 
 const VALID_PIN = /^\d{1,4}$/;
+/** The only reply that means the PIN was saved. */
+const SAVED = 'true';
 
 /**
  * The terminal-PIN dialog: an alert that checks the new PIN, saves it and reports in toasts. It
- * belongs to the flow that opened it and to that flow's wash: it closes, and its reply is
- * dropped, when the flow ends or that wash is deselected or removed or its login ends (a 401 to
- * the PIN call among them).
+ * belongs to the flow that opened it and to that flow's wash: it closes when the flow ends or
+ * that wash is deselected or removed or its login ends (a 401 to the PIN call among them). A
+ * save already sent belongs to the wash alone: the opener's end does not drop its outcome.
+ *
+ * A wash's first PIN is asked once at a time: while its form is open or its save runs, a screen
+ * that finds no PIN again (a re-entry) asks nothing, and once created it is not asked again.
  */
 @Injectable({ providedIn: 'root' })
 export class PinDialog {
   private readonly forms = inject(RequestForm);
   private readonly flows = inject(WashFlows);
   private readonly corvane = inject(Corvane);
+  /** Client ids of the washes whose first PIN is being asked or saved, or was created. */
+  private readonly creating = new Set<string>();
 
   open(form: PinForm, opener: WashFlow, options: PinDialogOptions = {}): void {
+    const washFlow = this.flows.start(undefined, opener.wash);
     const flow = this.flows.start(opener.left$, opener.wash);
-    this.present(form, options.cancel ?? form === 'change', flow).catch(logError);
+    const key = form === 'create' ? flow.wash?.clientId : undefined;
+    if (key !== undefined) {
+      if (this.creating.has(key)) {
+        return;
+      }
+      this.creating.add(key);
+    }
+    this.present(form, options.cancel ?? form === 'change', flow, washFlow)
+      .then((reply) => {
+        if (key !== undefined && reply !== SAVED) {
+          this.creating.delete(key);
+        }
+      })
+      .catch((error: unknown) => {
+        if (key !== undefined) {
+          this.creating.delete(key);
+        }
+        logError(error);
+      });
   }
 
-  private async present(form: PinForm, cancel: boolean, flow: WashFlow): Promise<void> {
+  private present(
+    form: PinForm,
+    cancel: boolean,
+    flow: WashFlow,
+    washFlow: WashFlow,
+  ): Promise<string | undefined> {
     const inputs: AlertInput[] = [
       pinInput('newPIN', 'New PIN'),
       pinInput('checkPIN', 'Re-enter New PIN'),
@@ -43,7 +74,7 @@ export class PinDialog {
       inputs.unshift(pinInput('oldPIN', 'Current PIN'));
     }
     const cancelButton: AlertButton = { text: 'Cancel', role: 'cancel' };
-    await this.forms.open<string>(
+    return this.forms.open<string>(
       {
         header: 'Enter PIN',
         message:
@@ -64,7 +95,7 @@ export class PinDialog {
           return this.corvane.updateCustomerPin(flow.wash, values['oldPIN'] ?? '', newPIN);
         },
         answered: (reply) =>
-          reply === 'true'
+          reply === SAVED
             ? 'PIN successfully updated.'
             : 'Error saving PIN, please try again later',
         failed: (error, alert) => {
@@ -77,6 +108,7 @@ export class PinDialog {
         },
       },
       flow,
+      washFlow,
     );
   }
 }

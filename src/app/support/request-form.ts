@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertInput } from '@ionic/angular';
-import { Observable, takeUntil } from 'rxjs';
+import { Observable, finalize, takeUntil } from 'rxjs';
 
 import { Notices } from './notices';
 import { WashFlow } from './wash-flow';
@@ -22,8 +22,11 @@ export interface FormRequest<T> {
 
 /**
  * An alert form that stays open while its request runs: one request at a time, each outcome
- * told in a short toast. It belongs to `flow`: it closes, and a late reply changes nothing,
- * once the flow ends.
+ * told in a short toast. The form belongs to `flow` and closes when it ends. A request belongs
+ * to `requestFlow` (by default the same): one that outlives the form (a save already sent when
+ * its screen is left) still tells its outcome, unless that flow has ended too.
+ *
+ * Resolves once the form is gone and no request of it runs, with the last reply answered.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestForm {
@@ -33,9 +36,13 @@ export class RequestForm {
     form: { header: string; message: string; inputs: AlertInput[]; buttons: AlertButton[] },
     request: FormRequest<T>,
     flow: WashFlow,
-  ): Promise<void> {
+    requestFlow: WashFlow = flow,
+  ): Promise<T | undefined> {
     let busy = false;
     let alert: HTMLIonAlertElement | undefined = undefined;
+    let answer: T | undefined;
+    let requestEnded: () => void = () => undefined;
+    let running: Promise<void> = Promise.resolve();
     const submit: AlertButton = {
       text: request.text,
       handler: (values: FormValues) => {
@@ -48,17 +55,23 @@ export class RequestForm {
           return false;
         }
         busy = true;
-        call.pipe(takeUntil(flow.left$)).subscribe({
-          next: (reply) => {
-            busy = false;
-            this.toast(request.answered(reply));
-            void alert?.dismiss();
-          },
-          error: (error: HttpErrorResponse) => {
-            busy = false;
-            this.toast(request.failed(error, alert));
-          },
-        });
+        running = new Promise<void>((resolve) => (requestEnded = resolve));
+        call
+          .pipe(
+            takeUntil(requestFlow.left$),
+            finalize(() => {
+              busy = false;
+              requestEnded();
+            }),
+          )
+          .subscribe({
+            next: (reply) => {
+              answer = reply;
+              this.toast(request.answered(reply));
+              void alert?.dismiss();
+            },
+            error: (error: HttpErrorResponse) => this.toast(request.failed(error, alert)),
+          });
         return false;
       },
     };
@@ -67,6 +80,9 @@ export class RequestForm {
       flow.left$,
     );
     alert?.querySelector('input')?.focus();
+    await alert?.onDidDismiss();
+    await running;
+    return answer;
   }
 
   private toast(message: string): void {
