@@ -554,3 +554,58 @@ test.describe('sign-up replies whose flags come as text', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+const CLAIMS = [
+  {
+    button: 'Yes, verify my email',
+    element: 'app-verify-email',
+    route: 'SignUpUser',
+    values: {
+      'E-mail Address': 'claim@example.com',
+      Password: 'Secret1',
+      'Re-enter Password': 'Secret1',
+    },
+  },
+  {
+    button: 'Yes, verify my club info',
+    element: 'app-verify-club',
+    route: 'SignUpUserWithClub',
+    values: {
+      'E-mail Address': 'claim@example.com',
+      Password: 'Secret1',
+      'Re-enter Password': 'Secret1',
+      'RFID Tag #': '0055500',
+      'Last 4 Credit Card #': '0042',
+    },
+  },
+];
+
+test.describe('the back button during a claim', () => {
+  for (const claim of CLAIMS) {
+    test(`${claim.element}: the busy alert goes with the screen, and the late reply shows nothing`, async ({
+      page,
+      seedStorage,
+    }) => {
+      const screen = await openScreen(page, seedStorage, claim.button, claim.element);
+      await fillForm(screen, claim.values);
+      await fakes.override({
+        method: 'POST',
+        pathIncludes: `/${claim.route}`,
+        delayMs: 3000,
+        times: 1,
+      });
+      await screen.getByRole('button', { name: 'Search for Account' }).click();
+      await expectAlert(page, { header: '', message: 'Processing please wait', buttons: [] });
+      await expect.poll(async () => (await requestsTo(`/${claim.route}`)).length).toBe(1);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/signup$/);
+      // Gone before the reply is in.
+      await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 2000 });
+      await expect(page.locator('app-signup')).toBeVisible();
+      await page.waitForTimeout(3000);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/signup$/);
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, merge } from 'rxjs';
 
 import { flagOf } from '../../../services/shapes';
 import { Notices } from '../../../support/notices';
@@ -19,13 +19,16 @@ export class SignupAlerts {
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
 
-  /** Shown at once, without delay; a tap beside it does not close it. */
-  openBusy(): BusyAlert {
+  /**
+   * Shown at once, without delay; a tap beside it does not close it. It closes with `until`
+   * too: the screen it covers, left while the reply is awaited.
+   */
+  openBusy(until?: Observable<unknown>): BusyAlert {
     const closed = new ReplaySubject<void>(1);
     // Closing before the alert is shown keeps it from showing at all.
     const shown = this.notices.alert(
       { header: '', message: 'Processing please wait', buttons: [], backdropDismiss: false },
-      closed,
+      until ? merge(closed, until) : closed,
     );
     let done = false;
     return {
@@ -38,9 +41,12 @@ export class SignupAlerts {
     };
   }
 
-  /** Runs the work under the busy alert, which is closed on every ending path before the caller goes on. */
-  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
-    const busy = this.openBusy();
+  /**
+   * Runs the work under the busy alert, which is closed on every ending path before the caller
+   * goes on, and at once when `until` fires.
+   */
+  async whileBusy<T>(work: () => Promise<T>, until?: Observable<unknown>): Promise<T> {
+    const busy = this.openBusy(until);
     try {
       return await work();
     } finally {

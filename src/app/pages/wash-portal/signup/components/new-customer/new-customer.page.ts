@@ -140,7 +140,7 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     if (this.form.invalid) return;
     const values = this.form.getRawValue();
     // The busy alert covers both calls and is closed before any message.
-    const outcome = await this.signup.whileBusy(() => this.createAccount(values));
+    const outcome = await this.signup.whileBusy(() => this.createAccount(values), this.flow.left$);
     // A failed call says for itself whether its message shows; any other outcome is the flow's.
     const until = outcome?.until ?? (this.flow.left ? undefined : this.flow.left$);
     if (outcome && until) {

@@ -85,17 +85,19 @@ export class VerifyClubPage extends SignupFormPage<ClubControls> {
       return;
     }
     const v = this.form.getRawValue();
-    const outcome = await this.signup.whileBusy(() =>
-      this.replyOf(
-        this.corvane.signUpClub(this.flow.wash, {
-          EmailID: v.email,
-          Password: v.password,
-          NewAccount: false,
-          RFID: v.rfid,
-          Last4: v.card,
-        }),
-        'Verifying the club membership failed',
-      ),
+    const outcome = await this.signup.whileBusy(
+      () =>
+        this.replyOf(
+          this.corvane.signUpClub(this.flow.wash, {
+            EmailID: v.email,
+            Password: v.password,
+            NewAccount: false,
+            RFID: v.rfid,
+            Last4: v.card,
+          }),
+          'Verifying the club membership failed',
+        ),
+      this.flow.left$,
     );
     if ('error' in outcome) {
       if (outcome.until) await this.signup.showError(failureText(outcome.error), outcome.until);

@@ -57,15 +57,17 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
 
   private async searchAccount(): Promise<void> {
     const v = this.form.getRawValue();
-    const outcome = await this.signup.whileBusy(() =>
-      this.replyOf(
-        this.corvane.signUpUser(this.flow.wash, {
-          EmailID: v.email,
-          Password: v.password,
-          NewAccount: false,
-        }),
-        'Verifying the e-mail address failed',
-      ),
+    const outcome = await this.signup.whileBusy(
+      () =>
+        this.replyOf(
+          this.corvane.signUpUser(this.flow.wash, {
+            EmailID: v.email,
+            Password: v.password,
+            NewAccount: false,
+          }),
+          'Verifying the e-mail address failed',
+        ),
+      this.flow.left$,
     );
     if ('error' in outcome || this.flow.left) return;
     const reply = outcome.reply;
