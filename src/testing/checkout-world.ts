@@ -105,6 +105,9 @@ export function checkoutWorld(setup: CheckoutSetup = {}) {
       await button?.handler?.({ Password: setup.typed ?? 'Passw0rd!' });
       return { onDidDismiss: async () => ({}) };
     }),
+    // The questions are the real ones, asked through the alert above.
+    confirm: (...args: Parameters<Notices['confirm']>) =>
+      Notices.prototype.confirm.apply(notices as unknown as Notices, args),
     toast: vi.fn(),
   };
   const fingerprint: Record<string, Mock> = {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { Notices, serverText } from './notices';
@@ -83,5 +83,76 @@ describe('serverText', () => {
     ['no body', null, 'fallback'],
   ])('%s', (_name, reply, text) => {
     expect(serverText(reply, 'fallback')).toBe(text);
+  });
+});
+
+describe('Notices.confirm', () => {
+  let options: AlertOptions | undefined;
+  let created: FakeAlert[];
+  let notices: Notices;
+
+  beforeEach(() => {
+    options = undefined;
+    created = [];
+    const alerts = {
+      create: vi.fn(async (given: AlertOptions) => {
+        options = given;
+        created.push(new FakeAlert());
+        return created[created.length - 1];
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+    notices = TestBed.inject(Notices);
+  });
+
+  /** What the user does once the question shows: a button's text, a close, or the signal. */
+  type Act = 'Yes' | 'No' | 'closed' | 'signal';
+
+  async function answer(threeWay: boolean, act: Act): Promise<unknown> {
+    const before = created.length;
+    const until = new Subject<void>();
+    const texts = { header: 'Q', no: 'No', yes: 'Yes' };
+    const asked = threeWay
+      ? notices.confirm({ ...texts, answers: 3 }, until)
+      : notices.confirm(texts, until);
+    await vi.waitFor(() => expect(created[before]?.present).toHaveBeenCalled());
+    const shown = created[before];
+    if (act === 'signal') {
+      until.next();
+    } else {
+      if (act !== 'closed') {
+        const button = (options?.buttons as AlertButton[]).find((b) => b.text === act);
+        await button?.handler?.(undefined);
+      }
+      await shown.dismiss();
+    }
+    return asked;
+  }
+
+  it.each<[Act, unknown, unknown]>([
+    ['Yes', 'yes', true],
+    ['No', 'no', false],
+    ['closed', 'dismissed', false],
+    ['signal', 'dismissed', false],
+  ])('%s: three answers tell %s, two tell %s', async (act, three, two) => {
+    expect(await answer(true, act)).toBe(three);
+    expect(await answer(false, act)).toBe(two);
+  });
+
+  it('"no" is the cancel answer only when the question has two', async () => {
+    const roles = async (threeWay: boolean) => {
+      void answer(threeWay, 'closed');
+      await vi.waitFor(() => expect(options).toBeDefined());
+      const buttons = (options?.buttons as AlertButton[]).map((b) => b.role);
+      options = undefined;
+      return buttons;
+    };
+    expect(await roles(false)).toEqual(['cancel', undefined]);
+    expect(await roles(true)).toEqual([undefined, undefined]);
   });
 });

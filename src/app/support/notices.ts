@@ -30,6 +30,18 @@ export function serverText(reply: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A yes/no question: its texts ("Cancel" and "OK" unless given) and whether a tap beside it closes it. */
+export interface ConfirmOptions {
+  header?: string;
+  message?: string;
+  no?: string;
+  yes?: string;
+  backdropDismiss?: boolean;
+}
+
+/** The answer to a question whose "no" counts: or none, when it closed without one. */
+export type Answer = 'yes' | 'no' | 'dismissed';
+
 /**
  * Ends an overlay (an alert, a dialog) that a flow is still making when `until` fires: from then
  * `ended` is true and the overlay handed to `shown` is dismissed with the role "left".
@@ -109,25 +121,38 @@ export class Notices {
     await alert?.onDidDismiss();
   }
 
-  /** Asks a yes/no question; resolves true only when `yes` was tapped. */
+  /**
+   * Asks a yes/no question. By default "no" is the cancel answer and it resolves true only when
+   * `yes` was tapped. With `answers: 3` a question whose "no" is an answer of its own (a
+   * preference) tells the three apart: 'yes', 'no', or 'dismissed' when it closed without either
+   * (a tap beside it, the back button, `until`).
+   */
+  confirm(options: ConfirmOptions & { answers: 3 }, until?: Observable<unknown>): Promise<Answer>;
+  confirm(options: ConfirmOptions, until?: Observable<unknown>): Promise<boolean>;
   async confirm(
-    options: { header?: string; message?: string; no?: string; yes?: string },
+    options: ConfirmOptions & { answers?: 3 },
     until?: Observable<unknown>,
-  ): Promise<boolean> {
-    let chosen = false;
+  ): Promise<boolean | Answer> {
+    const threeWay = options.answers === 3;
+    let chosen = 'dismissed' as Answer;
     const alert = await this.alert(
       {
         header: options.header,
         message: options.message,
+        backdropDismiss: options.backdropDismiss,
         buttons: [
-          { text: options.no ?? 'Cancel', role: 'cancel' },
-          { text: options.yes ?? 'OK', handler: () => void (chosen = true) },
+          {
+            text: options.no ?? 'Cancel',
+            ...(threeWay ? {} : { role: 'cancel' }),
+            handler: () => void (chosen = 'no'),
+          },
+          { text: options.yes ?? 'OK', handler: () => void (chosen = 'yes') },
         ],
       },
       until,
     );
     await alert?.onDidDismiss();
-    return chosen;
+    return threeWay ? chosen : chosen === 'yes';
   }
 
   /**

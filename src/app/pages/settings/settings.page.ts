@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { logFailure } from '../../services/failure-log';
 import { UserData } from '../../services/user-data.service';
 import { Notices } from '../../support/notices';
+import { pageLife } from '../../support/wash-flow';
 
 @Component({
   selector: 'app-settings',
@@ -18,6 +19,8 @@ export class SettingsPage implements OnInit {
 
   private readonly userData = inject(UserData);
   private readonly notices = inject(Notices);
+  /** The settings belong to the app, not to a wash: only the page ends the question. */
+  private readonly life = pageLife();
 
   ngOnInit(): void {
     this.userData.getSettings().then(
@@ -33,15 +36,21 @@ export class SettingsPage implements OnInit {
     );
   }
 
+  /** Closed without an answer, the preference stays unset and is asked again next time. */
   async presentPassAlert(): Promise<void> {
-    await this.notices.alert({
-      header: 'Password Preference',
-      message: 'Would you like to enable password verification for all purchases?',
-      buttons: [
-        { text: 'No', handler: () => this.setPassword(false) },
-        { text: 'Yes', handler: () => this.setPassword(true) },
-      ],
-    });
+    const answer = await this.notices.confirm(
+      {
+        header: 'Password Preference',
+        message: 'Would you like to enable password verification for all purchases?',
+        no: 'No',
+        yes: 'Yes',
+        answers: 3,
+      },
+      this.life.left$,
+    );
+    if (answer !== 'dismissed') {
+      this.setPassword(answer === 'yes');
+    }
   }
 
   setPassword(on: boolean): void {

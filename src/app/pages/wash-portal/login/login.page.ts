@@ -279,17 +279,16 @@ export class LoginPage extends BasePage {
     const message = this.face
       ? 'Would you like to enable Face ID authentication when logging in?'
       : 'Would you like to enable fingerprint authentication when logging in?';
-    await this.notices.alert(
-      {
-        header,
-        message,
-        buttons: [
-          { text: 'No', handler: () => this.skipFingerprint(client, flow) },
-          { text: 'Yes', handler: () => this.authorizeFingerprint(client, flow) },
-        ],
-      },
+    const answer = await this.notices.confirm(
+      { header, message, no: 'No', yes: 'Yes', answers: 3 },
       flow.left$,
     );
+    // Closed without an answer: asked again after the next login.
+    if (answer === 'yes') {
+      this.authorizeFingerprint(client, flow);
+    } else if (answer === 'no') {
+      this.skipFingerprint(client, flow);
+    }
   }
 
   private verifiedEmail(result: string, data: string): void {

@@ -177,27 +177,25 @@ export class CheckoutFlow {
     if (this.requirepw !== undefined) {
       return this.verifyTransactionPref(this.requirepw);
     }
-    let answer: boolean | undefined;
-    const alert = await this.notices.alert(
+    const answer = await this.notices.confirm(
       {
         header: 'Password Preference',
         message:
           'Would you like to enable password verification for all purchases? (This preference can be changed later in Settings)',
         backdropDismiss: false,
-        buttons: [
-          { text: 'No', handler: () => void (answer = false) },
-          { text: 'Yes', handler: () => void (answer = true) },
-        ],
+        no: 'No',
+        yes: 'Yes',
+        answers: 3,
       },
       this.flow.left$,
     );
-    await alert?.onDidDismiss();
-    if (answer === undefined || this.flow.left) {
+    if (answer === 'dismissed' || this.flow.left) {
       return;
     }
-    this.userData.updateSettings({ pw: answer });
-    this.requirepw = answer;
-    return this.verifyTransactionPref(answer);
+    const on = answer === 'yes';
+    this.userData.updateSettings({ pw: on });
+    this.requirepw = on;
+    return this.verifyTransactionPref(on);
   }
 
   async verifyTransactionPref(confirm: boolean): Promise<void> {
