@@ -14,7 +14,7 @@ import { alertButton, expectAlert, expectToast } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
 import { addFromCategory, CART, openCart } from './support/store';
-import { switchTo } from './support/shell';
+import { nativeFake, switchTo } from './support/shell';
 import { expectAccessible } from './support/axe';
 
 const firm = FIRMS.bluewater;
@@ -131,6 +131,21 @@ test.describe('login page', () => {
     await fillLogin(page, firm.email, firm.password);
     await page.locator(loginButton).last().click();
     await expect(page).toHaveURL(PURCHASE_TAB);
+  });
+
+  test('a verification link over the login page of a checkout: one "Continue Shopping" still goes back to the cart', async ({
+    page,
+  }) => {
+    await page.getByText('Continue Shopping').click();
+    await expect(page).toHaveURL(PURCHASE_TAB);
+    await guestCheckout(page);
+    await nativeFake(page, 'deepLinks', 'open', 'ferncroft://app/verify/success/pat%40example.com');
+    // The page on show takes the link; after a checkout redirect it keeps the cart's parameters.
+    await expect(page).toHaveURL(/\/login\?result=success/);
+
+    await page.locator(LOGIN).last().getByText('Continue Shopping').click();
+    await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+    await expect(page.locator(`${CART} ion-card.row`)).toHaveCount(1);
   });
 
   test('the e-mail verification link fills the address or reports the failure', async ({

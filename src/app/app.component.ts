@@ -266,12 +266,13 @@ export class AppComponent {
 
   /**
    * A link ends the screens it leaves. Only a link to the screen on show is handed to that very
-   * screen (a verification while the login page shows keeps what the user typed there).
+   * screen (a verification while the login page shows keeps what the user typed there), in place
+   * of its address: it adds no step that the screen's way back would first have to undo.
    */
   private async openLink(target: string, queryParams: Record<string, string>): Promise<boolean> {
     const onShow = this.router.url.split(/[?#]/)[0] === `/${target}`;
     return onShow
-      ? this.nav.navigateRoot(target, { queryParams })
+      ? this.nav.navigateRoot(target, { queryParams, replaceUrl: true })
       : this.enterAfresh(target, { queryParams });
   }
 
