@@ -51,8 +51,6 @@ export class PortalHomePage implements OnDestroy {
 
   style: WashStyle = BLANK_STYLE;
   selectedTab: PortalTab | '' = '';
-  /** The wash whose portal this is: the one selected when it was built. */
-  private readonly wash = this.userData.currentWash();
 
   private styleWatch?: Subscription;
 
@@ -143,7 +141,7 @@ export class PortalHomePage implements OnDestroy {
   private followStyle(): void {
     this.styleWatch?.unsubscribe();
     this.styleWatch = this.corvane.current$.subscribe((wash) => {
-      if (!wash || wash.clientId !== this.wash?.clientId) {
+      if (!wash || wash.clientId !== this.page.wash?.clientId) {
         return;
       }
       this.opener.fetchStyle(wash).subscribe({
