@@ -606,6 +606,69 @@ test('the sale booked and its reply lost (the connection resets): sent once, one
   await expect.poll(async () => (await requestsTo(`washURL/${sparkle.clientId}`)).length).toBe(1);
 });
 
+test.describe('checkout: the back button while the sale runs', () => {
+  const SLOW = [
+    { name: 'near its limit', limitMs: 5000, replyMs: 3000, confirmed: true },
+    { name: 'past its limit', limitMs: 2500, replyMs: 5000, confirmed: false },
+  ];
+  for (const slow of SLOW) {
+    test(`a sale answering ${slow.name}, back pressed half a second in: the cart stays on show and tells how it ended`, async ({
+      page,
+      seedStorage,
+      native,
+      expectedErrors,
+    }) => {
+      expectedErrors(/Error in the api call/);
+      await openCartAt(page, seedStorage, native, {
+        cart: [basic()],
+        settings: SETTINGS(false),
+        native: { timeLimitsMs: { sale: slow.limitMs } },
+      });
+      const before = await historyRows();
+      await fakes.override({
+        pathIncludes: 'sale/cardOnFile',
+        times: 1,
+        handleFirst: true,
+        delayMs: slow.replyMs,
+      });
+      await checkoutButton(page).click();
+      await expect(page.locator('ion-loading .loading-content')).toHaveText(
+        'Please wait while we process your transaction...',
+      );
+      await page.waitForTimeout(500);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+      await expect(page.locator('ion-loading')).toHaveCount(1);
+      if (slow.confirmed) {
+        await expectToast(page, THANKS);
+        await expect(rows(page)).toHaveCount(0);
+        await expect(dialog(page, 'app-view-receipt ion-title')).toHaveText('Receipt');
+        expect(await storedCart(page)).toEqual([]);
+      } else {
+        await saleUnconfirmed(page);
+      }
+      await expect(page).toHaveURL(/\/portal-home\/purchase\/view-cart$/);
+      expect(await sales()).toHaveLength(1);
+      expect(await historyRows()).toBe(before + 1);
+    });
+  }
+});
+
+test('a 401 on the sale: the failure toast with its status text, then the login page; the cart stays', async ({
+  page,
+  seedStorage,
+  native,
+  expectedErrors,
+}) => {
+  await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
+  await refuseNextSale(expectedErrors, { status: 401, statusText: 'Unauthorized' });
+  await checkoutButton(page).click();
+  await expectToast(page, 'An error occurred processing your transaction: Unauthorized');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await storedCart(page)).toEqual([basic()]);
+  expect(await sales()).toHaveLength(1);
+});
+
 test('a double tap on "Checkout" posts one sale', async ({ page, seedStorage, native }) => {
   await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
   await fakes.override({ pathIncludes: 'sale/cardOnFile', times: 1, delayMs: 1500 });

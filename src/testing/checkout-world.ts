@@ -130,9 +130,19 @@ export function checkoutWorld(setup: CheckoutSetup = {}) {
   const ask = vi.fn(async () => setup.termsResult);
   const receipt = vi.fn();
   const loadingClose = vi.fn();
+  /** The priorities of the back-button handlers registered now. */
+  const backHandlers: number[] = [];
+  const backButton = {
+    subscribeWithPriority: (priority: number) => {
+      backHandlers.push(priority);
+      return {
+        unsubscribe: () => backHandlers.splice(backHandlers.indexOf(priority), 1),
+      };
+    },
+  };
   const providers: Provider[] = [
     { provide: NavController, useValue: nav },
-    { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+    { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton } },
     { provide: Corvane, useValue: corvane },
     { provide: ShoppingCart, useValue: { ...cart, cartUpdated: new Subject() } },
     { provide: UserData, useValue: userData },
@@ -155,6 +165,7 @@ export function checkoutWorld(setup: CheckoutSetup = {}) {
     ask,
     receipt,
     loadingClose,
+    backHandlers,
     providers,
   };
 }

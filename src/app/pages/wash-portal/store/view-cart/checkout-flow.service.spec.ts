@@ -1,11 +1,13 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import type { UserCarWash } from '../../../../services/user-data.service';
 import { TestBed } from '@angular/core/testing';
-import { Subject, throwError } from 'rxjs';
+import { Subject, defer, throwError } from 'rxjs';
 
 import { TermsModalComponent } from '../../../../components/terms-modal/terms-modal.component';
 import { ShoppingCart } from '../../../../services/shopping-cart.service';
 import { WashFlows } from '../../../../support/wash-flow';
+import { BackHold } from '../../../../support/back-hold';
+import { markFailure } from '../../../../services/firm-call';
 import { CLUB_TERMS_FAILED, CheckoutFlow, CheckoutScreen } from './checkout-flow.service';
 import {
   CheckoutSetup as Setup,
@@ -30,6 +32,8 @@ describe('CheckoutFlow', () => {
   let loadingClose: CheckoutWorld['loadingClose'];
   let headers: string[];
   let screen: CheckoutScreen;
+  /** Ends the cart screen (the back button, a deep link, a tab...). */
+  let pageLeft: Subject<void>;
 
   /** A checkout of a firm cart whose totals have come, as the cart screen starts it. */
   async function open(setup: Setup = {}): Promise<CheckoutFlow> {
@@ -51,9 +55,10 @@ describe('CheckoutFlow', () => {
       emptyCart: () => TestBed.inject(ShoppingCart).empty('firm-1'),
     };
     const flow = TestBed.inject(CheckoutFlow);
+    pageLeft = new Subject<void>();
     flow.start(
       screen,
-      TestBed.inject(WashFlows).start(undefined, (userData['currentWash'] as () => UserCarWash)()),
+      TestBed.inject(WashFlows).start(pageLeft, (userData['currentWash'] as () => UserCarWash)()),
     );
     flow.readUser();
     flow.readBiometrics();
@@ -300,6 +305,120 @@ describe('CheckoutFlow', () => {
       expect(notices.toast).not.toHaveBeenCalled();
       expect(headers).toEqual([]);
       expect(receipt).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the sale outlives its screen', () => {
+    const refusal = (status: number, statusText: string, errorCode?: string) =>
+      new HttpErrorResponse({
+        status,
+        statusText,
+        headers: errorCode ? new HttpHeaders({ ErrorCode: errorCode }) : undefined,
+      });
+    const OUTCOMES: {
+      name: string;
+      answer: (reply: Subject<unknown>) => void;
+      alert?: string;
+      toast?: string;
+      emptied: boolean;
+    }[] = [
+      {
+        name: 'confirmed: thanks, the cart emptied, the receipt',
+        answer: (reply) => {
+          reply.next({ SiteID: 21, SalesTransactionID: 8001 });
+          reply.complete();
+        },
+        toast: 'Thank you for your purchase!',
+        emptied: true,
+      },
+      {
+        name: 'unknown (the reply lost): "Purchase not confirmed"',
+        answer: (reply) => reply.error(refusal(0, 'Unknown Error')),
+        alert: 'Purchase not confirmed',
+        emptied: false,
+      },
+      {
+        name: 'refused: the toast with its status text',
+        answer: (reply) => reply.error(refusal(500, 'Card declined')),
+        toast: 'An error occurred processing your transaction: Card declined',
+        emptied: false,
+      },
+      {
+        name: 'no card on file: the card alert',
+        answer: (reply) => reply.error(refusal(409, 'Conflict', 'NeedCardOnFile')),
+        alert: 'Add Card',
+        emptied: false,
+      },
+    ];
+
+    it.each(OUTCOMES)(
+      'the back button is held while it runs and let go when it ends: $name',
+      async ({ answer }) => {
+        const reply = new Subject<unknown>();
+        const flow = await open({ requirePW: false, sale: () => reply });
+        flow.checkout();
+        await settled();
+        expect(world.backHandlers).toEqual([101]);
+        expect(TestBed.inject(BackHold).held).toBe(true);
+        answer(reply);
+        await settled();
+        expect(world.backHandlers).toEqual([]);
+        expect(TestBed.inject(BackHold).held).toBe(false);
+      },
+    );
+
+    it.each(OUTCOMES)(
+      'its screen left while it runs, its wash still on show: told all the same; $name',
+      async ({ answer, alert, toast, emptied }) => {
+        const reply = new Subject<unknown>();
+        const flow = await open({ requirePW: false, answers: ['OK'], sale: () => reply });
+        flow.checkout();
+        await settled();
+        pageLeft.next();
+        // The indicator stays until the outcome is known.
+        expect(loadingClose).not.toHaveBeenCalled();
+        answer(reply);
+        await settled();
+
+        expect(loadingClose).toHaveBeenCalled();
+        expect(headers).toEqual(alert ? [alert] : []);
+        expect(notices.toast.mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : []);
+        expect(cart['empty'].mock.calls).toEqual(emptied ? [['firm-1']] : []);
+        if (emptied) {
+          await vi.waitFor(() => expect(receipt).toHaveBeenCalledTimes(1), { timeout: 2000 });
+          expect(receipt.mock.calls[0].slice(0, 3)).toEqual([21, 8001, true]);
+        }
+      },
+    );
+
+    it.each([
+      ['on show: the toast with its status text, the cart kept', 'firm-1', true],
+      ['another wash on show: nothing told', 'firm-2', false],
+    ])('a 401 on the sale, its wash %s', async (_name, selected, told) => {
+      const unauthorized = refusal(401, 'Unauthorized');
+      const flow = await open({
+        requirePW: false,
+        // As the interceptor does: published, naming its wash, before the caller hears of it.
+        sale: () =>
+          defer(() => {
+            markFailure(unauthorized, world.wash as unknown as UserCarWash);
+            (userData['httpError'] as Subject<HttpErrorResponse>).next(unauthorized);
+            return throwError(() => unauthorized);
+          }),
+      });
+      if (selected !== 'firm-1') {
+        userData['currentWash'] = () => ({ clientId: selected });
+      }
+      flow.checkout();
+      await settled();
+
+      expect(notices.toast.mock.calls).toEqual(
+        told ? [['An error occurred processing your transaction: Unauthorized', 'normal']] : [],
+      );
+      expect(headers).toEqual([]);
+      expect(cart['empty']).not.toHaveBeenCalled();
+      expect(loadingClose).toHaveBeenCalled();
+      expect(world.backHandlers).toEqual([]);
     });
   });
 

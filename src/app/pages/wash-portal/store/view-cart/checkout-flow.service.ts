@@ -11,16 +11,17 @@ import { logFailure } from '../../../../services/failure-log';
 import { Fingerprint, KeychainFailure } from '../../../../services/fingerprint.service';
 import { CartItem, ProfitCenter, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
-import { UserData } from '../../../../services/user-data.service';
+import { UserCarWash, UserData } from '../../../../services/user-data.service';
 import { AccountDialogs } from '../../account/account-dialogs';
 import { PageStyle } from '../../../../support/base-page';
-import { DelayedLoading } from '../../../../support/delayed-loading';
+import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { FlowWork } from '../../../../support/flow-work';
 import { Notices, logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
 import { StoreSiteRef } from '../../../../support/store-page';
-import { WashFlow } from '../../../../support/wash-flow';
+import { Lifetime, WashFlow, WashFlows } from '../../../../support/wash-flow';
+import { BackHold } from '../../../../support/back-hold';
 import { flagOf } from '../../../../services/shapes';
 
 export const CLUB_TERMS_FAILED =
@@ -71,6 +72,8 @@ export class CheckoutFlow {
   private readonly notices = inject(Notices);
   private readonly loadings = inject(DelayedLoading);
   private readonly accountDialogs = inject(AccountDialogs);
+  private readonly flows = inject(WashFlows);
+  private readonly backHold = inject(BackHold);
 
   user = '';
   fptoken = '';
@@ -83,7 +86,6 @@ export class CheckoutFlow {
   private readonly checkoutTap = new OneTap();
   private screen!: CheckoutScreen;
   private flow!: WashFlow;
-  private work!: FlowWork;
 
   get busy(): boolean {
     return this.checkoutTap.busy;
@@ -93,7 +95,6 @@ export class CheckoutFlow {
   start(screen: CheckoutScreen, flow: WashFlow): void {
     this.screen = screen;
     this.flow = flow;
-    this.work = new FlowWork(flow, this.loadings);
   }
 
   /** The signed-in customer and the password preference, as the flow's wash has them now. */
@@ -282,22 +283,36 @@ export class CheckoutFlow {
     }
   }
 
-  /** The sale posts the figures of the cart as it is now, never older or none. */
+  /**
+   * The sale posts the figures of the cart as it is now, never older or none. Once sent it is
+   * no longer the screen's: the back button is held while it runs, and its outcome is told on
+   * whatever screen of its wash is on show. When its wash is left it tells nothing, but a sale
+   * that went through still empties its cart, so it is not bought twice.
+   */
   async processTransaction(): Promise<void> {
     const screen = this.screen;
     const site = screen.site;
-    if (this.flow.left || !site || screen.totals !== 'ready' || screen.items.length === 0) {
+    const wash = this.flow.wash;
+    if (
+      this.flow.left ||
+      !wash ||
+      !site ||
+      screen.totals !== 'ready' ||
+      screen.items.length === 0
+    ) {
       return;
     }
     const { total, subTotal, tax } = screen.cart;
     const cartId = screen.cartId;
-    const loading = this.work.indicator('Please wait while we process your transaction...', 0);
+    const sale = this.flows.start(undefined, wash);
+    const work = new FlowWork(sale, this.loadings);
+    const loading = work.indicator('Please wait while we process your transaction...', 0);
+    const releaseBack = this.backHold.hold();
     let reply: SaleReply | undefined;
     try {
-      // Not cut off when the page or its wash is left: a sale that went through still empties its cart.
       reply = await firstValueFrom(
         this.corvane.postTransaction(
-          this.flow.wash,
+          wash,
           site.SiteID,
           site.DeviceID,
           total,
@@ -309,35 +324,52 @@ export class CheckoutFlow {
         { defaultValue: undefined },
       );
     } catch (error: unknown) {
-      loading.close();
-      if (!this.flow.left) {
-        this.saleRefused(error);
-      }
+      this.saleEnded(loading, releaseBack);
+      this.saleRefused(error, sale, wash);
       return;
     }
-    loading.close();
+    this.saleEnded(loading, releaseBack);
     if (!reply) {
       return;
     }
-    if (this.flow.left) {
-      // Paid for: nothing is shown to a wash no longer on screen, but its cart must not be bought twice.
-      this.shoppingCart.empty(cartId);
+    this.shoppingCart.empty(cartId);
+    if (sale.left) {
       return;
     }
     const { SiteID, SalesTransactionID } = reply;
     this.notices.toast('Thank you for your purchase!', 'short');
-    screen.emptyCart();
     // By then the thanks are showing and the cart is empty.
-    this.work.after(1000, () => this.showReceipt(SiteID, SalesTransactionID, true));
+    work.after(1000, () =>
+      this.accountDialogs.receipt(SiteID, SalesTransactionID, true, sale.left$),
+    );
   }
 
   showReceipt(site: SiteId, transaction: Id, redeem = false): void {
     this.accountDialogs.receipt(site, transaction, redeem, this.flow.left$);
   }
 
+  private saleEnded(loading: LoadingHandle, releaseBack: () => void): void {
+    loading.close();
+    releaseBack();
+  }
+
   /** The cart keeps its rows either way. */
-  private saleRefused(error: unknown): void {
+  private saleRefused(error: unknown, sale: Lifetime, wash: UserCarWash): void {
     const failure = error instanceof HttpErrorResponse ? error : undefined;
+    // A 401 ends the wash's login, and with it the sale's lifetime; the app root opens the login
+    // page of the wash on show, where the customer still learns why.
+    if (failure?.status === 401) {
+      if (this.userData.currentWash()?.clientId === wash.clientId) {
+        this.notices.toast(
+          `An error occurred processing your transaction: ${failure.statusText}`,
+          'normal',
+        );
+      }
+      return;
+    }
+    if (sale.left) {
+      return;
+    }
     if (failure && (failure.status === 0 || (failure.status >= 200 && failure.status < 300))) {
       // No answer (none in time, or the reply lost on the way), or one that names no sale: the
       // card may have been charged all the same.
@@ -348,7 +380,7 @@ export class CheckoutFlow {
             'Your purchase could not be confirmed. Please look at your transaction history before buying again.',
           buttons: ['OK'],
         },
-        this.flow.left$,
+        sale.left$,
       );
       return;
     }
@@ -369,7 +401,7 @@ export class CheckoutFlow {
             },
           ],
         },
-        this.flow.left$,
+        sale.left$,
       );
       return;
     }
