@@ -56,6 +56,39 @@ test.describe('add a wash by city and state', () => {
     expect(washes[0].isSelected).toBe(true);
   });
 
+  test('an answer with odd entries lists the good hits, one with an odd name still chosen', async ({
+    page,
+    pageErrors,
+  }) => {
+    const hit = (firm: (typeof FIRMS)[keyof typeof FIRMS], name: unknown) => ({
+      id: firm.clientId,
+      name,
+      url: firm.clientUrl,
+      key: firm.clientApiKey,
+      locations: [null, { site: 7, name: ['x'], address: 'a', distance: 'far' }],
+    });
+    await fakes.override({
+      pathIncludes: '/mobilepayment/wash/',
+      status: 200,
+      body: [null, 7, 'x', hit(FIRMS.harbor, 5), hit(FIRMS.bluewater, FIRMS.bluewater.clientName)],
+      times: 1,
+    });
+    const seen = trackUrls(page);
+    await page.goto('/');
+    await page.getByLabel('City').fill('Columbus');
+    await page.getByLabel('State').fill('OH');
+    await page.getByRole('button', { name: 'Search' }).click();
+
+    const modal = page.locator('ion-modal app-wash-search');
+    await expect(modal.locator('ion-card')).toHaveCount(2);
+    await modal.getByRole('button', { name: 'Select Wash' }).nth(1).click();
+    await expectPortalFor(page, seen, FIRMS.bluewater.clientId);
+    expect((await storedWashes(page)).map((w) => w.clientName)).toEqual([
+      FIRMS.bluewater.clientName,
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('without a position the search goes without lat and lng', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByLabel('City')).toBeVisible();
