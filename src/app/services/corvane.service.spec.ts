@@ -1126,6 +1126,26 @@ describe('Corvane', () => {
 
   afterEach(() => http.verify());
 
+  /** The calls that spend or create something: never sent twice by the app (the log-in is not one). */
+  const SPENDING = new Set([
+    'signUpUser',
+    'signUpByVehicle',
+    'signUpClub',
+    'saveUser',
+    'saveCardData',
+    'deleteCardData',
+    'heartlandSaveCard',
+    'changePassword',
+    'updateCustomerPin',
+    'saveCustomerVehicle',
+    'redeemBook',
+    'postTransaction',
+    'programWash',
+    'programBook',
+    'programClub',
+    'terminateCustomer',
+  ]);
+
   // Another firm is selected while each call is made: the call goes to the firm it names, with
   // that firm's address, token, customer and key, and nothing of the one on show.
   it.each(rows)('$op at level $level sends $method $url to its own wash', async (row) => {
@@ -1145,6 +1165,7 @@ describe('Corvane', () => {
     const req = http.expectOne(row.url);
     expect(req.request.method).toBe(row.method);
     expect(req.request.context.get(FIRM_CALL)?.wash).toBe(own);
+    expect(req.request.context.get(FIRM_CALL)?.spends).toBe(SPENDING.has(row.op.split(' (')[0]));
     expect(JSON.stringify(req.request.body ?? '')).not.toMatch(/77|bea@|tok-b|key-b|firms\/b/);
     const auth = req.request.headers.get('Authorization');
     expect(auth).toBe({ none: null, bare: 'tok-1', scheme: 'token tok-1' }[row.auth]);
