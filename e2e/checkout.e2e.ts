@@ -654,6 +654,31 @@ test.describe('checkout: the back button while the sale runs', () => {
   }
 });
 
+test('a link that takes the cart away while the sale runs: the screen it opens tells the thanks and shows the receipt; the cart is emptied', async ({
+  page,
+  seedStorage,
+  native,
+}) => {
+  await openCartAt(page, seedStorage, native, { cart: [basic()], settings: SETTINGS(false) });
+  await fakes.override({
+    pathIncludes: 'sale/cardOnFile',
+    times: 1,
+    handleFirst: true,
+    delayMs: 2500,
+  });
+  await checkoutButton(page).click();
+  await expect(page.locator('ion-loading .loading-content')).toHaveText(
+    'Please wait while we process your transaction...',
+  );
+  await nativeFake(page, 'deepLinks', 'open', '/card/done');
+  await expect(page).toHaveURL(/\/portal-home/);
+  await expect(page.locator(CART)).toHaveCount(0);
+  await expectToast(page, THANKS);
+  await expect(dialog(page, 'app-view-receipt ion-title')).toHaveText('Receipt');
+  expect(await storedCart(page)).toEqual([]);
+  expect(await sales()).toHaveLength(1);
+});
+
 test('a 401 on the sale: the failure toast with its status text, then the login page; the cart stays', async ({
   page,
   seedStorage,
