@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { FAKE_URL, expect, fakes, requestsTo, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { menuItem, switchTo } from './support/shell';
@@ -13,16 +15,21 @@ async function tokensAt(firmKey: string, customerId: number | string): Promise<s
   return state.firms[firmKey].customers.find((c) => c.CustomerID === customerId)!.tokens;
 }
 
-test('a token rotated in the reply of a call whose screen was left by a firm switch is kept: back at the firm, Info opens', async ({
-  page,
-  seedStorage,
-  native,
-}) => {
+const NUMBER = 'customer/2001/number';
+
+/**
+ * Sparkle and Harbor logged in, Sparkle on show: its Redeem tab asks for the customer number,
+ * whose reply `rule` holds back; Harbor is chosen in the side menu within a second of the call.
+ */
+async function leaveMidCall(
+  page: Page,
+  seed: (docs: Record<string, unknown>) => Promise<void>,
+  native: (config: Record<string, unknown>) => Promise<void>,
+  rule: Record<string, unknown>,
+): Promise<void> {
   await native({ positionError: 'User denied Geolocation' });
-  // The firm hands a new token with the customer number and takes the old one back.
-  await fakes.fixtures({ firms: { sparkle: { tokenRotation: { revokeOld: true } } } });
-  await fakes.override({ pathIncludes: 'customer/2001/number', times: 1, delayMs: 4000 });
-  await seedStorage({
+  await fakes.override({ pathIncludes: NUMBER, times: 1, ...rule });
+  await seed({
     washlist: [
       storedWash(sparkle, { selected: true, loggedIn: true }),
       storedWash(harbor, { selected: false, loggedIn: true }),
@@ -31,9 +38,8 @@ test('a token rotated in the reply of a call whose screen was left by a firm swi
   await page.goto('/');
   await expect(page).toHaveURL(/\/portal-home/);
   await page.locator('app-portal-home ion-tab-button[tab=redeem]').click();
-  await expect.poll(async () => (await requestsTo('customer/2001/number')).length).toBe(1);
+  await expect.poll(async () => (await requestsTo(NUMBER)).length).toBe(1);
 
-  // Left within a second of the call, long before its reply.
   const leftAt = Date.now();
   await page
     .locator('ion-menu')
@@ -43,6 +49,19 @@ test('a token rotated in the reply of a call whose screen was left by a firm swi
     .poll(async () => (await storedWashes(page)).find((w) => w.isSelected)?.clientId)
     .toBe(harbor.clientId);
   expect(Date.now() - leftAt).toBeLessThan(3000);
+}
+
+const sparkleWash = async (page: Page) =>
+  (await storedWashes(page)).find((w) => w.clientId === sparkle.clientId);
+
+test('a token rotated in the reply of a call whose screen was left by a firm switch is kept: back at the firm, Info opens', async ({
+  page,
+  seedStorage,
+  native,
+}) => {
+  // The firm hands a new token with the customer number and takes the old one back.
+  await fakes.fixtures({ firms: { sparkle: { tokenRotation: { revokeOld: true } } } });
+  await leaveMidCall(page, seedStorage, native, { delayMs: 4000 });
   await expect
     .poll(() => tokensAt('sparkle', 2001), { timeout: 10_000 })
     .not.toContain(sparkle.token);
@@ -59,7 +78,22 @@ test('a token rotated in the reply of a call whose screen was left by a firm swi
   expect(
     asked.filter((r) => r.headers['authorization'].replace(/^token /, '') !== rotated),
   ).toEqual([]);
-  expect((await storedWashes(page)).find((w) => w.clientId === sparkle.clientId)).toMatchObject({
-    userToken: rotated,
+  expect(await sparkleWash(page)).toMatchObject({ userToken: rotated });
+});
+
+test('a 401 in the late reply of a call whose screen was left ends the login at its own firm only: the firm on show stays', async ({
+  page,
+  seedStorage,
+  native,
+  expectedErrors,
+}) => {
+  expectedErrors(/Error in the api call/, /Failed to load resource.*customer\/2001\/number/);
+  await leaveMidCall(page, seedStorage, native, { delayMs: 3000, status: 401 });
+  await expect.poll(async () => (await sparkleWash(page))?.userToken, { timeout: 10_000 }).toBe('');
+  await expect(page).toHaveURL(/\/portal-home/);
+  await expect(page.locator('app-login')).toHaveCount(0);
+  expect((await storedWashes(page)).find((w) => w.clientId === harbor.clientId)).toMatchObject({
+    isSelected: true,
+    userToken: harbor.token,
   });
 });
