@@ -794,7 +794,24 @@ const routes = [
       if (!(book.WashesLeft > 0))
         return reply.json({ Message: 'No washes are left in this book.' }, 400);
       book.WashesLeft -= 1;
-      return reply.json({ Ticket: String(firm.nextWashCode++) });
+      const ticket = String(firm.nextWashCode++);
+      // The book's row counts down and the ticket is listed among the purchased codes.
+      const row = customer.codes.find((c) => String(c.bookID) === String(book.BookID));
+      if (row) {
+        row.bookremain = book.WashesLeft;
+        customer.codes.unshift({
+          ...row,
+          transactionID: firm.nextTransactionID++,
+          itemName: `Wash from ${row.itemName}`,
+          postedDate: new Date().toISOString().slice(0, 19),
+          expires: '2099-12-31T23:59:59',
+          code: ticket,
+          bookID: '',
+          bookremain: 0,
+          booktotal: 0,
+        });
+      }
+      return reply.json({ Ticket: ticket });
     },
   ],
   [

@@ -355,6 +355,23 @@ test('handleFirst: the firm books the sale at once; its reply is late, or cut (r
   assert.equal(cut.overridden, true);
 });
 
+test('a redeemed book counts down its purchased-code row and lists its ticket first', async () => {
+  const redeemed = await call('POST', firm('sparkle', API, 'customer/2001/books/redeem'), {
+    headers: { authorization: 'token sp-token-2001' },
+    body: { book: 'sparkle-BOOK-1' },
+  });
+  assert.deepEqual(redeemed.data, { Ticket: '610001' });
+  const state = (await call('GET', '/__control/fixtures')).data;
+  const customer = state.firms.sparkle.customers.find((c) => c.CustomerID === 2001);
+  assert.equal(customer.books.find((b) => b.BookID === 'sparkle-BOOK-1').WashesLeft, 2);
+  const [ticket] = customer.codes;
+  assert.deepEqual(
+    [ticket.code, ticket.itemName, ticket.bookID],
+    ['610001', 'Wash from 5 Wash Book', ''],
+  );
+  assert.equal(customer.codes.find((c) => c.bookID === 'sparkle-BOOK-1').bookremain, 2);
+});
+
 test('fixture patches swap data at run time and reset restores them, clearing records and overrides', async () => {
   await call('POST', '/__control/fixtures', {
     body: {
