@@ -94,17 +94,20 @@ export function plainNumber(n: number): string {
     : sign + digits + '0'.repeat(exp - frac.length);
 }
 
+const refusedCalls = new WeakSet<HttpErrorResponse>();
+
 /** The failure a refused request gives its caller, shaped like any failed call. */
 export function refusedRequest(url: string, reason: string): Observable<never> {
-  return throwError(
-    () =>
-      new HttpErrorResponse({
-        status: 0,
-        statusText: 'Request refused',
-        url,
-        error: { Message: reason },
-      }),
-  );
+  return throwError(() => {
+    const failure = new HttpErrorResponse({
+      status: 0,
+      statusText: 'Request refused',
+      url,
+      error: { Message: reason },
+    });
+    refusedCalls.add(failure);
+    return failure;
+  });
 }
 
 /** A reply that lacks what its mapping reads fails the call on the same path as an HTTP failure. */
@@ -204,6 +207,18 @@ export function timeOutFailure(url: string): HttpErrorResponse {
 /** Whether the call ran out of time: the server may still have done what it was asked. */
 export function timedOut(error: unknown): boolean {
   return error instanceof HttpErrorResponse && timedOutCalls.has(error);
+}
+
+/**
+ * Whether a failed call may still have done what it was asked: it got no answer in time, none at
+ * all (status 0: the connection went; a call that spends is not sent again), or one that could
+ * not be read. A request refused before it was sent did nothing.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse) || refusedCalls.has(error)) {
+    return false;
+  }
+  return error.status === 0 || (error.status >= 200 && error.status < 300);
 }
 
 /**
