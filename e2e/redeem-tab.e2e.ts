@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, fakes, requestsTo, PURCHASE_TAB, test } from './support/app';
-import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
+import { alertButton, expectAlert, expectToast, pressOk, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
 import { codeCard, editCustomer, scrollDisabled, scrollToEnd, topModal } from './support/account';
 import { FIRMS, storedWash, storedWashes, type Firm } from './support/firms';
+import { switchTo } from './support/shell';
 
 const codes = 'app-purchased-codes';
 const washes = 'app-purchased-washes';
@@ -205,6 +206,102 @@ test.describe('Purchased codes', () => {
       site: '21',
       id: '',
       type: 'Wash',
+    });
+  });
+
+  test.describe('a book redeemed while the customer leaves keeps its ticket', () => {
+    const book = (page: Page) => card(page, '5 Wash Book').locator('ion-button');
+    const redeemedOnce = async () =>
+      expect((await requestsTo('/books/redeem', 'POST')).map((r) => r.body)).toEqual([
+        { book: 'sparkle-BOOK-1' },
+      ]);
+
+    test('the back button: the redeem screen opens with the ticket when it comes', async ({
+      page,
+      seedStorage,
+    }) => {
+      await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+      await openRedeemTab(page, firm);
+      await fakes.override({
+        pathIncludes: '/books/redeem',
+        times: 1,
+        delayMs: 2000,
+        handleFirst: true,
+      });
+      await book(page).click();
+      await page.waitForTimeout(200);
+      await page.goBack();
+      const redeem = page.locator('ion-modal app-redeem-wash');
+      await expect(redeem.locator('ion-title')).toHaveText('Redeem your Wash');
+      await expect(redeem.locator('.wash-code .code')).toHaveText('610001');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await redeemedOnce();
+    });
+
+    test('back, then another wash chosen: the ticket is told, with where to find it', async ({
+      page,
+      seedStorage,
+    }) => {
+      await seedStorage({
+        washlist: [
+          storedWash(firm, { selected: true, loggedIn: true }),
+          storedWash(FIRMS.harbor, { selected: false, loggedIn: true }),
+        ],
+      });
+      await openRedeemTab(page, firm);
+      await fakes.override({
+        pathIncludes: '/books/redeem',
+        times: 1,
+        delayMs: 12_000,
+        handleFirst: true,
+      });
+      await book(page).click();
+      // The indicator covers the menu: the back button first.
+      await page.waitForTimeout(200);
+      await page.goBack();
+      await switchTo(page, FIRMS.harbor);
+      await expect(page).toHaveURL(PURCHASE_TAB);
+      await expect(page.locator('ion-alert')).toBeVisible({ timeout: 15_000 });
+      await expectAlert(page, {
+        header: 'Your wash code',
+        message:
+          'A wash was taken off your 5 Wash Book at Sparkle Auto Spa: its wash code 610001 is waiting in your purchased washes there.',
+        buttons: ['OK'],
+      });
+      await pressOk(page);
+      await expect(page.locator('app-redeem-wash')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await redeemedOnce();
+    });
+
+    test('no answer in time: not confirmed, and the list read again shows what was taken', async ({
+      page,
+      seedStorage,
+      native,
+      expectedErrors,
+    }) => {
+      expectedErrors(/Error in the api call/);
+      await native({ timeLimitsMs: { standard: 3000 } });
+      await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+      await openRedeemTab(page, firm);
+      await fakes.override({
+        pathIncludes: '/books/redeem',
+        times: 1,
+        delayMs: 6000,
+        handleFirst: true,
+      });
+      await book(page).click();
+      await expectAlert(page, {
+        header: 'Redemption not confirmed',
+        message:
+          'Your book redemption could not be confirmed. Please look at your purchased washes before redeeming again.',
+        buttons: ['OK'],
+      });
+      await expect(card(page, '5 Wash Book').locator('.remaining')).toHaveText('2 of 5 remaining');
+      await expect(card(page, 'Wash from 5 Wash Book')).toHaveCount(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await redeemedOnce();
     });
   });
 

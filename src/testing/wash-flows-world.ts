@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -13,8 +14,8 @@ export interface WashFlowsWorld {
   flows: WashFlows;
 }
 
-/** `WashFlows` over a stand-in `UserData` holding `washes` (the first one selected). */
-export function washFlowsWorld(washes: UserCarWash[]): WashFlowsWorld {
+/** `WashFlows` over a stand-in `UserData` holding `washes` (the first one selected), besides `providers`. */
+export function washFlowsWorld(washes: UserCarWash[], providers: Provider[] = []): WashFlowsWorld {
   const selected = new BehaviorSubject<UserCarWash | undefined>(washes[0]);
   const httpError = new Subject<HttpErrorResponse>();
   const loginEnded = new Subject<string>();
@@ -25,6 +26,8 @@ export function washFlowsWorld(washes: UserCarWash[]): WashFlowsWorld {
     currentWash: () => selected.value,
     findWash: (id: string) => washes.find((w) => w.clientId === id),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: userData }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: UserData, useValue: userData }, ...providers],
+  });
   return { selected, httpError, loginEnded, flows: TestBed.inject(WashFlows) };
 }

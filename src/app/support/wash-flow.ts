@@ -100,6 +100,19 @@ export class WashFlows {
     return this.start(shown.left$, wash);
   }
 
+  /**
+   * A flow for `wash` from now on while it is still the selected wash and logged in; undefined
+   * when it is not: for an answer that comes after the screen that asked has gone.
+   */
+  stillOnShow(wash: UserCarWash): WashFlow | undefined {
+    const current = this.userData.currentWash();
+    if (current?.clientId !== wash.clientId || !current.userToken) {
+      return undefined;
+    }
+    const flow = this.start(undefined, wash);
+    return flow.left ? undefined : flow;
+  }
+
   private washLeft(wash: UserCarWash): Observable<unknown> {
     const id = wash.clientId;
     return merge(

@@ -1,30 +1,25 @@
 import { Component, inject } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { NavController } from '@ionic/angular';
-import { forkJoin, takeUntil } from 'rxjs';
 
-import { CurrentPosition, GeoPoint } from '../../../../native/current-position';
 import { PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { logFailure } from '../../../../services/failure-log';
-import { given, listOrEmpty } from '../../../../services/received';
-import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
+import { given } from '../../../../services/received';
+import { SiteId } from '../../../../services/sudora.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerNumberCheck } from '../../../../support/customer-number-check';
 import { DelayedLoading } from '../../../../support/delayed-loading';
+import { FlowWork } from '../../../../support/flow-work';
 import { withState } from '../../../../support/nav-state';
-import { OneTap } from '../../../../support/one-tap';
 import { Notices, logError } from '../../../../support/notices';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
+import { CodeRedemption, CodesScreen } from './code-redemption.service';
 import {
-  CLUB_ERRORS,
   CORPORATE,
   STORE_CATEGORY_ROUTE,
   SiteFilterEntry,
   clubCategoryState,
-  clubStep,
   codeKind,
   filterBySite,
   siteLabel,
@@ -39,19 +34,18 @@ const REDEEM_ROUTE = 'portal-home/redeem/redeem-wash';
   templateUrl: './purchased-codes.page.html',
   styleUrls: ['./purchased-codes.page.scss'],
   standalone: false,
+  providers: [CodeRedemption],
 })
-export class PurchasedCodesPage extends BasePage {
+export class PurchasedCodesPage extends BasePage implements CodesScreen {
   private readonly corvane = inject(Corvane);
-  private readonly sudora = inject(Sudora);
-  private readonly position = inject(CurrentPosition);
   private readonly loading = inject(DelayedLoading);
   private readonly notices = inject(Notices);
   private readonly navCtrl = inject(NavController);
   private readonly flow = pageFlow();
-  private entryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A book or club redemption under way: a second tap waits for it. */
-  // One redemption at a time: a second tap while a book or club is being redeemed starts nothing.
-  private readonly redeemTap = new OneTap();
+  private readonly work = new FlowWork(this.flow, this.loading);
+  private readonly redemption = inject(CodeRedemption);
+  /** Cancels the load of the entry before. */
+  private cancelEntry = (): void => undefined;
 
   readonly corporate = CORPORATE;
   readonly hasId = given;
@@ -73,7 +67,7 @@ export class PurchasedCodesPage extends BasePage {
   constructor() {
     super();
     inject(CustomerNumberCheck).run(this.flow).subscribe();
-    this.flow.left$.subscribe(() => clearTimeout(this.entryTimer));
+    this.redemption.start(this, this.flow);
   }
 
   get transactions(): PurchasedCode[] | undefined {
@@ -85,9 +79,9 @@ export class PurchasedCodesPage extends BasePage {
   }
 
   ionViewDidEnter(): void {
-    clearTimeout(this.entryTimer);
+    this.cancelEntry();
     // Lets the entering page settle before its indicator may show.
-    this.entryTimer = setTimeout(() => this.list.loadInfo(), 10);
+    this.cancelEntry = this.work.after(10, () => this.list.loadInfo());
   }
 
   updateTransactionFilter(rows: readonly PurchasedCode[]): void {
@@ -110,15 +104,15 @@ export class PurchasedCodesPage extends BasePage {
         this.openRedeem(row.wash.code, row.siteID, row.expires);
         return;
       case 'book':
-        this.redeemBook(row);
+        void this.redemption.redeemBook(row);
         return;
       case 'club':
-        this.redeemClub(row);
+        void this.redemption.redeemClub(row);
         return;
     }
   }
 
-  private openRedeem(code: string, site: SiteId, expiration?: string): void {
+  openRedeem(code: string, site: SiteId, expiration?: string): void {
     const queryParams: Record<string, string | SiteId> = {
       barcode: code,
       code,
@@ -132,98 +126,8 @@ export class PurchasedCodesPage extends BasePage {
     this.navCtrl.navigateForward(REDEEM_ROUTE, { queryParams }).catch(logError);
   }
 
-  private redeemBook(row: PurchasedCode): void {
-    this.redeemTap.run(() => new Promise<void>((finish) => this.startBookRedeem(row, finish)));
-  }
-
-  private startBookRedeem(row: PurchasedCode, finish: () => void): void {
-    const loading = this.loading.start('Please wait, redeeming book...', 250);
-    const done = (): void => {
-      loading.close();
-      finish();
-    };
-    this.corvane
-      .redeemBook(this.flow.wash, row.book.id)
-      .pipe(takeUntil(this.flow.left$))
-      .subscribe({
-        next: (ticket) => {
-          done();
-          this.openRedeem(String(ticket), row.siteID);
-        },
-        error: (error: HttpErrorResponse) => {
-          done();
-          this.notices.toast(
-            `An error occurred processing your transaction: ${error?.statusText ?? ''}`,
-            'normal',
-          );
-        },
-        complete: () => done(),
-      });
-  }
-
-  private redeemClub(row: PurchasedCode): void {
-    this.redeemTap.run(() => new Promise<void>((finish) => this.startClubRedeem(row, finish)));
-  }
-
-  private startClubRedeem(row: PurchasedCode, finish: () => void): void {
-    const loading = this.loading.start('Please wait, loading club services...', 250);
-    const done = (): void => {
-      loading.close();
-      finish();
-    };
-    const failed = (error: unknown) => {
-      logFailure('An error occurred loading the club services', error);
-      done();
-      void this.notices.message('Error', CLUB_ERRORS.failed, this.flow.left$);
-    };
-    const next = (nearby: LocationInfo[] | null, profiles: StoreSite[]) => {
-      done();
-      const step = clubStep(nearby, listOrEmpty(profiles));
-      if ('open' in step) {
-        this.loadClubProfile(row, `${step.open.SiteID}|${step.open.DeviceID}`);
-      } else if ('choose' in step) {
-        void this.selectSite(step.choose, row);
-      } else {
-        void this.notices.message('Error', CLUB_ERRORS[step.error], this.flow.left$);
-      }
-    };
-    this.position.get(5000).then(
-      (point: GeoPoint) => {
-        if (this.flow.left) {
-          return done();
-        }
-        forkJoin([
-          this.sudora.getWashesByLocation(
-            this.clientId ?? '',
-            point.latitude,
-            point.longitude,
-            1,
-            'mi',
-          ),
-          this.corvane.getClubSites(this.flow.wash, row.item.id),
-        ])
-          .pipe(takeUntil(this.flow.left$))
-          .subscribe({
-            next: ([near, profiles]) => next(listOrEmpty(near?.washes), profiles),
-            error: failed,
-            complete: () => done(),
-          });
-      },
-      (error: unknown) => {
-        logFailure('No position for the club redemption', error, 'log');
-        if (this.flow.left) {
-          return done();
-        }
-        this.corvane
-          .getClubSites(this.flow.wash, row.item.id)
-          .pipe(takeUntil(this.flow.left$))
-          .subscribe({
-            next: (profiles) => next(null, profiles),
-            error: failed,
-            complete: () => done(),
-          });
-      },
-    );
+  refreshData(): void {
+    this.list.refreshData();
   }
 
   async selectSite(profiles: StoreSite[], row: PurchasedCode): Promise<void> {
