@@ -835,27 +835,92 @@ test.describe('Heartland card form: the ZIP and the frames that answer oddly', (
   });
 });
 
-test('a card page read but "savecard" silent: after its time limit the error, the dialog closed', async ({
-  page,
-  seedStorage,
-  native,
-  expectedErrors,
-}) => {
-  expectedErrors(/Error in the api call/);
-  await native({ timeLimitsMs: { standard: 3000 } });
-  const firm = FIRMS.bluewater;
-  await openAddCard(page, seedStorage, firm);
-  await page.locator(`${dialog} ion-button.accept`).click();
-  await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
-  await fakes.override({ pathIncludes: 'savecard', times: 1, delayMs: 8000 });
-  const added = await resultPage(firm, 'cardAdded');
-  await reach(page, added.url, added.html);
-  await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue('Please wait...');
-  await expectAlert(page, {
-    header: 'Error!',
-    message: 'An error has occurred saving the card to the system, please try again later.',
-    buttons: ['OK'],
-  });
-  await expect(page.locator(dialog)).toHaveCount(0);
-  expect(await requestsTo('savecard', 'POST')).toHaveLength(1);
+/** A card save of each kind of processor, its reply held back; what the Info tab lists once stored. */
+const SAVES: {
+  name: string;
+  firm: Firm;
+  route: string;
+  /** From the Info tab's Card segment to the save sent. */
+  save(page: Page, seed: Seed): Promise<void>;
+  listed: string[];
+}[] = [
+  {
+    name: 'Payeezy',
+    firm: FIRMS.bluewater,
+    route: 'savecard',
+    async save(page, seed) {
+      await openAddCard(page, seed, FIRMS.bluewater);
+      await page.locator(`${dialog} ion-button.accept`).click();
+      await expect.poll(() => browser(page, (b) => b.opened.length)).toBe(1);
+      const added = await resultPage(FIRMS.bluewater, 'cardAdded');
+      await reach(page, added.url, added.html);
+      await expect(page.locator(`${dialog} ion-textarea textarea`)).toHaveValue('Please wait...');
+    },
+    listed: ['•••• •••• •••• 4242'],
+  },
+  {
+    name: 'Heartland',
+    firm: FIRMS.sparkle,
+    route: 'ProcessHeartlandToken',
+    async save(page, seed) {
+      await openHeartlandForm(page, seed);
+      await zip(page).fill('43215');
+      await submitFrame(page).locator('button').click();
+      await expect(page.locator('ion-loading')).toContainText('Processing request, please wait...');
+    },
+    listed: ['•••• •••• •••• 1111'],
+  },
+];
+
+test.describe('a card save whose outcome is unknown', () => {
+  for (const kind of SAVES) {
+    test(`${kind.name}: no answer in time: the cards read again and the save said unconfirmed`, async ({
+      page,
+      seedStorage,
+      native,
+      expectedErrors,
+    }) => {
+      expectedErrors(/Error in the api call/);
+      await native({ timeLimitsMs: { standard: 3000 } });
+      await fakes.override({
+        pathIncludes: kind.route,
+        times: 1,
+        delayMs: 6000,
+        handleFirst: true,
+      });
+      await kind.save(page, seedStorage);
+      await expectAlert(page, {
+        header: 'Card not confirmed',
+        message:
+          'Your card could not be confirmed. Please look at your cards on file before adding it again.',
+        buttons: ['OK'],
+      });
+      await expect(page.locator(dialog)).toHaveCount(0);
+      await expect(page.locator(form)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cardNumbers(page)).toHaveText(kind.listed);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await requestsTo(kind.route, 'POST')).toHaveLength(1);
+    });
+
+    test(`${kind.name}: the back button during the save: told when it is stored, and listed`, async ({
+      page,
+      seedStorage,
+    }) => {
+      // The back office stores the card only as it answers, after the Info tab is shown again.
+      await fakes.override({ pathIncludes: kind.route, times: 1, delayMs: 3000 });
+      await kind.save(page, seedStorage);
+      await page.waitForTimeout(200);
+      await page.goBack();
+      await expect(page).toHaveURL(PURCHASE_TAB);
+      await expect(page.locator(dialog)).toHaveCount(0);
+      await page.locator('app-portal-home ion-tab-button[tab=account]').click();
+      await page.locator(`${info} ion-segment-button[value=card]`).click();
+      await expect(page.locator(`${info} ion-button.add-card`)).toBeVisible();
+      await expectToast(page, 'Successfully addded card on file.');
+      await expect(cardNumbers(page)).toHaveText(kind.listed);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await requestsTo(kind.route, 'POST')).toHaveLength(1);
+    });
+  }
 });

@@ -1,14 +1,5 @@
-import {
-  AfterViewInit,
-  Component,
-  HostListener,
-  Input,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Component, HostListener, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { takeUntil } from 'rxjs';
 
 import { CardTokenizer, TokenizerInstance, TokenizerOptions } from '../../native/card-tokenizer';
 import { testTimeLimits } from '../../native/test-hook';
@@ -16,14 +7,20 @@ import { HeartlandToken } from '../../services/corvane.models';
 import { Corvane } from '../../services/corvane.service';
 import { timeLimitMs } from '../../services/requests';
 import { PageStyle } from '../../support/base-page';
+import { CardSaves } from '../../support/card-saves';
 import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { DialogScreen } from '../../support/dialog-screen';
+import { FlowWork } from '../../support/flow-work';
 import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
-import { DialogScreen } from '../../support/dialog-screen';
 import { logFailure } from '../../services/failure-log';
 import { flagOf } from '../../services/shapes';
 
-export type HeartlandResult = 'success' | 'error' | 'cancel';
+/**
+ * How the form closes: the card stored, the request to store it failed, the customer cancelled,
+ * or the request got no answer that says (the card may be on file).
+ */
+export type HeartlandResult = 'success' | 'error' | 'cancel' | 'unconfirmed';
 
 interface TokenResponse {
   token_value?: unknown;
@@ -150,7 +147,11 @@ export function frameStyles(clientUrl: string): Record<string, Record<string, st
   };
 }
 
-/** The Heartland card entry: the processor's frames take the card; closes with a `HeartlandResult`. */
+/**
+ * The Heartland card entry: the processor's frames take the card; closes with a `HeartlandResult`.
+ * The frames, their time limit and the indicator end with the form; the card's save, once sent,
+ * runs to its end.
+ */
 @Component({
   selector: 'app-heartland-payment-form',
   templateUrl: './heartland-payment-form.component.html',
@@ -159,13 +160,13 @@ export function frameStyles(clientUrl: string): Record<string, Record<string, st
   providers: [Corvane],
   standalone: false,
 })
-export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnDestroy {
+export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit {
   private readonly corvane = inject(Corvane);
   private readonly tokenizer = inject(CardTokenizer);
-  private readonly loadingCtrl = inject(DelayedLoading);
+  private readonly cardSaves = inject(CardSaves);
   private readonly modalCtrl = inject(ModalController);
   private readonly flow = pageFlow();
-  private readonly left$ = this.flow.left$;
+  private readonly work = new FlowWork(this.flow, inject(DelayedLoading));
 
   @Input() style: PageStyle = { logo: false };
   @Input() clientUrl = '';
@@ -178,9 +179,8 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
   private loading?: LoadingHandle;
   /** The card entry's one save; after a refusal the customer may submit again. */
   private readonly save = new OneTap();
-  /** The frames' silence after a submit ends here, so "Cancel" is never covered for long. */
-  private tokenizeTimer: ReturnType<typeof setTimeout> | undefined;
-  private gone = false;
+  /** Ends the wait for the frames after a submit, so "Cancel" is never covered for long. */
+  private cancelTokenize = (): void => undefined;
   private readonly closer = new DialogScreen<HeartlandResult>((result) => {
     void this.modalCtrl.dismiss(result).catch(() => undefined);
   });
@@ -208,25 +208,18 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
     };
     this.tokenizer.create(options).then(
       (hps) => {
-        if (this.gone) {
+        this.hps = hps;
+        // At once when the form has already gone.
+        this.work.onEnd(() => {
           hps.dispose();
-        } else {
-          this.hps = hps;
-        }
+          this.hps = undefined;
+        });
       },
       (error: unknown) => {
         logFailure('Error loading the card fields', error, 'log');
         this.errorMsg = CARD_ENTRY_UNAVAILABLE;
       },
     );
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    clearTimeout(this.tokenizeTimer);
-    this.loading?.close();
-    this.hps?.dispose();
-    this.hps = undefined;
   }
 
   @HostListener('window:message', ['$event'])
@@ -257,11 +250,10 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
     switch (message.action) {
       case 'requestTokenize':
         this.loading?.close();
-        this.loading = this.loadingCtrl.start('Processing request, please wait...', 0);
-        clearTimeout(this.tokenizeTimer);
-        this.tokenizeTimer = setTimeout(
-          () => this.tokenizeEnded(CARD_ENTRY_UNAVAILABLE),
-          timeLimitMs('standard', testTimeLimits()),
+        this.loading = this.work.indicator('Processing request, please wait...', 0);
+        this.cancelTokenize();
+        this.cancelTokenize = this.work.after(timeLimitMs('standard', testTimeLimits()), () =>
+          this.tokenizeEnded(CARD_ENTRY_UNAVAILABLE),
         );
         break;
       case 'onTokenError':
@@ -287,13 +279,13 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
 
   /** The frames have answered (or stayed silent too long) without a card to save. */
   private tokenizeEnded(message: string): void {
-    clearTimeout(this.tokenizeTimer);
+    this.cancelTokenize();
     this.loading?.close();
     this.errorMsg = message;
   }
 
   private tokenReceived(response: TokenResponse): void {
-    clearTimeout(this.tokenizeTimer);
+    this.cancelTokenize();
     this.errorMsg = '';
     if (text(response.token_value).trim() === '') {
       this.tokenizeEnded(CARD_REFUSED);
@@ -304,26 +296,23 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit, OnD
       return;
     }
     const loading = this.loading;
-    this.save.run(() =>
-      this.corvane
-        .heartlandSaveCard(this.flow.wash, heartlandToken(response, this.zipCode))
-        .pipe(takeUntil(this.left$))
-        .subscribe({
-          next: (reply) => {
-            loading?.close();
-            if (flagOf(reply)) {
-              this.close('success');
-            } else {
-              this.errorMsg = CARD_REFUSED;
-            }
-          },
-          error: (error: unknown) => {
-            loading?.close();
-            logFailure('Error saving card data', error, 'log');
-            this.close('error');
-          },
-        }),
-    );
+    this.save.run(async () => {
+      const outcome = await this.cardSaves.save(
+        this.flow,
+        this.corvane.heartlandSaveCard(this.flow.wash, heartlandToken(response, this.zipCode)),
+        flagOf,
+      );
+      loading?.close();
+      if (outcome === 'stored') {
+        this.close('success');
+      } else if (outcome === 'refused') {
+        this.errorMsg = CARD_REFUSED;
+      } else if (outcome === 'unconfirmed') {
+        this.close('unconfirmed');
+      } else if (outcome === 'failed') {
+        this.close('error');
+      }
+    });
   }
 
   private close(result: HeartlandResult): void {

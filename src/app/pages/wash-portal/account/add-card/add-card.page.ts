@@ -1,6 +1,6 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Subscription, forkJoin, takeUntil } from 'rxjs';
+import { forkJoin, takeUntil } from 'rxjs';
 
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challenge';
@@ -10,14 +10,13 @@ import { logFailure } from '../../../../services/failure-log';
 import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { logError } from '../../../../support/notices';
-import { OneTap } from '../../../../support/one-tap';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
-import { decodeTerms, processorOf } from './card-pages';
+import { CardAdded, decodeTerms, processorOf } from './card-pages';
 import { CardScreen, ProcessorPages } from './processor-pages.service';
 
 /**
  * The add-card dialog: the firm's card terms, then the card entry with its one processor.
- * Closes with true (card stored), false (cancelled or refused before the entry) or nothing.
+ * Closes with a `CardAdded`.
  */
 @Component({
   selector: 'app-add-card',
@@ -26,7 +25,7 @@ import { CardScreen, ProcessorPages } from './processor-pages.service';
   standalone: false,
   providers: [ProcessorPages],
 })
-export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScreen {
+export class AddCardPage extends BasePage implements OnInit, CardScreen {
   private readonly corvane = inject(Corvane);
   private readonly challenge = inject(HumanChallenge);
   private readonly pages = inject(ProcessorPages);
@@ -34,11 +33,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
   private readonly flow = pageFlow();
-  private readonly left$ = this.flow.left$;
-  /**
-   * Ends with the wash only: storing a read card and the alerts about it outlive the dialog,
-   * which closes while they are shown.
-   */
+  /** Ends with the wash only: the alerts about a stored card outlive the dialog, which closes while they show. */
   private readonly washLeft$ = inject(WashFlows).start(undefined, this.flow.wash).left$;
 
   @Input() proc: PaymentProcessorInfo | undefined;
@@ -50,7 +45,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   /** The terms box's text. */
   license = '';
   // Nobody waits for a result by route: back to where the customer came from.
-  private readonly closer = new DialogScreen<boolean>();
+  private readonly closer = new DialogScreen<CardAdded>();
   readonly byRoute = !this.closer.isDialog;
   /** The processor and the customer are at hand ("Accept" waits for them by route). */
   ready = !this.byRoute;
@@ -62,16 +57,19 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
     this.renderChallenge();
   }
   private recaptchaRef?: ChallengeWidget;
-  /** "Accept": one processor request, one challenge, one card page per tap. */
-  private readonly acceptTap = new OneTap();
 
   constructor() {
     super();
     this.browserUri = this.flow.wash?.clientUrl ?? '';
     // Another wash selected or the login ended: this wash's card entry goes. By route the page
-    // only goes still; leaving it is the user's (its end also fires this).
-    this.left$.subscribe(() => (this.byRoute ? (this.closer.closed = true) : this.dismiss()));
-    this.pages.start(this, this.flow.wash, this.left$, this.washLeft$);
+    // only goes still (`closed`); leaving it is the user's.
+    this.flow.left$.subscribe(() => {
+      this.recaptchaRef?.destroy();
+      if (!this.byRoute) {
+        this.dismiss();
+      }
+    });
+    this.pages.start(this, this.flow, this.washLeft$);
   }
 
   get hasHeartland(): boolean {
@@ -102,7 +100,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
       this.corvane.getPaymentInfo(this.flow.wash),
       this.corvane.getCustomerInfo(this.flow.wash),
     ])
-      .pipe(takeUntil(this.left$))
+      .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: ([proc, user]) => {
           this.proc = processorOf(proc);
@@ -121,7 +119,7 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
   private setUp(): void {
     this.corvane
       .getCardTerms(this.flow.wash)
-      .pipe(takeUntil(this.left$))
+      .pipe(takeUntil(this.flow.left$))
       .subscribe({
         next: (terms) => (this.license = decodeTerms(terms)),
         error: (error: unknown) => logFailure('Error getting license terms', error, 'log'),
@@ -132,54 +130,49 @@ export class AddCardPage extends BasePage implements OnInit, OnDestroy, CardScre
     }
   }
 
-  ngOnDestroy(): void {
-    this.recaptchaRef?.destroy();
-  }
-
-  dismiss(result?: boolean): void {
+  dismiss(result?: CardAdded): void {
     this.closer.close(result);
   }
 
   get closed(): boolean {
-    return this.closer.closed;
+    return this.closer.closed || this.flow.left;
   }
 
+  /** One processor request, one challenge, one card page at a time, however often it is tapped. */
   launchPage(): void {
-    if (!this.ready || this.closed || this.pages.open) {
+    if (!this.ready || this.closed || this.pages.busy) {
       return;
     }
-    this.acceptTap.run(() => {
-      const proc = this.proc;
-      if (proc?.PayeezyParameters) {
-        return this.payeezyPage();
-      } else if (proc?.HeartlandParameters) {
-        return this.pages.runChallenge(this.recaptchaRef);
-      } else if (proc?.WindCaveParameters) {
-        return this.paymentExpressPage();
-      }
+    const proc = this.proc;
+    if (proc?.PayeezyParameters) {
+      this.payeezyPage();
+    } else if (proc?.HeartlandParameters) {
+      this.pages.runChallenge(this.recaptchaRef);
+    } else if (proc?.WindCaveParameters) {
+      this.paymentExpressPage();
+    } else {
       this.txpPage();
-      return undefined;
-    });
+    }
   }
 
-  recaptchaCheck(token: string): Subscription {
-    return this.pages.recaptchaCheck(token);
+  recaptchaCheck(token: string): void {
+    this.pages.recaptchaCheck(token);
   }
 
   heartlandPage(): Promise<void> {
     return this.pages.heartlandPage();
   }
 
-  payeezyPage(): Subscription | undefined {
-    return this.pages.payeezyPage();
+  payeezyPage(): void {
+    this.pages.payeezyPage();
   }
 
   txpPage(): void {
     this.pages.txpPage();
   }
 
-  paymentExpressPage(): Subscription {
-    return this.pages.paymentExpressPage();
+  paymentExpressPage(): void {
+    this.pages.paymentExpressPage();
   }
 
   executeRequest(page: string): void {

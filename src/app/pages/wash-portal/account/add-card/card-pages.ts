@@ -7,6 +7,13 @@ import { listOrEmpty } from '../../../../services/received';
 import { PageStyle } from '../../../../support/base-page';
 import { flagOf } from '../../../../services/shapes';
 
+/**
+ * What the add-card dialog closes with: true when the card is stored, false when the entry was
+ * cancelled or refused before it began, 'unconfirmed' when a save got no answer that says
+ * (the card may be on file: the opener reads its cards again), nothing otherwise.
+ */
+export type CardAdded = boolean | 'unconfirmed';
+
 /** One hidden field of an auto-posting form, in the order it is sent. */
 export type FormField = [name: string, value: string];
 

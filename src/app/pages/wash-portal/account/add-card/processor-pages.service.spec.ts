@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Subject, of } from 'rxjs';
 
@@ -7,6 +7,7 @@ import { Corvane } from '../../../../services/corvane.service';
 import { UserData } from '../../../../services/user-data.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { Notices } from '../../../../support/notices';
+import { lifetime } from '../../../../support/wash-flow';
 import { CardScreen, ProcessorPages } from './processor-pages.service';
 import { settle } from '../../../../../testing/settle';
 
@@ -27,7 +28,15 @@ class HostScreen implements CardScreen {
   readonly dismiss = vi.fn();
 
   constructor() {
-    this.pages.start(this, TestBed.inject(UserData).currentWash(), NEVER, NEVER);
+    const life = lifetime(inject(DestroyRef));
+    const flow = {
+      wash: TestBed.inject(UserData).currentWash(),
+      left$: life.left$,
+      get left() {
+        return life.left;
+      },
+    };
+    this.pages.start(this, flow, NEVER);
   }
 }
 

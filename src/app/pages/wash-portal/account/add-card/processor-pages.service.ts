@@ -1,7 +1,10 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, Subscription, takeUntil } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable, take, takeUntil } from 'rxjs';
 
-import { HeartlandPaymentFormComponent } from '../../../../components/heartland-payment-form/heartland-payment-form.component';
+import {
+  HeartlandPaymentFormComponent,
+  HeartlandResult,
+} from '../../../../components/heartland-payment-form/heartland-payment-form.component';
 import { ChallengeWidget } from '../../../../native/human-challenge';
 import { BrowserWindow, EmbeddedBrowser } from '../../../../native/in-app-browser';
 import { testTimeLimits } from '../../../../native/test-hook';
@@ -10,9 +13,14 @@ import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
 import { timeLimitMs } from '../../../../services/requests';
 import { PageStyle } from '../../../../support/base-page';
+import { CARD_STORED, CardSaves } from '../../../../support/card-saves';
+import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
+import { FlowWork } from '../../../../support/flow-work';
 import { Notices } from '../../../../support/notices';
+import { WashFlow } from '../../../../support/wash-flow';
 import {
+  CardAdded,
   autoPostPage,
   dataAddress,
   isResultPage,
@@ -21,7 +29,6 @@ import {
   windcaveRequest,
   windcaveTarget,
 } from './card-pages';
-import type { UserCarWash } from '../../../../services/user-data.service';
 import { flagOf } from '../../../../services/shapes';
 
 const TRY_LATER = 'An error has occured. Please try again later.';
@@ -52,69 +59,66 @@ export interface CardScreen {
   readonly closed: boolean;
   IsControlHidden: boolean;
   license: string;
-  dismiss(result?: boolean): void;
+  dismiss(result?: CardAdded): void;
 }
 
 /**
  * The card entry of each processor for one add-card screen. Payeezy, Transaction Express and
  * Windcave take the card on their hosted page: the page that posts itself there, the in-app
  * browser that shows it, and the reading and storing of the back office's result page. Heartland
- * takes it in its own form, after the invisible challenge. Provided per screen; the browser and
- * the form go with the screen.
+ * takes it in its own form, after the invisible challenge. Provided per screen; what it starts
+ * (requests, the challenge, the browser, the form, timers) ends with the screen's flow, but for
+ * the card save, which runs to its end.
  */
 @Injectable()
-export class ProcessorPages implements OnDestroy {
+export class ProcessorPages {
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
   private readonly browser = inject(EmbeddedBrowser);
   private readonly dialogs = inject(Dialogs);
+  private readonly loadings = inject(DelayedLoading);
+  private readonly cardSaves = inject(CardSaves);
 
   /** A result page has been read: the browser is closed by the app, not by the customer. */
   processing = false;
   private screen!: CardScreen;
-  /** The wash of the screen: the card goes to its firm alone. */
-  private wash: UserCarWash | undefined;
   /** Ends with the screen or its wash. */
-  private left$!: Observable<void>;
-  /** Ends with the wash only: storing a read card and its alerts outlive the screen. */
+  private flow!: WashFlow;
+  /** Ends with the wash only: the alerts about a read card outlive the screen, which closes while they show. */
   private washLeft$!: Observable<void>;
+  private work!: FlowWork;
   private window?: BrowserWindow;
-  private windowEvents?: Subscription;
   /** Takes the answer of the challenge that "Accept" started. */
   private challengeAnswer?: (token: string) => void;
-  private formOpen = false;
 
   /** Ties the pages to their screen; call once, when the screen is built. */
-  start(
-    screen: CardScreen,
-    wash: UserCarWash | undefined,
-    left$: Observable<void>,
-    washLeft$: Observable<void>,
-  ): void {
+  start(screen: CardScreen, flow: WashFlow, washLeft$: Observable<void>): void {
     this.screen = screen;
-    this.wash = wash;
-    this.left$ = left$;
+    this.flow = flow;
     this.washLeft$ = washLeft$;
+    this.work = new FlowWork(flow, this.loadings);
+    this.work.onEnd(() => {
+      if (this.window && !this.processing) {
+        // The screen went (its wash left): the processor's page goes with it.
+        this.processing = true;
+        this.window.close();
+      }
+    });
   }
 
-  /** The processor's page is open. */
-  get open(): boolean {
-    return this.window !== undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.windowEvents?.unsubscribe();
-    if (this.window && !this.processing) {
-      // The screen went (its wash left): the processor's page goes with it.
-      this.processing = true;
-      this.window.close();
-    }
+  /**
+   * A step of the card entry is under way (a request to the back office, the challenge, the
+   * processor's page, the card form): "Accept" starts nothing meanwhile.
+   */
+  get busy(): boolean {
+    return this.work.busy;
   }
 
   /** Heartland's challenge site key: `found` takes a non-empty one; none ends the entry. */
   askSiteKey(found: (key: string) => void): void {
+    // Not a step of "Accept": Payeezy beside Heartland does not wait for it.
     this.heartlandStep(
-      this.corvane.getRecaptchaPublicKey(this.wash),
+      this.corvane.getRecaptchaPublicKey(this.flow.wash).pipe(takeUntil(this.flow.left$)),
       (key) => {
         if (typeof key !== 'string' || key === '') {
           return false;
@@ -131,26 +135,20 @@ export class ProcessorPages implements OnDestroy {
    * The challenge and the check of its answer. A challenge that never answers ends after a time
    * limit, so "Accept" can be tapped again.
    */
-  runChallenge(widget: ChallengeWidget | undefined): Promise<void> | undefined {
+  runChallenge(widget: ChallengeWidget | undefined): void {
     // No widget until the site key has come: the button does nothing meanwhile.
     if (!widget) {
-      return undefined;
+      return;
     }
-    return new Promise<void>((done) => {
-      const timer = setTimeout(
-        () => {
-          this.challengeAnswer = undefined;
-          done();
-        },
-        timeLimitMs('standard', testTimeLimits()),
-      );
-      this.challengeAnswer = (token) => {
-        clearTimeout(timer);
-        this.challengeAnswer = undefined;
-        this.recaptchaCheck(token).add(() => done());
-      };
-      widget.execute();
+    const cancel = this.work.after(timeLimitMs('standard', testTimeLimits()), () => {
+      this.challengeAnswer = undefined;
     });
+    this.challengeAnswer = (token) => {
+      this.challengeAnswer = undefined;
+      this.recaptchaCheck(token);
+      cancel();
+    };
+    widget.execute();
   }
 
   /** The widget's answer: to the tap that started the challenge, else checked as it comes. */
@@ -160,14 +158,14 @@ export class ProcessorPages implements OnDestroy {
     }
     if (this.challengeAnswer) {
       this.challengeAnswer(token);
-    } else {
+    } else if (!this.busy) {
       this.recaptchaCheck(token);
     }
   }
 
-  recaptchaCheck(token: string): Subscription {
-    return this.heartlandStep(
-      this.corvane.processRecaptchaToken(this.wash, token),
+  recaptchaCheck(token: string): void {
+    this.heartlandStep(
+      this.work.call(this.corvane.processRecaptchaToken(this.flow.wash, token)),
       (passed) => {
         if (!flagOf(passed)) {
           return false;
@@ -189,8 +187,8 @@ export class ProcessorPages implements OnDestroy {
     next: (reply: T) => boolean,
     refused: string,
     failed: string,
-  ): Subscription {
-    return call.pipe(takeUntil(this.left$)).subscribe({
+  ): void {
+    call.subscribe({
       next: (reply) => {
         if (!next(reply)) {
           console.log(refused);
@@ -214,31 +212,32 @@ export class ProcessorPages implements OnDestroy {
       this.failEarly();
       return;
     }
-    if (this.formOpen) {
-      return;
-    }
-    this.formOpen = true;
-    const data = await this.dialogs.ask<string>(
-      HeartlandPaymentFormComponent,
-      { style: screen.style, clientUrl: screen.browserUri, publicKey },
-      { label: 'Card entry', until: this.left$ },
+    const data = await this.work.count(
+      this.dialogs.ask<HeartlandResult>(
+        HeartlandPaymentFormComponent,
+        { style: screen.style, clientUrl: screen.browserUri, publicKey },
+        { label: 'Card entry', until: this.flow.left$ },
+      ),
     );
-    this.formOpen = false;
     // Closed on the next turn, once the form has gone.
-    setTimeout(() => {
-      if (screen.closed) {
-        // Its wash was left meanwhile: nothing more to say.
-        return;
-      } else if (data === 'cancel') {
-        screen.dismiss(false);
-      } else if (data === 'success') {
-        this.notices.toast('Successfully addded card on file.', 'normal');
-        screen.dismiss(true);
-      } else if (data === 'error') {
-        this.notices.toast('An error has occured contacting the server.', 'normal');
-        screen.dismiss(false);
-      }
-    }, 0);
+    this.work.after(0, () => this.formClosed(data));
+  }
+
+  private formClosed(data: HeartlandResult | undefined): void {
+    if (this.screen.closed) {
+      return;
+    } else if (data === 'cancel') {
+      this.screen.dismiss(false);
+    } else if (data === 'success') {
+      this.notices.toast(CARD_STORED, 'normal');
+      this.screen.dismiss(true);
+    } else if (data === 'error') {
+      this.notices.toast('An error has occured contacting the server.', 'normal');
+      this.screen.dismiss(false);
+    } else if (data === 'unconfirmed') {
+      void this.cardSaves.unconfirmed(this.washLeft$);
+      this.screen.dismiss('unconfirmed');
+    }
   }
 
   /** A step before the card entry failed: the screen closes with false. */
@@ -247,35 +246,32 @@ export class ProcessorPages implements OnDestroy {
     this.screen.dismiss(false);
   }
 
-  payeezyPage(): Subscription | undefined {
+  payeezyPage(): void {
     const proc = this.screen.proc;
     if (!proc) {
-      return undefined;
+      return;
     }
     const sequence = Math.floor(Math.random() * 10_000_000);
     const timestamp = Math.floor(Date.now() / 1000);
-    return this.corvane
-      .calculateHMAC(this.wash, sequence, timestamp, 0)
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (hash) => {
-          const { browserUri, style, washLogo } = this.screen;
-          const fields = payeezyFields({
-            proc,
-            browserUri,
-            style,
-            washLogo,
-            sequence,
-            timestamp,
-            hash,
-          });
-          this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
-        },
-        error: (error: unknown) => {
-          logFailure('An error occurred calculating the HMAC', error, 'log');
-          this.requestFailed();
-        },
-      });
+    this.work.call(this.corvane.calculateHMAC(this.flow.wash, sequence, timestamp, 0)).subscribe({
+      next: (hash) => {
+        const { browserUri, style, washLogo } = this.screen;
+        const fields = payeezyFields({
+          proc,
+          browserUri,
+          style,
+          washLogo,
+          sequence,
+          timestamp,
+          hash,
+        });
+        this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
+      },
+      error: (error: unknown) => {
+        logFailure('An error occurred calculating the HMAC', error, 'log');
+        this.requestFailed();
+      },
+    });
   }
 
   txpPage(): void {
@@ -284,73 +280,65 @@ export class ProcessorPages implements OnDestroy {
     this.executeRequest(autoPostPage(proc.WebServiceURL ?? '', fields));
   }
 
-  paymentExpressPage(): Subscription {
+  paymentExpressPage(): void {
     const reference = String(Math.floor(Math.random() * 1e15));
     const request = windcaveRequest(this.screen.user ?? {}, this.screen.browserUri, reference);
-    return this.corvane
-      .getPaymentExpressToken(this.wash, request)
-      .pipe(takeUntil(this.left$))
-      .subscribe({
-        next: (reply) => {
-          const target = windcaveTarget(reply);
-          if (target === undefined) {
-            logFailure('An error occurred getting the payment express token', reply, 'log');
-            this.requestFailed();
-            return;
-          }
-          this.executeRequest(autoPostPage(target, []));
-        },
-        error: (error: unknown) => {
-          logFailure('An error occurred getting the payment express token', error, 'log');
+    this.work.call(this.corvane.getPaymentExpressToken(this.flow.wash, request)).subscribe({
+      next: (reply) => {
+        const target = windcaveTarget(reply);
+        if (target === undefined) {
+          logFailure('An error occurred getting the payment express token', reply, 'log');
           this.requestFailed();
-        },
-      });
+          return;
+        }
+        this.executeRequest(autoPostPage(target, []));
+      },
+      error: (error: unknown) => {
+        logFailure('An error occurred getting the payment express token', error, 'log');
+        this.requestFailed();
+      },
+    });
   }
 
   executeRequest(page: string): void {
-    if (this.window || this.screen.closed) {
+    if (this.window || this.screen.closed || this.flow.left) {
       return;
     }
     const window = this.browser.open(dataAddress(page), 'location=no,usewkwebview=yes');
     this.window = window;
-    this.windowEvents = new Subscription();
-    this.windowEvents.add(
-      window.closed.subscribe({
-        next: () => {
-          this.window = undefined;
-          if (!this.processing) {
-            this.screen.dismiss();
-          }
-        },
-        error: (error: unknown) => logFailure('Error closing InAppBrowser', error, 'log'),
-      }),
-    );
-    this.windowEvents.add(
-      window.pageLoaded.subscribe({
-        next: ({ url }) => {
-          if (!this.processing && isResultPage(url, this.screen.browserUri)) {
-            this.readResult(window);
-          }
-        },
-        error: (error: unknown) => logFailure('Error in loadstop event', error, 'log'),
-      }),
-    );
+    // Under way until the browser closes.
+    this.work.call(window.closed.pipe(take(1))).subscribe({
+      next: () => {
+        this.window = undefined;
+        if (!this.processing) {
+          this.screen.dismiss();
+        }
+      },
+      error: (error: unknown) => logFailure('Error closing InAppBrowser', error, 'log'),
+    });
+    window.pageLoaded.pipe(takeUntil(this.flow.left$)).subscribe({
+      next: ({ url }) => {
+        if (!this.processing && isResultPage(url, this.screen.browserUri)) {
+          this.readResult(window);
+        }
+      },
+      error: (error: unknown) => logFailure('Error in loadstop event', error, 'log'),
+    });
   }
 
   private readResult(window: BrowserWindow): void {
     // The browser that never answers ends like one that fails: the dialog closes.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = (): void => undefined;
     const silent = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('No answer from the card page')),
-        timeLimitMs('standard', testTimeLimits()),
+      cancel = this.work.after(timeLimitMs('standard', testTimeLimits()), () =>
+        reject(new Error('No answer from the card page')),
       );
     });
     const read = window.executeScript(READ_RESULT);
-    void read.finally(() => clearTimeout(timer)).catch(() => undefined);
-    Promise.race([read, silent]).then(
+    void read.finally(cancel).catch(() => undefined);
+    this.work.count(Promise.race([read, silent])).then(
       (results) => {
-        if (this.processing || this.screen.closed) {
+        if (this.processing || this.screen.closed || this.flow.left) {
           return;
         }
         const read = (results[0] ?? {}) as ResultRead;
@@ -359,7 +347,7 @@ export class ProcessorPages implements OnDestroy {
         this.screen.IsControlHidden = false;
         this.screen.license = 'Please wait...';
         if (read.result === 'success') {
-          this.saveCard(read.details);
+          void this.saveCard(read.details);
         } else {
           const message = read.details?.Message;
           void this.notices.message(
@@ -371,6 +359,9 @@ export class ProcessorPages implements OnDestroy {
         }
       },
       (error: unknown) => {
+        if (this.flow.left) {
+          return;
+        }
         logFailure('Error executing script', error, 'log');
         this.processing = true;
         window.close();
@@ -379,25 +370,31 @@ export class ProcessorPages implements OnDestroy {
     );
   }
 
-  private saveCard(details: unknown): void {
-    this.corvane
-      .saveCardData(this.wash, details)
-      .pipe(takeUntil(this.washLeft$))
-      .subscribe({
-        next: (reply) => this.screen.dismiss(String(reply).trim() === 'true' ? true : undefined),
-        error: (error: unknown) => {
-          logFailure('Error saving card data', error, 'log');
-          void this.notices.message(
-            'Error!',
-            'An error has occurred saving the card to the system, please try again later.',
-            this.washLeft$,
-          );
-          this.screen.dismiss();
-        },
-      });
+  /** Runs to its end: a screen gone meanwhile leaves its outcome to the card saves. */
+  private async saveCard(details: unknown): Promise<void> {
+    const outcome = await this.cardSaves.save(
+      this.flow,
+      this.corvane.saveCardData(this.flow.wash, details),
+      (reply) => String(reply).trim() === 'true',
+    );
+    if (outcome === 'stored') {
+      this.screen.dismiss(true);
+    } else if (outcome === 'refused') {
+      this.screen.dismiss();
+    } else if (outcome === 'unconfirmed') {
+      void this.cardSaves.unconfirmed(this.washLeft$);
+      this.screen.dismiss('unconfirmed');
+    } else if (outcome === 'failed') {
+      void this.notices.message(
+        'Error!',
+        'An error has occurred saving the card to the system, please try again later.',
+        this.washLeft$,
+      );
+      this.screen.dismiss();
+    }
   }
 
   private requestFailed(): void {
-    void this.notices.message('Error!', REQUEST_FAILED, this.left$);
+    void this.notices.message('Error!', REQUEST_FAILED, this.flow.left$);
   }
 }

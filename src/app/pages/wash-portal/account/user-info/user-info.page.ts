@@ -19,6 +19,7 @@ import { recordsOf } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
+import { CardSaves } from '../../../../support/card-saves';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { Notices, serverText } from '../../../../support/notices';
@@ -27,8 +28,8 @@ import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
-import { processorOf } from '../add-card/card-pages';
 import { flagOf } from '../../../../services/shapes';
+import { CardAdded, processorOf } from '../add-card/card-pages';
 
 export type InfoTab = 'contact' | 'card' | 'promo';
 const TABS: readonly string[] = ['contact', 'card', 'promo'];
@@ -71,6 +72,7 @@ export class UserInfoPage {
   private readonly notices = inject(Notices);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cardSaves = inject(CardSaves);
   /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
   private readonly flow = pageFlow();
   private readonly left$ = this.flow.left$;
@@ -123,6 +125,7 @@ export class UserInfoPage {
     this.form.controls.email.setValue(wash?.userName ?? '');
     this.getCustomerData();
     this.getProcessorInfo();
+    this.listAfterSaves();
 
     // The cart sends customers without a card here with tab=card, also when the page already lives.
     inject(ActivatedRoute)
@@ -230,6 +233,10 @@ export class UserInfoPage {
         this.proc = processorOf(proc);
       },
     );
+    this.listCards();
+  }
+
+  private listCards(): void {
     this.fill(
       this.corvane.getCustomerCard(this.flow.wash),
       'Error getting the cards on file',
@@ -237,6 +244,15 @@ export class UserInfoPage {
         this.cards = cards;
       },
     );
+  }
+
+  /** A card save still under way (its dialog gone before the answer): the cards once it has ended. */
+  private listAfterSaves(): void {
+    void this.cardSaves.ended(this.flow.wash)?.then(() => {
+      if (!this.flow.left) {
+        this.listCards();
+      }
+    });
   }
 
   /** Below level 10 a customer holds at most one card, so adding is offered only without one. */
@@ -252,13 +268,16 @@ export class UserInfoPage {
     }
     this.addTap.run(async () => {
       info.EmailAddress = this.form.controls.email.value;
-      const added = await this.dialogs.ask<boolean>(
+      const added = await this.dialogs.ask<CardAdded>(
         AddCardPage,
         { proc: this.proc, user: info },
         { label: 'Add Credit Card', until: this.left$ },
       );
-      if (added === true) {
+      // Unconfirmed: the card may be on file all the same.
+      if (added === true || added === 'unconfirmed') {
         this.getProcessorInfo();
+      } else {
+        this.listAfterSaves();
       }
     });
   }
