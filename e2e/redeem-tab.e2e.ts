@@ -460,6 +460,8 @@ test.describe('Purchased washes', () => {
 
     await rows.nth(1).click();
     await expect(topModal(page).locator('app-view-receipt')).toBeAttached();
+    // The dialog is up before its receipt is asked for.
+    await expect.poll(async () => (await requestsTo('/Receipt/11/3502', 'GET')).length).toBe(1);
     const [receipt] = await requestsTo('/Receipt/11/3502', 'GET');
     expect(receipt.query).toEqual({ customerID: '1001' });
     await topModal(page).getByRole('button', { name: 'Cancel' }).click();
