@@ -872,36 +872,43 @@ const SAVES: {
   },
 ];
 
+/** The firm stores the card, and its answer never reaches the app. */
+const LOST: { name: string; override: Record<string, unknown> }[] = [
+  { name: 'no answer in time', override: { delayMs: 6000, handleFirst: true } },
+  { name: 'the connection lost (status 0)', override: { reset: true, handleFirst: true } },
+];
+
 test.describe('a card save whose outcome is unknown', () => {
   for (const kind of SAVES) {
-    test(`${kind.name}: no answer in time: the cards read again and the save said unconfirmed`, async ({
-      page,
-      seedStorage,
-      native,
-      expectedErrors,
-    }) => {
-      expectedErrors(/Error in the api call/);
-      await native({ timeLimitsMs: { standard: 3000 } });
-      await fakes.override({
-        pathIncludes: kind.route,
-        times: 1,
-        delayMs: 6000,
-        handleFirst: true,
+    for (const lost of LOST) {
+      test(`${kind.name}, ${lost.name}: the cards read again and the save said unconfirmed`, async ({
+        page,
+        seedStorage,
+        native,
+        expectedErrors,
+      }) => {
+        expectedErrors(
+          /Error in the api call/,
+          new RegExp(`Failed to load resource.*${kind.route}`),
+        );
+        await native({ timeLimitsMs: { standard: 3000 } });
+        await fakes.override({ pathIncludes: kind.route, times: 1, ...lost.override });
+        await kind.save(page, seedStorage);
+        await expectAlert(page, {
+          header: 'Card not confirmed',
+          message:
+            'Your card could not be confirmed. Please look at your cards on file before adding it again.',
+          buttons: ['OK'],
+        });
+        await expect(page.locator(dialog)).toHaveCount(0);
+        await expect(page.locator(form)).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(cardNumbers(page)).toHaveText(kind.listed);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        // Sent once: a save whose answer was lost is not sent again.
+        expect(await requestsTo(kind.route, 'POST')).toHaveLength(1);
       });
-      await kind.save(page, seedStorage);
-      await expectAlert(page, {
-        header: 'Card not confirmed',
-        message:
-          'Your card could not be confirmed. Please look at your cards on file before adding it again.',
-        buttons: ['OK'],
-      });
-      await expect(page.locator(dialog)).toHaveCount(0);
-      await expect(page.locator(form)).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(cardNumbers(page)).toHaveText(kind.listed);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect(await requestsTo(kind.route, 'POST')).toHaveLength(1);
-    });
+    }
 
     test(`${kind.name}: the back button during the save: told when it is stored, and listed`, async ({
       page,
