@@ -7,7 +7,6 @@ import { ChallengeWidget, HumanChallenge } from '../../../../native/human-challe
 import { CustomerProfile, PaymentProcessorInfo } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { UserData } from '../../../../services/user-data.service';
 import { BasePage } from '../../../../support/base-page';
 import { logError } from '../../../../support/notices';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
@@ -30,10 +29,9 @@ export class AddCardPage extends BasePage implements OnInit, CardScreen {
   private readonly challenge = inject(HumanChallenge);
   private readonly pages = inject(ProcessorPages);
   private readonly navCtrl = inject(NavController);
-  private readonly userData = inject(UserData);
   /** Ends with this dialog or its wash. */
   private readonly flow = pageFlow();
-  /** Ends with the wash only: the alerts about a stored card outlive the dialog, which closes while they show. */
+  /** Ends with the wash only: the alerts about a card's save outlive the dialog, which closes meanwhile. */
   private readonly washLeft$ = inject(WashFlows).start(undefined, this.flow.wash).left$;
 
   @Input() proc: PaymentProcessorInfo | undefined;
