@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, fakes, stored, test, requestsTo } from './support/app';
 import { expectAccessible } from './support/axe';
-import { alertButton, expectAlert, topAlert } from './support/alerts';
+import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
 import { FIRMS } from './support/firms';
 import { AT, CATEGORY, openStore, short, SITE, type Native, type Seed } from './support/store';
 
@@ -397,6 +397,39 @@ test.describe('store category: a club and its vehicle', () => {
       make: 'Honda',
       model: 'Civic',
     });
+  });
+
+  test('the back button while the new vehicle saves: the club line with the saved vehicle all the same, and said so', async ({
+    page,
+    seedStorage,
+    native,
+  }) => {
+    await chooseVehicle(page, seedStorage, native, 2);
+    const add = dialog(page, 'app-add-vehicle');
+    await add.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Ohio' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await add.locator('ion-input[formcontrolname=plate] input').fill('new123');
+    await fakes.override({
+      method: 'POST',
+      pathIncludes: 'AddOrUpdateVehicleInfo',
+      delayMs: 2000,
+      times: 1,
+    });
+    await add.locator('ion-button.save').click();
+    await expect.poll(async () => (await requestsTo('AddOrUpdateVehicleInfo')).length).toBe(1);
+    const left = page.url();
+
+    await page.goBack();
+    await expect(add).toHaveCount(0);
+    await expect(page).not.toHaveURL(left);
+    await expectToast(page, 'Vehicle saved: the club was added to your cart.');
+    const lines = await cartLines(page);
+    expect(lines.map((l) => [l.itemID, (l.vehicle as { plate?: string } | null)?.plate])).toEqual([
+      ['sparkle-0301-club-unlimited', 'new123'],
+    ]);
+    expect(await requestsTo('AddOrUpdateVehicleInfo')).toHaveLength(1);
   });
 
   const MANY = Array.from({ length: 20_000 }, (_, n) => ({ MakeID: n, MakeName: `Make ${n}` }));

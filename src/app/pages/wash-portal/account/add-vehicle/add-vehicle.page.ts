@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { Observable, Subscription, finalize, takeUntil } from 'rxjs';
 
@@ -17,7 +17,7 @@ import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
-import { pageFlow } from '../../../../support/wash-flow';
+import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import { flagOf } from '../../../../services/shapes';
 
 /** One run of a suggestion text: bold where it matches a typed word. */
@@ -134,8 +134,15 @@ export class AddVehiclePage extends BasePage implements OnInit {
     shownInvalid: (name) => this.form.get(name)?.invalid ?? false,
   };
 
+  /**
+   * Takes the vehicle of a save that outlived the dialog: its opener's screen was left while
+   * the save ran, which closed the dialog before the vehicle could be its result.
+   */
+  @Input() late?: (vehicle: CustomerVehicle) => void;
+
   private readonly corvane = inject(Corvane);
   private readonly notices = inject(Notices);
+  private readonly flows = inject(WashFlows);
   private readonly flow = pageFlow();
   private readonly closer = new DialogScreen();
   private makeLookup: Subscription | undefined;
@@ -219,14 +226,24 @@ export class AddVehiclePage extends BasePage implements OnInit {
     this.saveTap.run(() => this.saveRecord(this.vehicleRecord()));
   }
 
+  /** A save once sent belongs to its wash: the dialog closing under it does not lose the vehicle. */
   private saveRecord(record: CustomerVehicle): Subscription {
+    const saving = this.flows.start(undefined, this.flow.wash);
+    const saved = (vehicle: CustomerVehicle | null) => {
+      if (!this.flow.left) {
+        this.closer.close(vehicle);
+      } else if (vehicle && !this.closer.closed) {
+        // Closed from outside, not by the customer's own "Cancel".
+        this.late?.(vehicle);
+      }
+    };
     return this.corvane
-      .saveCustomerVehicle(this.flow.wash, record)
-      .pipe(takeUntil(this.flow.left$))
+      .saveCustomerVehicle(saving.wash, record)
+      .pipe(takeUntil(saving.left$))
       .subscribe({
         next: (reply) => {
           if (flagOf(reply.Result)) {
-            this.closer.close(reply.Vehicle);
+            saved(reply.Vehicle);
           } else if (reply.ErrorMsg) {
             this.notices.toast(reply.ErrorMsg, 'short');
           }
@@ -235,7 +252,7 @@ export class AddVehiclePage extends BasePage implements OnInit {
           logFailure('Error saving customer vehicle', error);
           this.notices.toast('Unable to store new vehicle in Corvane', 'short');
           // The club is still sold for the vehicle as typed.
-          this.closer.close(record);
+          saved(record);
         },
       });
   }

@@ -8,10 +8,10 @@ import { given, listOrEmpty } from '../../../../services/received';
 import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { laterNavState, navState } from '../../../../support/nav-state';
-import { logError } from '../../../../support/notices';
+import { Notices, logError } from '../../../../support/notices';
 import { OneTap } from '../../../../support/one-tap';
-import { StorePage, clubRedeemCartId } from '../../../../support/store-page';
-import { pageFlow } from '../../../../support/wash-flow';
+import { StorePage, cartLineOf, clubRedeemCartId } from '../../../../support/store-page';
+import { WashFlow, WashFlows, pageFlow } from '../../../../support/wash-flow';
 import { AddVehiclePage } from '../../account/add-vehicle/add-vehicle.page';
 import { StoreCategoryState } from '../store-home/store-home.page';
 import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
@@ -48,6 +48,8 @@ export class StoreCategoryPage extends StorePage implements OnInit {
 
   private readonly corvane = inject(Corvane);
   private readonly dialogs = inject(Dialogs);
+  private readonly notices = inject(Notices);
+  private readonly flows = inject(WashFlows);
   private readonly flow = pageFlow();
   /** A dialog chain under way: a second tap starts no second one. */
   private readonly addTap = new OneTap();
@@ -176,9 +178,10 @@ export class StoreCategoryPage extends StorePage implements OnInit {
         { label: 'Choose Vehicle', until: left },
       );
       if (choice === 'new') {
+        const wash = this.flows.start(undefined, this.flow.wash);
         const vehicle = await this.dialogs.ask<CustomerVehicle>(
           AddVehiclePage,
-          {},
+          { late: (saved: CustomerVehicle) => this.addLate(item, quantity, saved, wash) },
           { label: 'Add New Vehicle', until: left },
         );
         if (vehicle) {
@@ -206,5 +209,23 @@ export class StoreCategoryPage extends StorePage implements OnInit {
     } else {
       add(item);
     }
+  }
+
+  /**
+   * A new vehicle whose save was under way when the screen was left: the customer asked for the
+   * club, and the vehicle exists now, so the line is added all the same (once the wash is left,
+   * nothing); the screen it would have shown on is gone, so a toast says so.
+   */
+  private addLate(
+    item: SalesItem,
+    quantity: number,
+    vehicle: CustomerVehicle,
+    wash: WashFlow,
+  ): void {
+    if (wash.left) {
+      return;
+    }
+    this.cart.addItem(this.cartId, cartLineOf(item, this.site?.SiteID, quantity, vehicle));
+    this.notices.toast('Vehicle saved: the club was added to your cart.', 'normal');
   }
 }
