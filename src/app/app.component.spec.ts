@@ -4,6 +4,7 @@ import {
   AlertController,
   MenuController,
   ModalController,
+  PopoverController,
   NavController,
   Platform,
 } from '@ionic/angular';
@@ -89,6 +90,7 @@ function setup(
       { provide: MenuController, useValue: { close: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ModalController, useValue: {} },
+      { provide: PopoverController, useValue: {} },
       ...(options.opener ? [{ provide: WashOpener, useValue: options.opener }] : []),
       ...(options.loading ? [{ provide: DelayedLoading, useValue: options.loading }] : []),
       {

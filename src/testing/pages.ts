@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, NavController } from '@ionic/angular';
+import { IonModalToken, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 /** A page as the framework makes it (its `inject()` fields filled), inputs set, then started. */
@@ -18,6 +18,7 @@ export function openPage<T extends { ngOnInit(): void }>(
 export function dialogProviders(dismiss: ReturnType<typeof vi.fn> = vi.fn()): Provider[] {
   return [
     { provide: ModalController, useValue: { dismiss } },
+    { provide: PopoverController, useValue: {} },
     { provide: NavController, useValue: { back: vi.fn() } },
     { provide: IonModalToken, useValue: { dismiss } },
   ];

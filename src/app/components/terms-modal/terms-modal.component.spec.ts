@@ -1,6 +1,6 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken, NavController } from '@ionic/angular';
 
 import { TermsModalComponent } from './terms-modal.component';
 
@@ -11,7 +11,10 @@ describe('TermsModalComponent', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       declarations: [TermsModalComponent],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
+      providers: [
+        { provide: IonModalToken, useValue: { dismiss } },
+        { provide: NavController, useValue: {} },
+      ],
       schemas: [NO_ERRORS_SCHEMA],
     });
     const fixture = TestBed.createComponent(TermsModalComponent);
@@ -58,10 +61,11 @@ describe('TermsModalComponent', () => {
   it.each([
     ['I Decline', false],
     ['I Accept', true],
-  ])('"%s" closes the dialog with %s', (label, result) => {
+  ])('"%s" closes its own dialog with %s, once however often it is tapped', (label, result) => {
     const buttons = [...render('').querySelectorAll('ion-button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['I Decline', 'I Accept']);
     buttons.find((b) => b.textContent?.trim() === label)!.click();
-    expect(dismiss).toHaveBeenCalledWith(result);
+    buttons.forEach((b) => b.click());
+    expect(dismiss.mock.calls).toEqual([[result]]);
   });
 });

@@ -1,8 +1,7 @@
-import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
 
 import { PageStyle } from '../../support/base-page';
-import { logError } from '../../support/notices';
+import { DialogScreen } from '../../support/dialog-screen';
 
 /** The dialog's answers, side by side. */
 const ANSWERS = [
@@ -23,9 +22,10 @@ export class TermsModalComponent {
 
   readonly answers = ANSWERS;
 
-  private readonly modalCtrl = inject(ModalController);
+  /** Its own dialog, closed once: never whichever dialog happens to be on top. */
+  private readonly screen = new DialogScreen<boolean>();
 
   dismiss(accepted = false): void {
-    this.modalCtrl.dismiss(accepted).catch(logError);
+    this.screen.close(accepted);
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 
 import { LegendPopoverComponent } from '../../../../components/legend-popover/legend-popover.component';
 import { HistoryRow } from '../../../../services/corvane.models';
@@ -8,7 +7,7 @@ import { Utility } from '../../../../services/utility.service';
 import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';
-import { logError } from '../../../../support/notices';
+import { Dialogs } from '../../../../support/dialogs';
 import { PagedList } from '../../../../support/paged-list';
 import { pageFlow } from '../../../../support/wash-flow';
 import { flagOf } from '../../../../services/shapes';
@@ -45,9 +44,8 @@ const STATUS_ICONS: Record<RowStatus, string | null> = {
 export class TransHistoryPage extends BasePage {
   private readonly corvane = inject(Corvane);
   private readonly dialogs = inject(AccountDialogs);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(Dialogs);
   private readonly flow = pageFlow();
-  private legend?: HTMLIonPopoverElement;
 
   readonly currencySymbol = inject(Utility).getcurrencySymbol();
 
@@ -62,7 +60,6 @@ export class TransHistoryPage extends BasePage {
   constructor() {
     super();
     this.list.loadInfo();
-    this.flow.left$.subscribe(() => void this.legend?.dismiss(undefined, 'left'));
   }
 
   statusIcon(row: HistoryRow): string | null {
@@ -74,22 +71,10 @@ export class TransHistoryPage extends BasePage {
   }
 
   displayLegend(event: Event): void {
-    this.popoverCtrl
-      .create({
-        component: LegendPopoverComponent,
-        componentProps: { style: this.style.content },
-        event,
-        translucent: true,
-        // The popover marks itself modal; a dialog role and a name make that valid for readers.
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Status legend' },
-      })
-      .then((popover) => {
-        if (this.flow.left) {
-          return;
-        }
-        this.legend = popover;
-        return popover.present();
-      })
-      .catch(logError);
+    void this.overlays.beside(
+      LegendPopoverComponent,
+      { style: this.style.content },
+      { label: 'Status legend', event, until: this.flow.left$ },
+    );
   }
 }
