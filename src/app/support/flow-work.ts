@@ -1,7 +1,8 @@
+import { inject } from '@angular/core';
 import { Observable, defer, finalize, takeUntil } from 'rxjs';
 
 import { DelayedLoading, LoadingHandle } from './delayed-loading';
-import { Lifetime } from './wash-flow';
+import { Lifetime, pageLife } from './wash-flow';
 
 /**
  * The work one flow has started (calls, awaited steps, timers, loading indicators, things to
@@ -100,4 +101,12 @@ export class FlowWork {
       }
     };
   }
+}
+
+/**
+ * The work of a page or component itself (its timers, its indicators), ended with `life`, by
+ * default its own destruction: for a field initialiser or constructor.
+ */
+export function pageWork(life: Lifetime = pageLife()): FlowWork {
+  return new FlowWork(life, inject(DelayedLoading));
 }

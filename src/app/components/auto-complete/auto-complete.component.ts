@@ -1,13 +1,7 @@
-import {
-  Component,
-  EventEmitter,
-  Input,
-  OnDestroy,
-  Output,
-  TemplateRef,
-  forwardRef,
-} from '@angular/core';
+import { Component, EventEmitter, Input, Output, TemplateRef, forwardRef } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+
+import { pageWork } from '../../support/flow-work';
 
 /** A back office may answer a short text with thousands of names: only so many are drawn. */
 export const MAX_SUGGESTIONS = 50;
@@ -35,7 +29,7 @@ export interface AutoCompleteItemContext {
   ],
   standalone: false,
 })
-export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
+export class AutoCompleteComponent implements ControlValueAccessor {
   @Input() data: readonly string[] = [];
   /** Shows a busy mark while the screen looks suggestions up. */
   @Input() loading = false;
@@ -54,7 +48,9 @@ export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
   open = false;
   disabled = false;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The typed text waits out the debounce on a timer that ends with the field. */
+  private readonly work = pageWork();
+  private cancelTimer: () => void = () => undefined;
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -77,9 +73,9 @@ export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
     this.value = text;
     this.onChange(text);
     this.open = true;
-    clearTimeout(this.timer);
+    this.cancelTimer();
     if (text.length === 0 || text.length >= this.minQueryLength) {
-      this.timer = setTimeout(() => this.inputChanged.emit(text), this.debounceTime);
+      this.cancelTimer = this.work.after(this.debounceTime, () => this.inputChanged.emit(text));
     }
   }
 
@@ -109,9 +105,5 @@ export class AutoCompleteComponent implements ControlValueAccessor, OnDestroy {
 
   setDisabledState(disabled: boolean): void {
     this.disabled = disabled;
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
   }
 }

@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
 import { SalesItem } from '../../services/corvane.models';
 import { Utility } from '../../services/utility.service';
 import { PageStyle } from '../../support/base-page';
+import { pageWork } from '../../support/flow-work';
 import { hasOwnPicture } from '../store-picture/store-picture.component';
 
 /** How long the pressed button stays a transparent circle. */
@@ -18,7 +19,7 @@ const PRESS_MS = 1500;
   styleUrls: ['./store-item.component.scss'],
   standalone: false,
 })
-export class StoreItemComponent implements OnDestroy {
+export class StoreItemComponent {
   @Input() item: SalesItem | undefined;
   @Input() style: PageStyle = { logo: false };
   @Input() hidePrice = false;
@@ -35,7 +36,9 @@ export class StoreItemComponent implements OnDestroy {
   /** The check mark, drawn from the first press on. */
   checked = false;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The press's timer, ended with the card. */
+  private readonly work = pageWork();
+  private pressTimer: (() => void) | undefined;
 
   /** A picture of the item's own (the default picture is not). */
   get ownPicture(): boolean {
@@ -62,15 +65,9 @@ export class StoreItemComponent implements OnDestroy {
     this.checked = true;
     this.addItem.emit(this.item);
     // Timed from the first press: later presses within it do not hold the button longer.
-    if (this.timer === undefined) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.pressed = false;
-      }, PRESS_MS);
-    }
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
+    this.pressTimer ??= this.work.after(PRESS_MS, () => {
+      this.pressTimer = undefined;
+      this.pressed = false;
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, HostBinding, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, HostBinding, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { AlertButton, NavController } from '@ionic/angular';
 import { Subscription, finalize, takeUntil } from 'rxjs';
@@ -12,8 +12,9 @@ import { logFailure } from '../../services/failure-log';
 import { SearchResult, Sudora, WashInfo } from '../../services/sudora.service';
 import { UserData, createUserCarWash } from '../../services/user-data.service';
 import { Utility } from '../../services/utility.service';
-import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { LoadingHandle } from '../../support/delayed-loading';
 import { Dialogs } from '../../support/dialogs';
+import { pageWork } from '../../support/flow-work';
 import { Notices, logError, serverText } from '../../support/notices';
 import { pageLife } from '../../support/wash-flow';
 import { WashOpener } from '../../support/wash-opener';
@@ -29,7 +30,7 @@ const SERVER_ERROR =
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   readonly title = buildConfig.title;
   readonly customerSudoraCode = buildConfig.customerSudoraCode;
   washID?: boolean;
@@ -62,10 +63,18 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly position = inject(CurrentPosition);
   private readonly scanner = inject(QrScanner);
   private readonly notices = inject(Notices);
-  private readonly loading = inject(DelayedLoading);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavController);
-  private fixedTimer?: ReturnType<typeof setTimeout>;
+  /** The page's calls, timer and indicators, ended with it; the camera is put away then too. */
+  private readonly work = pageWork(this.life);
+
+  constructor() {
+    this.work.onEnd(() => {
+      if (this.scanning || this.scanSub) {
+        this.stopScan();
+      }
+    });
+  }
 
   ngOnInit(): void {
     this.checkAndUpdateUIField();
@@ -75,7 +84,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.openFixedWash();
       return;
     }
-    this.sudora.getSearchSettings().subscribe({
+    this.work.call(this.sudora.getSearchSettings()).subscribe({
       next: (settings) => {
         this.washID = settings?.showID;
         this.qrScan = settings?.showQR;
@@ -85,13 +94,6 @@ export class HomePage implements OnInit, OnDestroy {
         this.qrScan = true;
       },
     });
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.fixedTimer);
-    if (this.scanning || this.scanSub) {
-      this.stopScan();
-    }
   }
 
   checkAndUpdateUIField(): void {
@@ -115,7 +117,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (hasSelected()) {
       return;
     }
-    const delay = new Promise<void>((resolve) => (this.fixedTimer = setTimeout(resolve, 100)));
+    const delay = new Promise<void>((resolve) => this.work.after(100, resolve));
     void Promise.all([delay, this.userData.washListRead]).then(() => {
       if (!this.life.left && !hasSelected()) {
         this.loadByCode(this.customerSudoraCode);
@@ -150,7 +152,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   loadByCode(code: string): void {
     const loading = this.showLoading('Please wait, contacting wash...');
-    this.sudora.getByCode(code).subscribe({
+    this.work.call(this.sudora.getByCode(code)).subscribe({
       next: (info) => this.loadWash(info, loading),
       error: (err: unknown) => {
         loading.close();
@@ -162,16 +164,18 @@ export class HomePage implements OnInit, OnDestroy {
   searchWash(loading: LoadingHandle, latitude?: number, longitude?: number): void {
     const city = this.wash.controls.city.value;
     const state = this.wash.controls.state.value;
-    this.sudora.getByAddress(city.trim(), state.trim(), latitude, longitude).subscribe({
-      next: (washes) => {
-        loading.close();
-        void this.showResults(washes);
-      },
-      error: (err: unknown) => {
-        loading.close();
-        void this.showError(serverText(err, SERVER_ERROR));
-      },
-    });
+    this.work
+      .call(this.sudora.getByAddress(city.trim(), state.trim(), latitude, longitude))
+      .subscribe({
+        next: (washes) => {
+          loading.close();
+          void this.showResults(washes);
+        },
+        error: (err: unknown) => {
+          loading.close();
+          void this.showError(serverText(err, SERVER_ERROR));
+        },
+      });
   }
 
   private async showResults(washes: SearchResult[]): Promise<void> {
@@ -241,7 +245,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     if (permission.state === 'authorized') {
-      this.scanSub = this.scanner.cameraCodes().subscribe((text) => {
+      this.scanSub = this.work.call(this.scanner.cameraCodes()).subscribe((text) => {
         this.stopScan();
         this.loadByCode(text);
       });
@@ -289,7 +293,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** This page's indicators show at once. */
   private showLoading(message: string): LoadingHandle {
-    return this.loading.start(message, 0);
+    return this.work.indicator(message, 0);
   }
 
   private showError(subHeader: string): Promise<void> {

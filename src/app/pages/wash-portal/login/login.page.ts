@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
-import { finalize, takeUntil } from 'rxjs';
+import { takeUntil } from 'rxjs';
 
 import { FieldLook, FormField } from '../../../components/form-fields/form-fields.component';
 import { Corvane, LoginResponse, ResultReply } from '../../../services/corvane.service';
@@ -12,6 +12,7 @@ import { Fingerprint } from '../../../services/fingerprint.service';
 import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
+import { FlowWork } from '../../../support/flow-work';
 import { OneTap } from '../../../support/one-tap';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
@@ -77,7 +78,7 @@ export class LoginPage extends BasePage {
 
   /** One request per tap: a tap while the answer is awaited does nothing. */
   private readonly loginTap = new OneTap();
-  private requestingReset = false;
+  private readonly resetTap = new OneTap();
 
   constructor() {
     super();
@@ -118,8 +119,10 @@ export class LoginPage extends BasePage {
     if (this.loginTap.busy) {
       return;
     }
-    const indicator = this.loading.start('Please wait... logging in.', 150);
     const flow = this.flows.start(this.destroyRef, this.page.wash);
+    // The indicator ends with the flow too: the page left, its wash left or its login ended.
+    const work = new FlowWork(flow, this.loading);
+    const indicator = work.indicator('Please wait... logging in.', 150);
     if (this.form.invalid || !flow.wash) {
       indicator.close();
       void this.notices.subHeader(
@@ -131,23 +134,20 @@ export class LoginPage extends BasePage {
     }
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
-    const leaving = flow.left$.subscribe(() => indicator.close());
     // Not cut off when the flow ends: a 401 to this very call ends it, and is still a failed login.
     this.loginTap.run(() =>
       this.corvane
         .validateUser(flow.wash, { EmailID: email.trim(), Password: password, NewAccount: false })
         .subscribe({
           next: (reply) => {
-            leaving.unsubscribe();
             indicator.close();
             if (!flow.left) {
               this.loggedIn(reply, email, flow);
             }
           },
           error: (error: unknown) => {
-            leaving.unsubscribe();
             logFailure('Error logging in', error);
-            setTimeout(() => indicator.close(), 150);
+            work.after(150, () => indicator.close());
             const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
             if (until) {
               void this.notices.subHeader('Error logging in', COMM_ERROR, until);
@@ -219,7 +219,7 @@ export class LoginPage extends BasePage {
   }
 
   forgotPassword(): void {
-    if (this.requestingReset) {
+    if (this.resetTap.busy) {
       return;
     }
     const email = this.form.controls.email;
@@ -235,18 +235,17 @@ export class LoginPage extends BasePage {
     if (!flow.wash) {
       return;
     }
-    this.requestingReset = true;
+    const wash = flow.wash;
     const address = email.value;
-    this.corvane
-      .forgotPassword(flow.wash, address)
-      .pipe(
-        takeUntil(flow.left$),
-        finalize(() => (this.requestingReset = false)),
-      )
-      .subscribe({
-        next: (reply) => this.resetRequested(reply, address, flow),
-        error: (error: unknown) => logFailure('Error requesting a password reset', error),
-      });
+    this.resetTap.run(() =>
+      this.corvane
+        .forgotPassword(wash, address)
+        .pipe(takeUntil(flow.left$))
+        .subscribe({
+          next: (reply) => this.resetRequested(reply, address, flow),
+          error: (error: unknown) => logFailure('Error requesting a password reset', error),
+        }),
+    );
   }
 
   presentToast(message: string, duration: number): void {

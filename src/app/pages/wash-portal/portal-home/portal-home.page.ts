@@ -1,6 +1,6 @@
-import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { IonTabs, NavController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { Subject, merge, takeUntil } from 'rxjs';
 
 import { FirstScreen } from '../../../module/first-screen-preloading';
 import { Corvane } from '../../../services/corvane.service';
@@ -8,7 +8,7 @@ import { StyleMap, WashStyle } from '../../../services/corvane.models';
 import { logFailure } from '../../../services/failure-log';
 import { UserData } from '../../../services/user-data.service';
 import { logError } from '../../../support/notices';
-import { WashFlows, pageFlow } from '../../../support/wash-flow';
+import { WashFlows, pageFlow, pageLife } from '../../../support/wash-flow';
 import { WashOpener } from '../../../support/wash-opener';
 
 export type PortalTab = 'redeem' | 'account' | 'purchase' | 'more';
@@ -29,7 +29,7 @@ const BLANK_STYLE: WashStyle = {
   styleUrls: ['./portal-home.page.scss'],
   standalone: false,
 })
-export class PortalHomePage implements OnDestroy {
+export class PortalHomePage {
   private readonly corvane = inject(Corvane);
   private readonly userData = inject(UserData);
   private readonly navCtrl = inject(NavController);
@@ -52,7 +52,9 @@ export class PortalHomePage implements OnDestroy {
   style: WashStyle = BLANK_STYLE;
   selectedTab: PortalTab | '' = '';
 
-  private styleWatch?: Subscription;
+  /** The style is followed while the page lives, by one showing at a time. */
+  private readonly life = pageLife();
+  private readonly showing = new Subject<void>();
 
   ionViewWillEnter(): void {
     // A portal whose wash was removed while it was being built opens no tab: nothing to show.
@@ -87,10 +89,6 @@ export class PortalHomePage implements OnDestroy {
       .catch(logError);
     // At start-up the portal is not yet the screen shown: its tab is.
     this.firstScreen.openingUntil(tabOpened);
-  }
-
-  ngOnDestroy(): void {
-    this.styleWatch?.unsubscribe();
   }
 
   tabChanged(tab: string): void {
@@ -139,19 +137,23 @@ export class PortalHomePage implements OnDestroy {
    * is its wash's: once another is selected it is on its way out, and takes no other firm's colours.
    */
   private followStyle(): void {
-    this.styleWatch?.unsubscribe();
-    this.styleWatch = this.corvane.current$.subscribe((wash) => {
+    this.showing.next();
+    const until = merge(this.showing, this.life.left$);
+    this.corvane.current$.pipe(takeUntil(until)).subscribe((wash) => {
       if (!wash || wash.clientId !== this.page.wash?.clientId) {
         return;
       }
-      this.opener.fetchStyle(wash).subscribe({
-        next: (style) => {
-          if (this.userData.currentWash() === wash && style) {
-            this.style = style;
-          }
-        },
-        error: (error: unknown) => logFailure('Error getting WashStyle from site', error, 'log'),
-      });
+      this.opener
+        .fetchStyle(wash)
+        .pipe(takeUntil(until))
+        .subscribe({
+          next: (style) => {
+            if (this.userData.currentWash() === wash && style) {
+              this.style = style;
+            }
+          },
+          error: (error: unknown) => logFailure('Error getting WashStyle from site', error, 'log'),
+        });
     });
   }
 }
