@@ -144,15 +144,26 @@ describe('Notices.confirm', () => {
     expect(await answer(false, act)).toBe(two);
   });
 
-  it('"no" is the cancel answer only when the question has two', async () => {
-    const roles = async (threeWay: boolean) => {
-      void answer(threeWay, 'closed');
+  it('"no" is the cancel answer only when the question has two; "yes" may come first', async () => {
+    const buttons = async (threeWay: boolean, yesFirst = false) => {
+      const texts = { header: 'Q', no: 'No', yes: 'Yes', yesFirst };
+      void (threeWay ? notices.confirm({ ...texts, answers: 3 }) : notices.confirm(texts));
       await vi.waitFor(() => expect(options).toBeDefined());
-      const buttons = (options?.buttons as AlertButton[]).map((b) => b.role);
+      const shown = (options?.buttons as AlertButton[]).map((b) => [b.text, b.role]);
       options = undefined;
-      return buttons;
+      return shown;
     };
-    expect(await roles(false)).toEqual(['cancel', undefined]);
-    expect(await roles(true)).toEqual([undefined, undefined]);
+    expect(await buttons(false)).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    expect(await buttons(true)).toEqual([
+      ['No', undefined],
+      ['Yes', undefined],
+    ]);
+    expect(await buttons(false, true)).toEqual([
+      ['Yes', undefined],
+      ['No', 'cancel'],
+    ]);
   });
 });

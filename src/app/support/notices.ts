@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions, ToastController } from '@ionic/angular';
+import { AlertButton, AlertController, AlertOptions, ToastController } from '@ionic/angular';
 import { Observable, Subscription, take } from 'rxjs';
 import { logFailure } from '../services/failure-log';
 
@@ -37,6 +37,8 @@ export interface ConfirmOptions {
   no?: string;
   yes?: string;
   backdropDismiss?: boolean;
+  /** "Yes" before "no", where the screen shows them so. */
+  yesFirst?: boolean;
 }
 
 /** The answer to a question whose "no" counts: or none, when it closed without one. */
@@ -135,19 +137,18 @@ export class Notices {
   ): Promise<boolean | Answer> {
     const threeWay = options.answers === 3;
     let chosen = 'dismissed' as Answer;
+    const no: AlertButton = {
+      text: options.no ?? 'Cancel',
+      ...(threeWay ? {} : { role: 'cancel' }),
+      handler: () => void (chosen = 'no'),
+    };
+    const yes: AlertButton = { text: options.yes ?? 'OK', handler: () => void (chosen = 'yes') };
     const alert = await this.alert(
       {
         header: options.header,
         message: options.message,
         backdropDismiss: options.backdropDismiss,
-        buttons: [
-          {
-            text: options.no ?? 'Cancel',
-            ...(threeWay ? {} : { role: 'cancel' }),
-            handler: () => void (chosen = 'no'),
-          },
-          { text: options.yes ?? 'OK', handler: () => void (chosen = 'yes') },
-        ],
+        buttons: options.yesFirst ? [yes, no] : [no, yes],
       },
       until,
     );

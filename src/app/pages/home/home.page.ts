@@ -1,6 +1,6 @@
 import { Component, HostBinding, OnInit, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { AlertButton, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Subscription, finalize, takeUntil } from 'rxjs';
 
 import { FormField } from '../../components/form-fields/form-fields.component';
@@ -257,18 +257,20 @@ export class HomePage implements OnInit {
         },
       );
     } else if (permission.state === 'denied' && permission.canOpenSettings) {
-      await this.alert(
-        'Sudora needs access to your camera to scan the QR code, please click OK to open the settings page and allow access.',
-        undefined,
-        [
-          {
-            text: 'OK',
-            handler: () =>
-              void this.scanner.openSettings().catch((err: unknown) => logFailure('', err, 'warn')),
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ],
+      const open = await this.notices.confirm(
+        {
+          header: 'Error!',
+          message:
+            'Sudora needs access to your camera to scan the QR code, please click OK to open the settings page and allow access.',
+          yes: 'OK',
+          no: 'Cancel',
+          yesFirst: true,
+        },
+        this.life.left$,
       );
+      if (open) {
+        this.scanner.openSettings().catch((err: unknown) => logFailure('', err, 'warn'));
+      }
     } else if (permission.state === 'denied') {
       await this.alert(
         'Sudora needs access to your camera to scan the QR code, allow camera access in your settings.',
@@ -300,13 +302,9 @@ export class HomePage implements OnInit {
     return this.alert(undefined, subHeader);
   }
 
-  private async alert(
-    message?: string,
-    subHeader?: string,
-    buttons: (AlertButton | string)[] = ['OK'],
-  ): Promise<void> {
+  private async alert(message?: string, subHeader?: string): Promise<void> {
     const alert = await this.notices.alert(
-      { header: 'Error!', subHeader, message, buttons },
+      { header: 'Error!', subHeader, message, buttons: ['OK'] },
       this.life.left$,
     );
     await alert?.onDidDismiss();
