@@ -1,5 +1,5 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { takeUntil } from 'rxjs';
 
 import { CurrentPosition } from '../../../native/current-position';
 import { MapPoint, MapStyle, MapView, PlatformMap } from '../../../native/platform-map';
@@ -7,6 +7,7 @@ import { logFailure } from '../../../services/failure-log';
 import { Sudora } from '../../../services/sudora.service';
 import { BasePage } from '../../../support/base-page';
 import { logError } from '../../../support/notices';
+import { pageLife } from '../../../support/wash-flow';
 
 const CAMERA = { zoom: 10, tilt: 30, durationMs: 1000 };
 
@@ -24,7 +25,7 @@ const MAP_STYLES: MapStyle[] = [
   styleUrls: ['./locations.page.scss'],
   standalone: false,
 })
-export class LocationsPage extends BasePage implements OnDestroy {
+export class LocationsPage extends BasePage {
   private readonly position = inject(CurrentPosition);
   private readonly sudora = inject(Sudora);
   private readonly platformMap = inject(PlatformMap);
@@ -33,19 +34,18 @@ export class LocationsPage extends BasePage implements OnDestroy {
 
   map: MapView | undefined;
   private creating: Promise<MapView> | undefined;
-  private readonly subscriptions = new Subscription();
+  /** The map and its listeners end with the page. */
+  private readonly life = pageLife();
 
   constructor() {
     super();
+    this.life.left$.subscribe(
+      () => void this.creating?.then((map) => map.destroy()).catch(() => undefined),
+    );
   }
 
   ionViewDidEnter(): void {
     this.loadMap();
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    void this.creating?.then((map) => map.destroy()).catch(() => undefined);
   }
 
   loadMap(): void {
@@ -60,7 +60,10 @@ export class LocationsPage extends BasePage implements OnDestroy {
       this.creating.then(
         (map) => {
           this.map = map;
-          this.subscriptions.add(map.myLocationTaps().subscribe((point) => this.moveTo(point)));
+          map
+            .myLocationTaps()
+            .pipe(takeUntil(this.life.left$))
+            .subscribe((point) => this.moveTo(point));
           this.placeSites(map);
         },
         (error: unknown) => logFailure('The map could not be created', error),
@@ -73,8 +76,10 @@ export class LocationsPage extends BasePage implements OnDestroy {
   }
 
   private placeSites(map: MapView): void {
-    this.subscriptions.add(
-      this.sudora.getClientWashes(this.clientId ?? '').subscribe({
+    this.sudora
+      .getClientWashes(this.clientId ?? '')
+      .pipe(takeUntil(this.life.left$))
+      .subscribe({
         next: (sites) => {
           // Name and address go in as text: the map shows them as typed.
           const markers = sites
@@ -90,8 +95,7 @@ export class LocationsPage extends BasePage implements OnDestroy {
             .catch((error: unknown) => logFailure('Markers could not be placed', error));
         },
         error: (error: unknown) => logFailure('Error loading the sites', error),
-      }),
-    );
+      });
   }
 
   private moveTo(point: MapPoint): void {
