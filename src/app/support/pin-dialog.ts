@@ -33,13 +33,15 @@ export class PinDialog {
   private readonly forms = inject(RequestForm);
   private readonly flows = inject(WashFlows);
   private readonly corvane = inject(Corvane);
-  /** Client ids of the washes whose first PIN is being asked or saved, or was created. */
+  /** The wash and customer of each first PIN being asked or saved, or created. */
   private readonly creating = new Set<string>();
 
   open(form: PinForm, opener: WashFlow, options: PinDialogOptions = {}): void {
     const washFlow = this.flows.start(undefined, opener.wash);
     const flow = this.flows.start(opener.left$, opener.wash);
-    const key = form === 'create' ? flow.wash?.clientId : undefined;
+    // The customer's own: another customer logging in to the wash has a PIN of their own.
+    const key =
+      form === 'create' && flow.wash ? `${flow.wash.clientId} ${flow.wash.userId}` : undefined;
     if (key !== undefined) {
       if (this.creating.has(key)) {
         return;
