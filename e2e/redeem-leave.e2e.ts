@@ -76,7 +76,7 @@ const FLOWS: Flow[] = [
 
 interface Road {
   name: string;
-  go(page: Page): Promise<void>;
+  go(page: Page, expectedErrors: (...patterns: RegExp[]) => void): Promise<void>;
   /** Where the app is once the road is taken. */
   at: RegExp;
   /** Only the searches (under their indicator) take the back button. */
@@ -90,8 +90,19 @@ const ROADS: Road[] = [
     at: /\/portal-home\/more$/,
   },
   {
+    // New inputs for the same screen (another site) ask for the firm's beacon settings again.
+    name: 'a 401 of its back office sending the app to login',
+    async go(page, expectedErrors) {
+      expectedErrors(/status of 401/, /Error in the api call: 401/);
+      await fakes.override({ pathIncludes: 'beacon/settings', status: 401, times: 1 });
+      const query = new URLSearchParams({ ...WASH_CODE, site: '12' } as Record<string, string>);
+      await appNavigate(page, `/portal-home/redeem/redeem-wash?${query}`);
+    },
+    at: /\/login$/,
+  },
+  {
     name: 'the back button',
-    go: pressBackButton,
+    go: (page) => pressBackButton(page),
     at: /\/portal-home\/purchase/,
     searchesOnly: true,
   },
@@ -105,6 +116,7 @@ test.describe('a redeem flow ends with its screen, whatever road leaves it', () 
         page,
         seedStorage,
         native,
+        expectedErrors,
       }) => {
         await page.clock.install();
         await native({ platform: flow.platform });
@@ -115,7 +127,7 @@ test.describe('a redeem flow ends with its screen, whatever road leaves it', () 
         await flow.reach(page);
         const calls = flow.platform === 'android' ? await scannerCalls(page) : 0;
 
-        await road.go(page);
+        await road.go(page, expectedErrors);
 
         await expect(page).toHaveURL(road.at);
         await expect(page.locator('ion-loading')).toHaveCount(0);
