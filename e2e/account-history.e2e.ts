@@ -111,6 +111,23 @@ test.describe('Transaction history', () => {
     await expect(rowsOf(page)).toHaveCount(40);
   });
 
+  test('a page holding null, a number, a text and a row with fields of the wrong type: the readable rows listed', async ({
+    page,
+    seedStorage,
+  }) => {
+    const [good, odd] = sales(2);
+    await editCustomer(
+      firm,
+      (c) => (c.history = [null, 7, 'x', { ...odd, Total: 'abc', Site: { name: 'South' } }, good]),
+    );
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+    await openMoreLink(page, 'View Transaction History');
+    await expect(rowsOf(page)).toHaveCount(2);
+    await expect(rowsOf(page).locator('.total')).toHaveText(['', '$7.50']);
+    await expect(rowsOf(page).locator('.site')).toHaveText(['Site:', 'Site: Sparkle North']);
+    await expect(page.locator(history)).not.toContainText(/undefined|null|\[object|NaN/);
+  });
+
   test('the legend explains the three icons in the firm colours', async ({ page, seedStorage }) => {
     await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
     await openMoreLink(page, 'View Transaction History');

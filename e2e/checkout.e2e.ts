@@ -536,6 +536,17 @@ test.describe('checkout: a sale whose outcome is unknown', () => {
     { name: 'an empty transaction', body: { SiteID: 21, SalesTransactionID: '' } },
     { name: 'a text body', body: 'OK' },
     { name: 'a list', body: [{ SiteID: 21, SalesTransactionID: 5001 }] },
+    { name: 'a site and transaction 0', body: { SiteID: 0, SalesTransactionID: 0 } },
+    { name: 'a negative transaction', body: { SiteID: 21, SalesTransactionID: -5 } },
+    {
+      name: '"null" and "undefined" as texts',
+      body: { SiteID: 'null', SalesTransactionID: 'undefined' },
+    },
+    {
+      name: '"Success": false and an "ErrorMsg"',
+      body: { Success: false, ErrorMsg: 'Card declined', SiteID: 21, SalesTransactionID: 5001 },
+    },
+    { name: 'an "ErrorMsg" and no transaction', body: { SiteID: 21, ErrorMsg: 'Card declined' } },
   ];
   for (const odd of ODD_REPLIES) {
     test(`a 200 reply with ${odd.name}: not confirmed, no thanks, the cart kept`, async ({

@@ -490,6 +490,29 @@ test.describe('Info tab, cards on file', () => {
   });
 });
 
+test('level 10, a delete reply holding null and a number among the remaining cards: those cards shown', async ({
+  page,
+  seedStorage,
+}) => {
+  const firm = FIRMS.sparkle;
+  await openCards(page, seedStorage, firm);
+  await expect(cardNumbers(page)).toHaveCount(2);
+  await fakes.override({
+    pathIncludes: '/cards/2',
+    method: 'DELETE',
+    times: 1,
+    status: 200,
+    body: [null, 7, { Ordinal: 1, LastFour: '4242', CardType: 'Visa' }],
+  });
+  await page.locator(`${info} ion-button.delete-card`).nth(1).click();
+  await alertButton(page, 'Proceed');
+  await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 4242']);
+  await page.locator(`${info} ion-segment-button[value=contact]`).click();
+  await page.locator(`${info} ion-segment-button[value=card]`).click();
+  await expect(cardNumbers(page)).toHaveText(['•••• •••• •••• 4242']);
+  await expect(page.locator(`${info} ion-button.delete-card`)).toHaveCount(1);
+});
+
 test.describe('Info tab, a delete whose reply names no remaining cards', () => {
   const ODD_REPLIES: { name: string; status: number; body: unknown }[] = [
     { name: 'true', status: 200, body: true },

@@ -137,6 +137,34 @@ test.describe('Purchased codes', () => {
     });
   });
 
+  test('a list holding null, a number, a text and a code with a field of the wrong type: the readable codes listed', async ({
+    page,
+    seedStorage,
+  }) => {
+    await editCustomer(
+      firm,
+      (c) =>
+        (c.codes = [
+          null,
+          7,
+          'x',
+          { ...extraCodes[1], itemName: { name: 'Plain' } },
+          extraCodes[0],
+        ]),
+    );
+    await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+    await openRedeemTab(page, firm);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.locator(`${codes} .empty`)).toHaveCount(0);
+    await expect(cards(page).locator('.site')).toHaveText(['Sparkle South', 'Any Location']);
+    await expect(cards(page).locator('ion-button')).toHaveText(['Redeem', 'Redeem']);
+    await expect(page.locator(codes)).not.toContainText(/undefined|null|\[object/);
+
+    await cards(page).first().locator('ion-button').click();
+    await expect(page).toHaveURL(/\/portal-home\/redeem\/redeem-wash\?/);
+    expect(queryOf(page)).toMatchObject({ barcode: '000555', code: '000555', site: '22' });
+  });
+
   test('re-entered after page 2: page 1 only, and the next page only on the next scroll', async ({
     page,
     seedStorage,
@@ -171,7 +199,7 @@ test.describe('Purchased codes', () => {
     expect(await pages()).toEqual(['1/20', '2/20', '1/20', '2/20']);
   });
 
-  test('a book is redeemed at the back office first, and a refusal says so', async ({
+  test('a book is redeemed at the back office first, and a refusal says so in its own words', async ({
     page,
     seedStorage,
     expectedErrors,
@@ -188,7 +216,7 @@ test.describe('Purchased codes', () => {
     });
     const book = card(page, '5 Wash Book');
     await book.locator('ion-button').click();
-    await expectToast(page, 'An error occurred processing your transaction: Bad Request');
+    await expectToast(page, 'No washes are left in this book.');
     await expect(page).toHaveURL(/purchase-codes$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -304,6 +332,40 @@ test.describe('Purchased codes', () => {
       await redeemedOnce();
     });
   });
+
+  for (const odd of [
+    { name: 'no ticket', body: {} },
+    { name: 'a null ticket', body: { Ticket: null } },
+    { name: 'an empty ticket', body: { Ticket: '' } },
+    { name: 'a record as the ticket', body: { Ticket: { code: '1' } } },
+  ]) {
+    test(`a book redeemed with a reply of ${odd.name}: no redeem screen, not confirmed`, async ({
+      page,
+      seedStorage,
+    }) => {
+      await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
+      await openRedeemTab(page, firm);
+      await fakes.override({
+        pathIncludes: '/books/redeem',
+        times: 1,
+        status: 200,
+        body: odd.body,
+      });
+      await card(page, '5 Wash Book').locator('ion-button').click();
+      // A 200 that names no ticket may still have taken a wash off the book.
+      await expectAlert(page, {
+        header: 'Redemption not confirmed',
+        message:
+          'Your book redemption could not be confirmed. Please look at your purchased washes before redeeming again.',
+        buttons: ['OK'],
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page).toHaveURL(/purchase-codes$/);
+      await expect(page.locator('app-redeem-wash')).toHaveCount(0);
+      await expect(page.getByText('undefined')).toHaveCount(0);
+      expect(await requestsTo('/books/redeem', 'POST')).toHaveLength(1);
+    });
+  }
 
   test('a club with one site near opens its store category at once', async ({
     page,

@@ -1,6 +1,11 @@
 // Records of the firm's back office. Keys keep the servers' names: the older routes use upper
-// camel case, the newer "api" routes lower camel case.
+// camel case, the newer "api" routes lower camel case. A record the back office sends is declared
+// once as a schema (in `corvane.schemas`, which loads with the first reply) and its type here is
+// inferred from it; the client reads every reply through its schema.
 
+import type * as v from 'valibot';
+
+import type * as S from './corvane.schemas';
 import { SiteId } from './sudora.service';
 
 /** A customer, vehicle, item or transaction id, kept as the back office gives it. */
@@ -10,20 +15,7 @@ export type Id = string | number;
 export type StyleMap = Record<string, string>;
 
 /** The firm's style and capability record, the reply of `getWashInfo`. */
-export interface WashStyle {
-  api?: number;
-  preventOtherWashes?: boolean;
-  logo?: boolean;
-  content: StyleMap;
-  button: StyleMap;
-  input?: StyleMap;
-  segment: StyleMap;
-  selectedSegment?: StyleMap;
-  tab?: StyleMap;
-  selectedTab?: StyleMap;
-  card?: StyleMap;
-  link?: StyleMap;
-}
+export type WashStyle = v.InferOutput<typeof S.WashStyle>;
 
 /** API level of a wash: the `api` of its style record, 1 when the record or its `api` is missing. */
 export function apiLevel(wash: { style?: Partial<WashStyle> | null } | null | undefined): number {
@@ -50,19 +42,9 @@ export interface ClubSignUpRecord extends SignUpRecord {
   Last4: string;
 }
 
-export interface SignUpReply {
-  Result: boolean;
-  ErrorMsg: string;
-  AuthKey: string;
-  VehicleInfoNeeded: boolean;
-}
+export type SignUpReply = v.InferOutput<typeof S.SignUpReply>;
 
-export interface LoginResponse {
-  LoginStatus: boolean;
-  CustomerID: Id;
-  AccessToken: string;
-  ErrorMsg: string;
-}
+export type LoginResponse = v.InferOutput<typeof S.LoginResponse>;
 
 /**
  * Only `LoginStatus` exactly true with an access token logs in: any other reply (no body,
@@ -80,16 +62,16 @@ export function loginAccepted(
   );
 }
 
-export interface PromotionInfo {
-  PromotionName: string;
-  PromotionValue: string;
-}
+export type PromotionInfo = v.InferOutput<typeof S.PromotionInfo>;
 
-/** The customer's contact record; it goes back whole, so keys the app does not name travel too. */
+/**
+ * The customer's contact record: the one read, or a new customer's. It goes back whole, so keys
+ * the app does not name travel too.
+ */
 export interface CustomerProfile {
-  FirstName: string;
-  LastName: string;
-  EmailAddress: string;
+  FirstName?: string;
+  LastName?: string;
+  EmailAddress?: string;
   IsPasswordChanged?: boolean;
   IsAlreadyLoggedIn?: boolean;
   OldPassword?: string;
@@ -106,21 +88,12 @@ export interface CustomerProfile {
 }
 
 /** Reply of `saveUser`. */
-export interface SaveUserReply {
-  LoginStatus: boolean;
-  ErrorMsg: string;
-}
+export type SaveUserReply = v.InferOutput<typeof S.SaveUserReply>;
 
 /** Reply of `forgotPassword` and `changePassword`. */
-export interface ResultReply {
-  Result: boolean;
-  ErrorMsg: string;
-}
+export type ResultReply = v.InferOutput<typeof S.ResultReply>;
 
-export interface CustomerNumber {
-  ReferenceID: string;
-  HasPin: boolean;
-}
+export type CustomerNumber = v.InferOutput<typeof S.CustomerNumber>;
 
 export interface StateOption {
   Selected: boolean;
@@ -130,26 +103,12 @@ export interface StateOption {
 
 // Cards and payment processors
 
-export interface StoredCard {
-  RecurringID?: string;
-  Ordinal: number;
-  LastFour: string;
-  CardType: string;
-  [key: string]: unknown;
-}
+/** One card on file; other keys pass through untouched. */
+export type StoredCard = v.InferOutput<typeof S.StoredCard>;
 
-export interface ProcessorParameter {
-  Key: string;
-  Value: string;
-}
+export type ProcessorParameter = v.InferOutput<typeof S.ProcessorParameter>;
 
-export interface PaymentProcessorInfo {
-  WebServiceURL: string;
-  PayeezyParameters?: ProcessorParameter[] | null;
-  HeartlandParameters?: ProcessorParameter[] | null;
-  TransactionExpressParameters?: ProcessorParameter[] | null;
-  WindCaveParameters?: ProcessorParameter[] | null;
-}
+export type PaymentProcessorInfo = v.InferOutput<typeof S.PaymentProcessorInfo>;
 
 /** The Heartland card-entry form's token record; the client fills in `CustomerID`. */
 export interface HeartlandToken {
@@ -168,121 +127,94 @@ export interface HeartlandToken {
 
 // History, purchases, receipts and vehicles
 
+/** One row of the transaction history or the purchased washes; a field the reply lacked is absent. */
 export interface HistoryRow {
   RowID: number;
   SalesTransactionID: Id;
   SiteID: SiteId;
   SiteName: string;
-  PostedDateTime: string;
-  Total: number | string;
-  SubTotal: number | string;
-  SalesTax: number | string;
+  PostedDateTime?: string;
+  Total?: number;
+  SubTotal?: number;
+  SalesTax?: number;
   CanRedeem: boolean;
   IsRedeemed: boolean;
   IsExpired: boolean;
 }
 
+/** One purchased wash, book or club; a field the reply lacked is absent. */
 export interface PurchasedCode {
   rowID: number;
-  salesTransactionID: Id;
+  salesTransactionID?: Id;
   siteID: SiteId;
   siteName: string;
+  /** An id or code the reply lacked is the empty text: not given. */
   item: { id: Id; name: string; png: string | null; svg: string | null };
-  postedDateTime: string;
-  expires: string;
+  postedDateTime?: string;
+  expires?: string;
   wash: { code: string };
-  book: { id: Id; remain: number; total: number };
+  book: { id: Id; remain?: number; total?: number };
   club: { id: Id };
 }
 
 export interface CustomerVehicle {
   VehicleID: Id;
-  RFID: string;
-  Make: string;
-  Model: string;
-  Plate: string;
-  State: string;
+  RFID?: string;
+  Make?: string;
+  Model?: string;
+  Plate?: string;
+  State?: string;
   Year: number;
-  MembershipID: Id;
-  StatusID: number;
+  MembershipID?: Id;
+  StatusID?: number;
 }
 
 /** Result of `saveCustomerVehicle`. */
 export interface VehicleSaveResult {
   Result: boolean;
-  ErrorMsg: string;
+  ErrorMsg?: string;
   Vehicle: CustomerVehicle | null;
 }
 
-export interface WashBook {
-  BookID: Id;
-  BookName: string;
-  WashesLeft: number;
-}
+export type WashBook = v.InferOutput<typeof S.WashBook>;
 
-export interface PrepaidTransaction {
-  RowID: number;
-  PostedDateTime: string;
-  SiteName: string;
-  RedeemAmount: string;
-  ChargeAmount: string;
-  Total: string;
-  SiteID: SiteId;
-  SalesTransactionID: Id;
-}
+/** The amounts are the back office's own texts ("$12.00"), shown as they come. */
+export type PrepaidTransaction = v.InferOutput<typeof S.PrepaidTransaction>;
 
-export interface PrepaidHistory {
-  CurrentBalance: string;
-  Transactions: PrepaidTransaction[];
-}
+export type PrepaidHistory = v.InferOutput<typeof S.PrepaidHistory>;
 
 /** The same record under the name the account screens use. */
 export type PrepaidInfo = PrepaidHistory;
 
-export interface VehicleMake {
-  MakeName: string;
-  [key: string]: unknown;
-}
+/** A look-up entry counts only with a name to offer. */
+export type VehicleMake = v.InferOutput<typeof S.VehicleMake>;
 
-export interface VehicleModel {
-  ModelName: string;
-  [key: string]: unknown;
-}
+export type VehicleModel = v.InferOutput<typeof S.VehicleModel>;
 
 /** The site block of a receipt; a store site adds `IsCorporate`. */
 export interface SiteBlock {
-  SiteID: SiteId;
-  DeviceID: Id;
-  Name: string;
-  Display: string;
+  SiteID?: SiteId;
+  DeviceID?: Id;
+  Name?: string;
+  Display?: string;
   Address: string[];
-  City: string;
-  State: string;
-  Zipcode: string;
+  City?: string;
+  State?: string;
+  Zipcode?: string;
 }
 
-export interface ReceiptTax {
-  Name: string;
-  Amount: number | string;
-}
+export type ReceiptTax = v.InferOutput<typeof S.ReceiptTax>;
 
-export interface ReceiptLine {
-  Name: string;
-  Price: number | string;
-}
+export type ReceiptLine = v.InferOutput<typeof S.ReceiptLine>;
 
-export interface ReceiptClub {
-  State: string;
-  Plate: string;
-  RFID: string;
-}
+export type ReceiptClub = v.InferOutput<typeof S.ReceiptClub>;
 
 /** One wash code printed on a receipt. */
 export class ReceiptWashCode {
   readonly Expired: boolean;
 
   constructor(
-    readonly Name: string,
+    readonly Name: string | undefined,
     readonly WashCode: string,
     readonly Redeemed: boolean,
     readonly Expiration: Date | null,
@@ -300,14 +232,14 @@ function dayOf(date: Date): number {
 export interface Receipt {
   washInfo: SiteBlock;
   customerInfo: SiteBlock;
-  date: string;
-  CTN: string;
-  subTotal: number | string;
+  date?: string;
+  CTN?: string;
+  subTotal?: number;
   tax: ReceiptTax[];
-  total: number | string;
-  tendered: number | string;
-  surcharge: number | string;
-  paymentType: string;
+  total?: number;
+  tendered?: number;
+  surcharge?: number;
+  paymentType?: string;
   showCard: boolean;
   lineItems: ReceiptLine[];
   clubs: ReceiptClub[];
@@ -317,54 +249,24 @@ export interface Receipt {
 
 // Store, totals and sale
 
-export interface StoreOptions {
-  HidePriceWithCustomImage: boolean;
-  AlwaysForwardToCheckout: boolean;
-  EnableMailGiftCardOption: boolean;
-  EnableStorePickUp: boolean;
-  TaxWhileLoadingGiftCard: boolean;
-  DefaultSudoraCategory: string;
-  ALaCarteExtras: boolean;
-}
+export type StoreOptions = v.InferOutput<typeof S.StoreOptions>;
 
-export interface StoreCategory {
-  Key: string;
-  Name: string;
-}
+/** A category counts only with a key to open it by. */
+export type StoreCategory = v.InferOutput<typeof S.StoreCategory>;
 
-export interface StoreSite extends SiteBlock {
-  IsCorporate: boolean;
-}
+/** A store site as the club's sites come, already in the app's site form. */
+export type StoreSite = v.InferOutput<typeof S.StoreSite>;
 
-export interface SalesItem {
-  inventoryItemID: Id;
-  name: string;
-  plu: string | number;
-  price: number;
-  FullPrice: number;
-  IsTaxable: boolean;
-  profitCenter: number;
-  BmpFile: string | null;
-  MobileBmpFile: string | null;
-  SvgFile: string | null;
-  IsDefaultImage: boolean;
-  ParentInventoryItemID: Id | null;
-  AvailableUpgrades?: SalesItem[] | null;
-  IsSelected?: boolean;
-  [key: string]: unknown;
-}
+/** A sellable item; it cannot be sold without its id and price. Other keys pass through. */
+export type SalesItem = S.SalesItem;
 
 /** Reply of `calculateTaxAndTotal`; a figure the reply lacks stays unset. */
-export interface TotalsReply {
-  SubTotal?: number;
-  Tax?: number;
-  Total?: number;
-}
+export type TotalsReply = v.InferOutput<typeof S.TotalsReply>;
 
-/** Reply of the card-on-file sale: its receipt is opened with these. */
+/** Reply of the card-on-file sale as the app takes it: its receipt is opened with these. */
 export interface SaleReply {
-  SiteID: SiteId;
-  SalesTransactionID: Id;
+  SiteID: number;
+  SalesTransactionID: number;
 }
 
 export interface SaleUpgrade {
@@ -404,24 +306,12 @@ export interface PostTransactionLineItemApiRequest {
 
 // Beacons and terminals
 
-export interface BeaconSettings {
-  onsite: boolean;
-  skipbeacon: boolean;
-}
+export type BeaconSettings = v.InferOutput<typeof S.BeaconSettings>;
 
-export interface TerminalDevice {
-  SiteID: SiteId;
-  SiteDeviceID: Id;
-  DeviceUUID: string;
-  GenericName: string;
-  DisplayName: string;
-}
+/** A terminal counts only with the beacon UUID that every terminal request names. */
+export type TerminalDevice = v.InferOutput<typeof S.TerminalDevice>;
 
-export interface BeaconList {
-  devices: TerminalDevice[];
-  rssi: number;
-  handshake: boolean;
-}
+export type BeaconList = v.InferOutput<typeof S.BeaconList>;
 
 /** A ranged beacon as the platform reports it; the signal log adds its own keys. */
 export interface BeaconReading {

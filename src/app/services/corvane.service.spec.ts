@@ -4,7 +4,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { PostTransactionLineItemApiRequest } from './corvane.models';
-import { ApiType, Corvane, ReceiptWashCode, SalesItem, saleReplyOf } from './corvane.service';
+import { saleReplyOf } from './corvane.schemas';
+import { ApiType, Corvane, ReceiptWashCode, SalesItem } from './corvane.service';
 import { CartItem, ClubVehicle, ShippingInfo } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { failure } from '../../testing/call-failure';
@@ -173,6 +174,7 @@ const mappedItem = (over: Partial<SalesItem> = {}): SalesItem => ({
   AvailableUpgrades: [
     {
       ...item().AvailableUpgrades![0],
+      AvailableUpgrades: [],
       BmpFile: `${PICS}/Default/wax.png`,
       MobileBmpFile: `${PICS}/Default/waxm.png`,
       SvgFile: `${PICS}/Default/waxv.svg`,
@@ -321,6 +323,8 @@ const rows: Row[] = [
       IsMobileApp: true,
     },
     reply: { Result: true, ErrorMsg: '' },
+    // A flag the reply leaves out reads as false.
+    result: { Result: true, ErrorMsg: '', VehicleInfoNeeded: false },
   },
   {
     op: 'validateUser',
@@ -512,7 +516,7 @@ const rows: Row[] = [
       washes: [
         {
           ...purchase,
-          postedDate: 'd',
+          postedDate: '2024-05-01T10:00:00',
           total: 3,
           subTotal: 2,
           salesTax: 1,
@@ -527,7 +531,7 @@ const rows: Row[] = [
         SalesTransactionID: 5,
         SiteID: 7,
         SiteName: 'Main St',
-        PostedDateTime: 'd',
+        PostedDateTime: '2024-05-01T10:00:00',
         Total: 3,
         SubTotal: 2,
         SalesTax: 1,
@@ -561,8 +565,8 @@ const rows: Row[] = [
           itemName: 'Wash',
           itemPNG: '',
           itemSVG: 'wash',
-          postedDate: 'd',
-          expires: 'e',
+          postedDate: '2024-05-01T10:00:00',
+          expires: '2099-12-31T23:59:59',
           code: '777',
           bookID: 'B1',
           bookremain: 2,
@@ -578,8 +582,8 @@ const rows: Row[] = [
         siteID: 7,
         siteName: 'Main St',
         item: { id: 'i1', name: 'Wash', png: null, svg: `${PICS}/wash.svg` },
-        postedDateTime: 'd',
-        expires: 'e',
+        postedDateTime: '2024-05-01T10:00:00',
+        expires: '2099-12-31T23:59:59',
         wash: { code: '777' },
         book: { id: 'B1', remain: 2, total: 10 },
         club: { id: '' },
@@ -743,6 +747,14 @@ const rows: Row[] = [
     url: `${POS}GetSiteSettings`,
     auth: 'none',
     reply: { AlwaysForwardToCheckout: true },
+    result: {
+      HidePriceWithCustomImage: false,
+      AlwaysForwardToCheckout: true,
+      EnableMailGiftCardOption: false,
+      EnableStorePickUp: false,
+      TaxWhileLoadingGiftCard: false,
+      ALaCarteExtras: false,
+    },
   },
   {
     op: 'getClubTerms',
@@ -933,7 +945,19 @@ const rows: Row[] = [
     method: 'GET',
     url: `${API}customer/42/clubs/sites/P%201`,
     auth: 'scheme',
-    reply: [{ SiteID: 7 }],
+    reply: [
+      {
+        SiteID: '21',
+        DeviceID: '211',
+        Name: 'North',
+        Display: 'North',
+        Address: ['1 Main'],
+        City: 'Town',
+        State: 'OH',
+        Zipcode: '45405',
+        IsCorporate: false,
+      },
+    ],
   },
   {
     op: 'clubItems',
@@ -1075,11 +1099,20 @@ describe('saleReplyOf', () => {
       { SiteID: 21, SalesTransactionID: 5001 },
     ],
     [
-      'both as text',
-      { SiteID: '21', SalesTransactionID: 'T-1', Extra: 1 },
-      { SiteID: '21', SalesTransactionID: 'T-1' },
+      'both as digits, with other keys',
+      { SiteID: '21', SalesTransactionID: ' 12 ', Extra: 1 },
+      { SiteID: 21, SalesTransactionID: 12 },
     ],
-    ['a site 0', { SiteID: 0, SalesTransactionID: 7 }, { SiteID: 0, SalesTransactionID: 7 }],
+    [
+      'a success flag of true',
+      { Success: true, SiteID: 21, SalesTransactionID: 12 },
+      { SiteID: 21, SalesTransactionID: 12 },
+    ],
+    [
+      'a success flag of "true"',
+      { Success: 'true', SiteID: 21, SalesTransactionID: 12 },
+      { SiteID: 21, SalesTransactionID: 12 },
+    ],
   ])('%s is a sale', (_name, reply, sale) => {
     expect(saleReplyOf(reply, URL)).toEqual(sale);
   });
@@ -1090,10 +1123,26 @@ describe('saleReplyOf', () => {
     ['no transaction', { SiteID: 21 }],
     ['an empty transaction', { SiteID: 21, SalesTransactionID: '' }],
     ['a blank site', { SiteID: '  ', SalesTransactionID: 5 }],
+    ['a site 0', { SiteID: 0, SalesTransactionID: 7 }],
+    ['a transaction 0', { SiteID: 21, SalesTransactionID: 0 }],
+    ['a site and transaction "0"', { SiteID: '0', SalesTransactionID: '0' }],
+    ['a negative transaction', { SiteID: 21, SalesTransactionID: -12 }],
+    ['a negative transaction as text', { SiteID: 21, SalesTransactionID: '-12' }],
+    ['a transaction of 1.5', { SiteID: 21, SalesTransactionID: 1.5 }],
     ['a transaction that is no number', { SiteID: 21, SalesTransactionID: Number.NaN }],
+    ['a transaction that is a name', { SiteID: 21, SalesTransactionID: 'T-1' }],
+    ['"null" and "undefined"', { SiteID: 'null', SalesTransactionID: 'undefined' }],
     ['a record as the transaction', { SiteID: 21, SalesTransactionID: { id: 1 } }],
+    ['"Success": false', { Success: false, SiteID: 21, SalesTransactionID: 12 }],
+    [
+      '"Success": false with an "ErrorMsg"',
+      { Success: false, ErrorMsg: 'Card declined', SiteID: 21, SalesTransactionID: 12 },
+    ],
+    ['"Success": "false"', { Success: 'false', SiteID: 21, SalesTransactionID: 12 }],
+    ['an "ErrorMsg" and no transaction', { ErrorMsg: 'Card declined', SiteID: 21 }],
     ['a text body', 'OK'],
     ['an empty body', ''],
+    ['the number 12', 12],
     ['null', null],
     ['true', true],
     ['a list', [{ SiteID: 21, SalesTransactionID: 5001 }]],
@@ -1316,18 +1365,6 @@ describe('Corvane', () => {
 
     it.each([
       [
-        'getTransactionHistory without TransactionHistory',
-        (c: Corvane, w: UserCarWash) => c.getTransactionHistory(w, 1, 20),
-        `${POS}GetCustomerHistory/1/20/1-1-1971/now`,
-        {},
-      ],
-      [
-        'getPurchasedCodes without washes',
-        (c: Corvane, w: UserCarWash) => c.getPurchasedCodes(w, 1, 20),
-        `${API}customer/42/codes/1/20`,
-        {},
-      ],
-      [
         'getCardTerms with a body that is not JSON',
         (c: Corvane, w: UserCarWash) => c.getCardTerms(w),
         `${WCF}card/terms`,
@@ -1336,7 +1373,7 @@ describe('Corvane', () => {
     ])('%s fails the call', async (_label, call, url, reply) => {
       select(wash(6));
       const result = failure(call(corvane, selected()));
-      http.expectOne(url).flush(reply as object);
+      http.expectOne(url).flush(reply);
       expect((await result).error.Message).toMatch(/^The reply holds no/);
     });
 

@@ -9,8 +9,11 @@ import {
   defer,
   from,
   map,
+  of,
   switchMap,
+  throwError,
 } from 'rxjs';
+import type * as v from 'valibot';
 
 import { DeviceFacts } from '../native/device-facts';
 import { Cache } from './cache.service';
@@ -58,7 +61,6 @@ import {
   lenientJson,
   listOf,
   queryText,
-  recordOf,
   refusedRequest,
   requestPath,
   strictJson,
@@ -67,17 +69,9 @@ import {
 } from './requests';
 import { firmCallContext } from './firm-call';
 import { SiteId } from './sudora.service';
+import type * as Schemas from './corvane.schemas';
 import {
-  PurchasedCodeEntry,
-  PurchasedWashEntry,
-  ReceiptReply,
-  SiteEntry,
-  StateEntry,
-  TransactionHistoryEntry,
-  VehicleEntry,
-  VehicleSaveReply,
   historyRowOf,
-  oneCardList,
   purchasedCodeOf,
   purchasedWashRowOf,
   receiptOf,
@@ -88,11 +82,28 @@ import {
   vehicleSaveResultOf,
   rowIdOf,
 } from './corvane.wire';
-import { listOrEmpty, namedEntries, recordsOf } from './received';
+import { RecordSchema, listOrEmpty } from './shapes';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
 
 export * from './corvane.models';
+
+type Schemas = typeof Schemas;
+
+let schemas: Schemas | undefined;
+let loadingSchemas: Promise<Schemas> | undefined;
+
+/** The record shapes, loaded once; a failed load is tried again by the next reply. */
+function loadSchemas(): Promise<Schemas> {
+  loadingSchemas ??= import('./corvane.schemas').then(
+    (loaded) => (schemas = loaded),
+    (error: unknown) => {
+      loadingSchemas = undefined;
+      throw error;
+    },
+  );
+  return loadingSchemas;
+}
 
 /**
  * The wash a call is made for: the wash of the screen or flow that makes it (none when that
@@ -169,7 +180,15 @@ export class Corvane implements OnDestroy {
   getWashInfo(wash: CallerWash): Observable<WashStyle> {
     return this.cache.get(
       `style-${wash?.clientId}`,
-      this.call<WashStyle>(wash, 'GET', ApiType.WCF, requestPath`info`, { auth: 'none' }),
+      this.call(
+        wash,
+        'GET',
+        ApiType.WCF,
+        requestPath`info`,
+        { auth: 'none' },
+        // An odd reply is a record of nothing: the toolkit's own look and the oldest routes.
+        (reply, _url, s) => s.readReply(s.WashStyle, reply),
+      ),
       DAY,
     );
   }
@@ -177,51 +196,64 @@ export class Corvane implements OnDestroy {
   // Access and account
 
   signUpUser(wash: CallerWash, record: SignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(wash, requestPath`SignUpUser`, record);
+    return this.fromApp(wash, requestPath`SignUpUser`, record, (s) => s.SignUpReply);
   }
 
   signUpByVehicle(wash: CallerWash, record: VehicleSignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(wash, requestPath`SignUpUserWithVehicle`, record);
+    return this.fromApp(wash, requestPath`SignUpUserWithVehicle`, record, (s) => s.SignUpReply);
   }
 
   signUpClub(wash: CallerWash, record: ClubSignUpRecord): Observable<SignUpReply> {
-    return this.fromApp(wash, requestPath`SignUpUserWithClub`, record);
+    return this.fromApp(wash, requestPath`SignUpUserWithClub`, record, (s) => s.SignUpReply);
   }
 
   /** The log-in checks a password and creates nothing: it may be sent again after status 0. */
   validateUser(wash: CallerWash, record: SignUpRecord): Observable<LoginResponse> {
-    return this.fromApp(wash, requestPath`ValidateUser`, record, false);
+    return this.fromApp(wash, requestPath`ValidateUser`, record, (s) => s.LoginResponse, false);
   }
 
-  /** A sign-up or validation record: sent without a token, marked as coming from the app. */
-  private fromApp<T>(
+  /**
+   * A sign-up or validation record: sent without a token, marked as coming from the app. A reply
+   * that is no record is a refusal without a reason.
+   */
+  private fromApp<S extends RecordSchema>(
     wash: CallerWash,
     path: RequestPath,
     record: object,
+    shape: (s: Schemas) => S,
     spends = true,
-  ): Observable<T> {
-    return this.call(wash, 'POST', ApiType.POS, path, {
-      auth: 'none',
-      spends,
-      body: { ...record, IsMobileApp: true },
-    });
+  ): Observable<v.InferOutput<S>> {
+    return this.call(
+      wash,
+      'POST',
+      ApiType.POS,
+      path,
+      { auth: 'none', spends, body: { ...record, IsMobileApp: true } },
+      (reply, _url, s) => s.readReply(shape(s), reply),
+    );
   }
 
   /** A new customer saves the profile with the sign-up's `AuthKey`; the account screen gives no token. */
   saveUser(wash: CallerWash, profile: CustomerProfile, token?: string): Observable<SaveUserReply> {
-    return this.call(wash, 'POST', ApiType.POS, requestPath`RegisterUser`, {
-      auth: 'bare',
-      spends: true,
-      token: token || undefined,
-      body: profile,
-    });
+    return this.call(
+      wash,
+      'POST',
+      ApiType.POS,
+      requestPath`RegisterUser`,
+      { auth: 'bare', spends: true, token: token || undefined, body: profile },
+      (reply, _url, s) => s.readReply(s.SaveUserReply, reply),
+    );
   }
 
   forgotPassword(wash: CallerWash, email: string): Observable<ResultReply> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`ForgotPassword/${email}`, {
-      auth: 'none',
-      query: { mobile: 'true' },
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`ForgotPassword/${email}`,
+      { auth: 'none', query: { mobile: 'true' } },
+      (reply, _url, s) => s.readReply(s.ResultReply, reply),
+    );
   }
 
   changePassword(
@@ -230,11 +262,14 @@ export class Corvane implements OnDestroy {
     code: string,
     password: string,
   ): Observable<ResultReply> {
-    return this.call(wash, 'POST', ApiType.POS, requestPath`ChangePassword`, {
-      auth: 'none',
-      spends: true,
-      body: { EmailID: email, Code: code, Password: password },
-    });
+    return this.call(
+      wash,
+      'POST',
+      ApiType.POS,
+      requestPath`ChangePassword`,
+      { auth: 'none', spends: true, body: { EmailID: email, Code: code, Password: password } },
+      (reply, _url, s) => s.readReply(s.ResultReply, reply),
+    );
   }
 
   getCustomerInfo(wash: CallerWash): Observable<CustomerProfile> {
@@ -244,13 +279,21 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`GetCustomerInfo/${wash?.userName ?? ''}`,
       { auth: 'bare' },
+      // It goes back whole when saved: an odd reply must not come back as an emptied record.
+      (reply, url, s) => s.recordReply(s.CustomerProfile, reply, url, 'customer record'),
     );
   }
 
   getCustomerNumber(wash: CallerWash): Observable<CustomerNumber> {
-    return this.call(wash, 'GET', ApiType.WCF, requestPath`customer/${idOf(wash)}/number`, {
-      auth: 'bare',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.WCF,
+      requestPath`customer/${idOf(wash)}/number`,
+      { auth: 'bare' },
+      // Without a record "no PIN yet" would send the customer to make one.
+      (reply, url, s) => s.recordReply(s.CustomerNumber, reply, url, 'customer number'),
+    );
   }
 
   /** "true" means saved; the old PIN is empty when a first PIN is created. */
@@ -283,7 +326,7 @@ export class Corvane implements OnDestroy {
         ApiType.API,
         requestPath`customer/${idOf(wash)}/cards`,
         { auth: 'scheme' },
-        (reply, url) => listOf<StoredCard>(url, reply, 'card list'),
+        (reply, _url, s) => s.readList(s.StoredCard, reply, 'card'),
       );
     }
     return this.call(
@@ -292,7 +335,7 @@ export class Corvane implements OnDestroy {
       ApiType.WCF,
       requestPath`customer/${idOf(wash)}/card`,
       { auth: 'bare' },
-      oneCardList,
+      (reply, _url, s) => s.oneCardList(reply),
     );
   }
 
@@ -317,7 +360,7 @@ export class Corvane implements OnDestroy {
         requestPath`customer/${idOf(wash)}/cards/${ordinal}`,
         { auth: 'scheme', reply: 'lenient', spends: true },
         // Anything but the remaining cards leaves it unknown whether the card went.
-        (reply: unknown, url) => listOf<StoredCard>(url, reply, 'remaining cards'),
+        (reply, url, s) => s.readList(s.StoredCard, listOf(url, reply, 'remaining cards'), 'card'),
       );
     }
     return this.call(
@@ -326,22 +369,31 @@ export class Corvane implements OnDestroy {
       ApiType.WCF,
       requestPath`customer/${idOf(wash)}/deleteCard`,
       { auth: 'bare', body: null, spends: true },
-      oneCardList,
+      (reply, _url, s) => s.oneCardList(reply),
     );
   }
 
   getPaymentInfo(wash: CallerWash): Observable<PaymentProcessorInfo> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`GetPaymentProcessorParameters`, {
-      auth: 'none',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`GetPaymentProcessorParameters`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readReply(s.PaymentProcessorInfo, reply),
+    );
   }
 
   /** The terms text, still percent-encoded with "+" for blanks; the add-card screen decodes it. */
   getCardTerms(wash: CallerWash): Observable<string> {
-    return this.call(wash, 'GET', ApiType.WCF, requestPath`card/terms`, {
-      auth: 'none',
-      reply: 'jsonText',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.WCF,
+      requestPath`card/terms`,
+      { auth: 'none', reply: 'jsonText' },
+      (reply, url, s) => s.textReply(reply, url, 'terms text'),
+    );
   }
 
   /** The back office computes the Payeezy form hash, so its key never reaches the app. */
@@ -357,11 +409,8 @@ export class Corvane implements OnDestroy {
       'GET',
       ApiType.POS,
       requestPath`card/hmac/${sequence}/${timestamp}/${amount}`,
-      {
-        auth: 'none',
-        query: { code: code || undefined },
-        reply: 'jsonText',
-      },
+      { auth: 'none', query: { code: code || undefined }, reply: 'jsonText' },
+      (reply, url, s) => s.textReply(reply, url, 'hash'),
     );
   }
 
@@ -389,16 +438,26 @@ export class Corvane implements OnDestroy {
 
   /** The reply is a JSON string holding Windcave's own JSON reply; the add-card screen decodes it again. */
   getPaymentExpressToken(wash: CallerWash, payload: unknown): Observable<string> {
-    return this.call(wash, 'POST', ApiType.API, requestPath`payment/thirdparty/windcave`, {
-      auth: 'none',
-      body: payload,
-    });
+    return this.call(
+      wash,
+      'POST',
+      ApiType.API,
+      requestPath`payment/thirdparty/windcave`,
+      { auth: 'none', body: payload },
+      (reply, url, s) => s.textReply(reply, url, 'Windcave reply'),
+    );
   }
 
   getRecaptchaPublicKey(wash: CallerWash): Observable<string> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`GetRecaptchaPublicKey`, {
-      auth: 'bare',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`GetRecaptchaPublicKey`,
+      { auth: 'bare' },
+      // Empty or missing means none.
+      (reply) => (typeof reply === 'string' ? reply : ''),
+    );
   }
 
   /** The token goes out as its own characters, though the back office wants a JSON content type. */
@@ -419,6 +478,7 @@ export class Corvane implements OnDestroy {
       ApiType.WCF,
       requestPath`transaction/${idOf(wash)}/${page}/${rows}`,
       { auth: 'bare' },
+      (reply, _url, s) => s.readReply(s.PrepaidHistory, reply),
     );
   }
 
@@ -429,10 +489,10 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`GetCustomerHistory/${page}/${rows}/1-1-1971/now`,
       { auth: 'bare' },
-      (reply: { TransactionHistory?: TransactionHistoryEntry[] } | null, url) =>
-        listOf<TransactionHistoryEntry>(url, reply?.TransactionHistory, 'TransactionHistory').map(
-          (h, i) => historyRowOf(h, rowIdOf(page, rows, i)),
-        ),
+      (reply, _url, s) =>
+        s
+          .readList(s.TransactionHistoryEntry, s.keyOf(reply, 'TransactionHistory'), 'history')
+          .map((h, i) => historyRowOf(h, rowIdOf(page, rows, i))),
     );
   }
 
@@ -447,10 +507,10 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/washes/${page}/${rows}`,
       { auth: 'scheme' },
-      (reply: { washes?: PurchasedWashEntry[] } | null, url) =>
-        listOf<PurchasedWashEntry>(url, reply?.washes, 'washes').map((w, i) =>
-          purchasedWashRowOf(w, rowIdOf(page, rows, i)),
-        ),
+      (reply, _url, s) =>
+        s
+          .readList(s.PurchasedWashEntry, s.keyOf(reply, 'washes'), 'purchased wash')
+          .map((w, i) => purchasedWashRowOf(w, rowIdOf(page, rows, i))),
     );
   }
 
@@ -461,11 +521,11 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/codes/${page}/${rows}`,
       { auth: 'scheme' },
-      (reply: { washes?: PurchasedCodeEntry[] } | null, url) => {
+      (reply, _url, s) => {
         const base = `${wash?.clientUrl}/${SERVICES_FOLDER}/`;
-        return listOf<PurchasedCodeEntry>(url, reply?.washes, 'washes').map((c, i) =>
-          purchasedCodeOf(c, rowIdOf(page, rows, i), base),
-        );
+        return s
+          .readList(s.PurchasedCodeEntry, s.keyOf(reply, 'washes'), 'purchased code')
+          .map((c, i) => purchasedCodeOf(c, rowIdOf(page, rows, i), base));
       },
     );
   }
@@ -477,7 +537,7 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`Receipt/${site}/${transaction}`,
       { auth: 'bare', query: { customerID: idOf(wash) } },
-      (reply, url) => receiptOf(recordOf<ReceiptReply>(url, reply, 'receipt'), site),
+      (reply, url, s) => receiptOf(s.recordReply(s.ReceiptReply, reply, url, 'receipt'), site),
     );
   }
 
@@ -488,7 +548,7 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/books`,
       { auth: 'scheme' },
-      (reply: unknown) => recordsOf<WashBook>(reply),
+      (reply, _url, s) => s.readList(s.WashBook, reply, 'wash book'),
     );
   }
 
@@ -500,7 +560,7 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/books/redeem`,
       { auth: 'scheme', body: { book }, spends: true },
-      (reply: { Ticket: string }, url) => recordOf<{ Ticket: string }>(url, reply, 'ticket').Ticket,
+      (reply, url, s) => s.ticketOf(reply, url),
     );
   }
 
@@ -513,7 +573,7 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/vehicles`,
       { auth: 'scheme' },
-      (reply, url) => listOf<VehicleEntry>(url, reply, 'vehicle list').map(vehicleOf),
+      (reply, _url, s) => s.readList(s.VehicleEntry, reply, 'vehicle').map(vehicleOf),
     );
   }
 
@@ -534,21 +594,37 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`AddOrUpdateVehicleInfo`,
       { auth: 'bare', body, spends: true },
-      (reply, url) => vehicleSaveResultOf(recordOf<VehicleSaveReply>(url, reply, 'reply'), url),
+      (reply, url, s) => {
+        const saved = vehicleSaveResultOf(s.recordReply(s.VehicleSaveReply, reply, url, 'reply'));
+        if (!saved) {
+          throw unreadableReply(url, 'saved vehicle');
+        }
+        return saved;
+      },
     );
   }
 
   /** No match comes back as status 400 "No data found". */
   getVehicleMakes(wash: CallerWash, search: string): Observable<VehicleMake[]> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`VehicleMakes/${search}`, {
-      auth: 'none',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`VehicleMakes/${search}`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readList(s.VehicleMake, reply, 'vehicle make'),
+    );
   }
 
   getVehicleModels(wash: CallerWash, make: string, search: string): Observable<VehicleModel[]> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`VehicleModels/${make}/${search}`, {
-      auth: 'none',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`VehicleModels/${make}/${search}`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readList(s.VehicleModel, reply, 'vehicle model'),
+    );
   }
 
   // Store, totals and sale
@@ -556,9 +632,14 @@ export class Corvane implements OnDestroy {
   getStoreSettings(wash: CallerWash): Observable<StoreOptions> {
     return this.cache.get(
       `settings-${wash?.clientId}`,
-      this.call<StoreOptions>(wash, 'GET', ApiType.POS, requestPath`GetSiteSettings`, {
-        auth: 'none',
-      }),
+      this.call(
+        wash,
+        'GET',
+        ApiType.POS,
+        requestPath`GetSiteSettings`,
+        { auth: 'none' },
+        (reply, _url, s) => s.readReply(s.StoreOptions, reply),
+      ),
       HOUR,
     );
   }
@@ -570,9 +651,10 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`GetStatesInfo`,
       { auth: 'none' },
-      (reply, url) =>
-        namedEntries<StateEntry, 'Text'>(listOf(url, reply, 'state list'), 'Text')
-          .filter((s) => s.Enabled === true)
+      (reply, _url, s) =>
+        s
+          .readList(s.StateEntry, reply, 'state')
+          .filter((s) => s.Enabled)
           .map(stateOptionOf),
     );
   }
@@ -586,17 +668,28 @@ export class Corvane implements OnDestroy {
         ApiType.POS,
         requestPath`GetTermsAndConditions/${item || item === 0 ? item : '000'}`,
         { auth: 'none' },
-        (reply, url) => recordOf<{ Content: string }>(url, reply, 'terms').Content,
+        (reply, url, s) => s.textReply(s.keyOf(reply, 'Content'), url, 'terms text'),
       );
     }
-    return this.call(wash, 'GET', ApiType.POS, requestPath`GetTermsAndConditions`, {
-      auth: 'none',
-      reply: 'jsonText',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`GetTermsAndConditions`,
+      { auth: 'none', reply: 'jsonText' },
+      (reply, url, s) => s.textReply(reply, url, 'terms text'),
+    );
   }
 
   storeCategories(wash: CallerWash): Observable<StoreCategory[]> {
-    return this.call(wash, 'GET', ApiType.POS, requestPath`profitcenters`, { auth: 'none' });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.POS,
+      requestPath`profitcenters`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readList(s.StoreCategory, reply, 'store category'),
+    );
   }
 
   storeSites(wash: CallerWash): Observable<StoreSite[]> {
@@ -606,9 +699,10 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`GetSiteInfo`,
       { auth: 'none' },
-      (reply, url) =>
-        listOf<SiteEntry>(url, reply, 'site list')
-          .filter((s) => s.NoProfilePresent !== true)
+      (reply, _url, s) =>
+        s
+          .readList(s.SiteEntry, reply, 'store site')
+          .filter((s) => !s.NoProfilePresent)
           .map(storeSiteOf),
     );
   }
@@ -620,8 +714,8 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`FeaturedProducts/${site}`,
       { auth: 'none' },
-      (reply: { GetFeaturedProductsResult?: SalesItem[] | null } | null, _url) =>
-        this.mapSalesItem(reply?.GetFeaturedProductsResult, wash),
+      (reply, _url, s) =>
+        this.mapSalesItem(s.salesItemsOf(s.keyOf(reply, 'GetFeaturedProductsResult')), wash),
     );
   }
 
@@ -635,8 +729,8 @@ export class Corvane implements OnDestroy {
         ApiType.POS,
         requestPath`GetServicesToSell/${site}/${device}`,
         { auth: 'none' },
-        (reply: { GetServicesToSellResult?: SalesItem[] | null } | null, _url) =>
-          this.mapSalesItem(reply?.GetServicesToSellResult, wash),
+        (reply, _url, s) =>
+          this.mapSalesItem(s.salesItemsOf(s.keyOf(reply, 'GetServicesToSellResult')), wash),
       ),
       HOUR,
     );
@@ -650,7 +744,7 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`alacarte`,
       { auth: 'none', body: upgrades },
-      (reply: SalesItem[] | null, _url) => this.mapSalesItem(reply, wash),
+      (reply, _url, s) => this.mapSalesItem(s.salesItemsOf(reply), wash),
     );
   }
 
@@ -665,10 +759,14 @@ export class Corvane implements OnDestroy {
       ),
       CustomerID: wash?.userId ?? '',
     };
-    return this.call(wash, 'POST', ApiType.POS, requestPath`GetTotalDetails`, {
-      auth: 'bare',
-      body,
-    });
+    return this.call(
+      wash,
+      'POST',
+      ApiType.POS,
+      requestPath`GetTotalDetails`,
+      { auth: 'bare', body },
+      (reply, _url, s) => s.readReply(s.TotalsReply, reply),
+    );
   }
 
   /**
@@ -704,7 +802,7 @@ export class Corvane implements OnDestroy {
       ApiType.POS,
       requestPath`sale/cardOnFile`,
       { auth: 'bare', body, reply: 'lenient', timeLimit: 'sale', spends: true },
-      saleReplyOf,
+      (reply, url, s) => s.saleReplyOf(reply, url),
     );
   }
 
@@ -715,6 +813,7 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/clubs/sites/${program}`,
       { auth: 'scheme' },
+      (reply, _url, s) => s.readList(s.StoreSite, reply, 'club site'),
     );
   }
 
@@ -725,26 +824,43 @@ export class Corvane implements OnDestroy {
       ApiType.API,
       requestPath`customer/${idOf(wash)}/clubs/services/${program}/${site}`,
       { auth: 'scheme' },
-      (reply: SalesItem[] | null, _url) => this.mapSalesItem(reply, wash),
+      (reply, _url, s) => this.mapSalesItem(s.salesItemsOf(reply), wash),
     );
   }
 
   // Beacons and terminals
 
   getBeaconSettings(wash: CallerWash): Observable<BeaconSettings> {
-    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/settings`, { auth: 'none' });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.API,
+      requestPath`beacon/settings`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readReply(s.BeaconSettings, reply),
+    );
   }
 
   getBeacons(wash: CallerWash, site: SiteId): Observable<BeaconList> {
-    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/beacons/${site}`, {
-      auth: 'none',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.API,
+      requestPath`beacon/beacons/${site}`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readReply(s.BeaconList, reply),
+    );
   }
 
   getDevices(wash: CallerWash, site: SiteId): Observable<TerminalDevice[]> {
-    return this.call(wash, 'GET', ApiType.API, requestPath`beacon/devices/${site}`, {
-      auth: 'none',
-    });
+    return this.call(
+      wash,
+      'GET',
+      ApiType.API,
+      requestPath`beacon/devices/${site}`,
+      { auth: 'none' },
+      (reply, _url, s) => s.readList(s.TerminalDevice, reply, 'terminal'),
+    );
   }
 
   /** Any list, the empty one included, means the site takes barcodes; cached per firm and site. */
@@ -757,7 +873,7 @@ export class Corvane implements OnDestroy {
         ApiType.API,
         requestPath`beacon/barcodes/${site}`,
         { auth: 'none' },
-        (reply: unknown) => Array.isArray(reply),
+        (reply) => Array.isArray(reply),
       ),
       HOUR,
     );
@@ -876,13 +992,13 @@ export class Corvane implements OnDestroy {
    * subscribes, so a token rotated or an address refreshed meanwhile is already used; the wash
    * goes with the request, so the interceptor applies key, token, refresh and replay to it alone.
    */
-  private call<R, T = R>(
+  private call<T>(
     wash: CallerWash,
     method: string,
     base: ApiType,
     path: RequestPath,
     opts: CallOptions,
-    read?: (reply: R, url: string) => T,
+    read?: (reply: unknown, url: string, s: Schemas) => T,
   ): Observable<T> {
     if (!wash) {
       return refusedRequest(`${base}/`, 'No wash is selected');
@@ -913,38 +1029,42 @@ export class Corvane implements OnDestroy {
         context: firmCallContext(wash, address, opts.timeLimit, opts.spends === true),
         redirect: 'manual' as const,
       };
+      // The shapes load while the request is under way; once loaded a reply is read at once.
+      if (read && !schemas) {
+        loadSchemas().catch(() => undefined);
+      }
+      const readReply = (reply: unknown): Observable<T> => {
+        if (!read) {
+          return of(reply as T);
+        }
+        if (schemas) {
+          return of(read(reply, url, schemas));
+        }
+        return from(loadSchemas()).pipe(
+          // A reply that could not be read is not taken for one that said nothing.
+          catchError(() => throwError(() => unreadableReply(url, 'reply the app could read'))),
+          map((loaded) => read(reply, url, loaded)),
+        );
+      };
       if (kind === 'json') {
         return this.http
-          .request<R>(method, url, { ...sending, responseType: 'json' })
-          .pipe(map((reply) => (read ? read(reply, url) : (reply as unknown as T))));
+          .request<unknown>(method, url, { ...sending, responseType: 'json' })
+          .pipe(switchMap(readReply));
       }
       return jsonErrorBody(
         this.http.request(method, url, { ...sending, responseType: 'text' }),
       ).pipe(
-        map((text) => {
-          const reply =
-            kind === 'text'
-              ? text
-              : kind === 'jsonText'
-                ? strictJson<unknown>(url, text)
-                : lenientJson(text);
-          return read ? read(reply as R, url) : (reply as T);
-        }),
+        map((text) =>
+          kind === 'text'
+            ? text
+            : kind === 'jsonText'
+              ? strictJson<unknown>(url, text)
+              : lenientJson(text),
+        ),
+        switchMap(readReply),
       );
     });
   }
-}
-
-/** A sale is made only when its reply names the sale: its site and its transaction. */
-export function saleReplyOf(reply: unknown, url: string): SaleReply {
-  const record = recordOf<Partial<Record<keyof SaleReply, unknown>>>(url, reply, 'sale');
-  const named = (value: unknown): value is string | number =>
-    (typeof value === 'string' && value.trim() !== '') ||
-    (typeof value === 'number' && Number.isFinite(value));
-  if (!named(record.SiteID) || !named(record.SalesTransactionID)) {
-    throw unreadableReply(url, 'sale site and transaction');
-  }
-  return { SiteID: record.SiteID, SalesTransactionID: record.SalesTransactionID };
 }
 
 /** The wash's API level reaches `level`: it picks the route the wash's own back office serves. */

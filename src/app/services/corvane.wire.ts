@@ -1,10 +1,11 @@
 // The back office's replies as they come over the wire, and the mappers that turn them into the
 // records the app works with.
 
+import type * as v from 'valibot';
+
 import {
   CustomerVehicle,
   HistoryRow,
-  Id,
   PostTransactionLineItemApiRequest,
   PurchasedCode,
   Receipt,
@@ -12,118 +13,21 @@ import {
   SiteBlock,
   StateOption,
   StoreSite,
-  StoredCard,
   VehicleSaveResult,
 } from './corvane.models';
-import { backOfficeDate, listOrEmpty, recordsOf } from './received';
-import { recordOf } from './requests';
+import type * as S from './corvane.schemas';
+import { backOfficeDate } from './shapes';
 import type { CartItem } from './shopping-cart.service';
-import { SiteId } from './sudora.service';
+import type { SiteId } from './sudora.service';
 
-export interface TransactionHistoryEntry {
-  OriginalSalesTransactionID: Id;
-  SiteID: SiteId;
-  Site: string;
-  PostedDate: string;
-  Total: number | string;
-  SubTotal: number | string;
-  SalesTax: number | string;
-  IsRedeemable: boolean;
-  IsRedeemed: boolean;
-  IsExpired: boolean;
-}
-
-export interface PurchasedWashEntry {
-  transactionID: Id;
-  siteID: SiteId;
-  site: string;
-  postedDate: string;
-  total: number | string;
-  subTotal: number | string;
-  salesTax: number | string;
-  IsRedeemed: boolean;
-  IsExpired: boolean;
-}
-
-export interface PurchasedCodeEntry {
-  transactionID: Id;
-  siteID: SiteId;
-  site: string;
-  itemID: Id;
-  itemName: string;
-  itemPNG?: string | null;
-  itemSVG?: string | null;
-  postedDate: string;
-  expires: string;
-  code: string;
-  bookID: Id;
-  bookremain: number;
-  booktotal: number;
-  clubID: Id;
-}
-
-export interface VehicleEntry {
-  VehicleID: Id;
-  VehicleRFID: string;
-  Make: string;
-  Model: string;
-  VehiclePlate: string;
-  VehicleState: string;
-  Year: string | number;
-  MembershipStatus: Id;
-  MembershipStatusID: number;
-}
-
-export interface SiteEntry {
-  SiteID: SiteId;
-  SiteDeviceID: Id;
-  SiteName: string;
-  DisplayText: string;
-  Address1?: string | null;
-  Address2?: string | null;
-  Address3?: string | null;
-  City: string;
-  State: string;
-  Zipcode: string;
-  IsCorporate: boolean;
-  NoProfilePresent?: boolean;
-}
-
-export interface StateEntry extends StateOption {
-  Enabled: boolean;
-}
-
-export interface ReceiptReply {
-  CarWashName: string;
-  SiteName: string;
-  CarWashAddress1?: string | null;
-  CarWashAddress2?: string | null;
-  CarWashCity: string;
-  CarWashState: string;
-  CarWashZipcode: string;
-  CustomerName: string;
-  CustomerID: string;
-  CustomerAddress1?: string | null;
-  CustomerAddress2?: string | null;
-  CustomerCity: string;
-  CustomerState: string;
-  CustomerZipcode: string;
-  TransactionDate: string;
-  CTN: string;
-  SubTotal: number | string;
-  Taxes: Receipt['tax'];
-  Total: number | string;
-  Tendered: number | string;
-  Surcharge: number | string;
-  PaymentType: string;
-  ShowCustomerCard: boolean;
-  LineItems: Receipt['lineItems'];
-  Clubs: Receipt['clubs'];
-  WashCodes?:
-    | { Name: string; WashCode: string | number; Redeemed: boolean; Expiration?: string | null }[]
-    | null;
-  SpecialInstructions: string[];
-}
+export type TransactionHistoryEntry = v.InferOutput<typeof S.TransactionHistoryEntry>;
+export type PurchasedWashEntry = v.InferOutput<typeof S.PurchasedWashEntry>;
+export type PurchasedCodeEntry = v.InferOutput<typeof S.PurchasedCodeEntry>;
+export type VehicleEntry = v.InferOutput<typeof S.VehicleEntry>;
+export type SiteEntry = v.InferOutput<typeof S.SiteEntry>;
+export type StateEntry = v.InferOutput<typeof S.StateEntry>;
+export type ReceiptReply = v.InferOutput<typeof S.ReceiptReply>;
+export type VehicleSaveReply = v.InferOutput<typeof S.VehicleSaveReply>;
 
 /** Address lines that are present and hold more than blanks, in order. */
 export function addressLines(...lines: (string | null | undefined)[]): string[] {
@@ -143,29 +47,21 @@ export function vehicleOf(entry: VehicleEntry): CustomerVehicle {
     Model: entry.Model,
     Plate: entry.VehiclePlate,
     State: entry.VehicleState,
-    Year:
-      entry.Year === ''
-        ? 0
-        : typeof entry.Year === 'number'
-          ? entry.Year
-          : parseInt(entry.Year, 10),
+    Year: yearOf(entry.Year),
     MembershipID: entry.MembershipStatus,
     StatusID: entry.MembershipStatusID,
   };
 }
 
+/** The integer read from the year's text in base 10; none (or no digits) is 0. */
+function yearOf(year: string | undefined): number {
+  const read = parseInt(year ?? '', 10);
+  return Number.isFinite(read) ? read : 0;
+}
+
 /** Row ids stay unique and ascending across pages. */
 export function rowIdOf(page: number, rows: number, index: number): number {
   return (page - 1) * rows + index;
-}
-
-/** The older card routes answer with one card (or an empty one); the app works with lists. */
-export function oneCardList(reply: unknown, url: string): StoredCard[] {
-  const card = recordOf<StoredCard>(url, reply, 'card');
-  if (!card.Ordinal) {
-    card.Ordinal = 0;
-  }
-  return card.RecurringID ? [card] : [];
 }
 
 export function saleLineOf(line: CartItem): PostTransactionLineItemApiRequest {
@@ -209,7 +105,7 @@ export function historyRowOf(h: TransactionHistoryEntry, row: number): HistoryRo
     RowID: row,
     SalesTransactionID: h.OriginalSalesTransactionID,
     SiteID: h.SiteID,
-    SiteName: h.Site,
+    SiteName: h.Site ?? '',
     PostedDateTime: h.PostedDate,
     Total: h.Total,
     SubTotal: h.SubTotal,
@@ -225,7 +121,7 @@ export function purchasedWashRowOf(w: PurchasedWashEntry, row: number): HistoryR
     RowID: row,
     SalesTransactionID: w.transactionID,
     SiteID: w.siteID,
-    SiteName: w.site,
+    SiteName: w.site ?? '',
     PostedDateTime: w.postedDate,
     Total: w.total,
     SubTotal: w.subTotal,
@@ -246,18 +142,18 @@ export function purchasedCodeOf(
     rowID: row,
     salesTransactionID: c.transactionID,
     siteID: c.siteID,
-    siteName: c.site,
+    siteName: c.site ?? '',
     item: {
-      id: c.itemID,
-      name: c.itemName,
+      id: c.itemID ?? '',
+      name: c.itemName ?? '',
       png: c.itemPNG ? `${pictures}${c.itemPNG}.png` : null,
       svg: c.itemSVG ? `${pictures}${c.itemSVG}.svg` : null,
     },
     postedDateTime: c.postedDate,
     expires: c.expires,
-    wash: { code: c.code },
-    book: { id: c.bookID, remain: c.bookremain, total: c.booktotal },
-    club: { id: c.clubID },
+    wash: { code: c.code ?? '' },
+    book: { id: c.bookID ?? '', remain: c.bookremain, total: c.booktotal },
+    club: { id: c.clubID ?? '' },
   };
 }
 
@@ -288,37 +184,29 @@ export function receiptOf(r: ReceiptReply, site: SiteId): Receipt {
     date: r.TransactionDate,
     CTN: r.CTN,
     subTotal: r.SubTotal,
-    tax: recordsOf(r.Taxes),
+    tax: r.Taxes,
     total: r.Total,
     tendered: r.Tendered,
     surcharge: r.Surcharge,
     paymentType: r.PaymentType,
     showCard: r.ShowCustomerCard,
-    lineItems: recordsOf(r.LineItems),
-    clubs: recordsOf(r.Clubs),
-    codes: recordsOf<NonNullable<ReceiptReply['WashCodes']>[number]>(r.WashCodes).map(
+    lineItems: r.LineItems,
+    clubs: r.Clubs,
+    codes: r.WashCodes.map(
       (c) => new ReceiptWashCode(c.Name, String(c.WashCode), c.Redeemed, expiryOf(c.Expiration)),
     ),
-    specialInstructions: listOrEmpty<unknown>(r.SpecialInstructions).filter(
-      (text): text is string => typeof text === 'string',
-    ),
+    specialInstructions: r.SpecialInstructions,
   };
 }
 
-export interface VehicleSaveReply {
-  Result: boolean;
-  ErrorMsg: string;
-  NewVehicleInfoObj?: VehicleEntry;
-}
-
-export function vehicleSaveResultOf(r: VehicleSaveReply, url: string): VehicleSaveResult {
-  return {
-    Result: r.Result,
-    ErrorMsg: r.ErrorMsg,
-    Vehicle: r.Result
-      ? vehicleOf(recordOf<VehicleEntry>(url, r.NewVehicleInfoObj, 'vehicle'))
-      : null,
-  };
+/** A saved vehicle's reply counts only with the vehicle saved; undefined when it lacks it. */
+export function vehicleSaveResultOf(r: VehicleSaveReply): VehicleSaveResult | undefined {
+  if (!r.Result) {
+    return { Result: false, ErrorMsg: r.ErrorMsg, Vehicle: null };
+  }
+  return r.NewVehicleInfoObj
+    ? { Result: true, ErrorMsg: r.ErrorMsg, Vehicle: vehicleOf(r.NewVehicleInfoObj) }
+    : undefined;
 }
 
 export function storeSiteOf(s: SiteEntry): StoreSite {

@@ -13,6 +13,7 @@ import {
   positiveWholeOf,
   readList,
   readRecord,
+  readReply,
   text,
   texts,
 } from './shapes';
@@ -161,6 +162,13 @@ describe('records and lists', () => {
   it.each([null, undefined, 'text', 7, [], [{}], true])('a value %j is no record', (value) => {
     expect(readRecord(Sample, value)).toBeUndefined();
   });
+
+  it.each([null, 'text', 7, [], {}])(
+    'a reply %j that is no readable record reads as the record with every field absent',
+    (value) => {
+      expect(readReply(Sample, value)).toEqual({ Redeemed: false, Notes: [], Lines: [] });
+    },
+  );
 
   it.each([null, undefined, 'text', 7, {}, { 0: { Name: 'x' } }])(
     'a value %j that is no list reads as the empty list',

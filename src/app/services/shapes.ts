@@ -105,13 +105,28 @@ export function dateTextOf(value: unknown): string | undefined {
 
 // Fields of a record schema
 
-/** A field read by `read`; a missing key stays missing. */
-function field<T>(read: (value: unknown) => T) {
-  return v.optional(v.pipe(v.unknown(), v.transform(read)));
+/** A field read by `read` (which turns an odd value into undefined); a missing key stays missing. */
+export function field<T>(read: (value: unknown) => T) {
+  return v.optional(fieldOf(read));
 }
 
-/** A text field. */
-export const text = () => field(textOf);
+function fieldOf<T>(read: (value: unknown) => T) {
+  return v.pipe(v.unknown(), v.transform(read));
+}
+
+/** A text field; with `otherwise`, a missing or odd value reads as that. */
+export function text(): ReturnType<typeof field<string | undefined>>;
+export function text(
+  otherwise: string,
+): v.OptionalSchema<ReturnType<typeof fieldOf<string>>, string>;
+export function text(otherwise?: string) {
+  return otherwise === undefined
+    ? field(textOf)
+    : v.optional(
+        fieldOf((value) => textOf(value) ?? otherwise),
+        otherwise,
+      );
+}
 /** A money figure or other number: a number or numeric text, else absent. */
 export const amount = () => field(amountOf);
 /** An id: a non-empty text or a finite number, else absent. */
@@ -131,6 +146,30 @@ export const texts = () =>
   );
 /** A field kept as it came, for values the app passes on without reading. */
 export const passed = () => v.optional(v.unknown());
+
+/** A field the record cannot do without: a missing or odd value leaves the whole record out. */
+function needed<T>(read: (value: unknown) => T | undefined) {
+  return v.pipe(
+    v.custom<unknown>((value) => read(value) !== undefined),
+    v.transform((value) => read(value) as T),
+  );
+}
+
+/** An id the record cannot do without. */
+export const neededId = () => needed(idOf);
+/** A number the record cannot do without. */
+export const neededAmount = () => needed(amountOf);
+/** A text the record cannot do without; the empty text or blanks count as missing. */
+export const neededText = () =>
+  needed((value) => (typeof value === 'string' && value.trim() !== '' ? value : undefined));
+
+/** A value the screen shows as it came: a text, or a finite number as its text; else absent. */
+export const shown = () =>
+  field((value) =>
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+      ? String(value)
+      : undefined,
+  );
 
 /** A schema of a record: every field of it reads leniently, so any record reads. */
 export type RecordSchema = v.GenericSchema<unknown, object>;
@@ -168,6 +207,18 @@ export function readRecord<S extends RecordSchema>(
   }
   const read = v.safeParse(schema, value);
   return read.success ? read.output : undefined;
+}
+
+/**
+ * A reply read as `schema`'s record, odd fields absent; a reply that is no record reads as one
+ * with every field absent (flags false, lists empty). For schemas whose every field may be absent.
+ */
+export function readReply<S extends RecordSchema>(schema: S, reply: unknown): v.InferOutput<S> {
+  const read = readRecord(schema, reply) ?? readRecord(schema, {});
+  if (read === undefined) {
+    throw new TypeError('readReply needs a schema whose every field may be absent');
+  }
+  return read;
 }
 
 /**

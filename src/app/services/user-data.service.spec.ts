@@ -253,7 +253,7 @@ describe('UserData', () => {
       expect(b.style).toBe(record);
       expect(record.content).toEqual({ 'background-color': '#3880ff', '--background': '#3880ff' });
       expect(record.button).toEqual({ color: 'red' });
-      expect(record.segment['--background']).toBe('#222');
+      expect(record.segment?.['--background']).toBe('#222');
     });
 
     it('the token stored is what every holder of the record sees at once', () => {

@@ -58,7 +58,7 @@ function lineOf(item: SalesItem, extras: LineExtras): CartItem {
     item.plu,
     item.price,
     extras.quantity ?? 1,
-    item.profitCenter,
+    item.profitCenter ?? 0,
     extras.upgrades ?? [],
     extras.vehicle ?? null,
     extras.gift ?? null,

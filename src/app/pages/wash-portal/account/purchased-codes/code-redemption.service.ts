@@ -13,7 +13,7 @@ import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.servic
 import { UserCarWash } from '../../../../services/user-data.service';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { FlowWork } from '../../../../support/flow-work';
-import { Notices } from '../../../../support/notices';
+import { Notices, serverText } from '../../../../support/notices';
 import { WashFlow, WashFlows } from '../../../../support/wash-flow';
 import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
@@ -111,7 +111,11 @@ export class CodeRedemption {
     }
     if (!this.flow.left) {
       const status = error instanceof HttpErrorResponse ? error.statusText : '';
-      this.notices.toast(`An error occurred processing your transaction: ${status}`, 'normal');
+      // A refusal says why in the server's own words.
+      this.notices.toast(
+        serverText(error, `An error occurred processing your transaction: ${status}`),
+        'normal',
+      );
     }
   }
 

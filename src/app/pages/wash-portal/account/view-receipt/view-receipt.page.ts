@@ -87,7 +87,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
           loading.close();
           this.receipt = receipt;
           const display = receipt.customerInfo?.Display;
-          if (given(display)) {
+          if (display !== undefined && given(display)) {
             this.setCustomerCode(display);
           }
           const first = receipt.codes?.[0];
@@ -149,7 +149,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     const r = this.receipt;
     const rows: AmountRow[] = (r?.lineItems ?? []).map((line) => ({
       kind: 'line',
-      name: line.Name,
+      name: line.Name ?? '',
       amount: line.Price,
     }));
     rows.push({
@@ -160,7 +160,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
       rule: 'dashed',
     });
     for (const tax of r?.tax ?? []) {
-      rows.push({ kind: 'tax', name: tax.Name, amount: tax.Amount });
+      rows.push({ kind: 'tax', name: tax.Name ?? '', amount: tax.Amount });
     }
     if (positive(r?.surcharge)) {
       rows.push({ kind: 'surcharge', name: 'Surcharge', amount: r?.surcharge });

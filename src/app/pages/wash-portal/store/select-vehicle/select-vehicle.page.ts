@@ -22,6 +22,7 @@ export function hasActiveClub(vehicle: CustomerVehicle): boolean {
     vehicle.MembershipID !== '' &&
     vehicle.MembershipID !== null &&
     vehicle.MembershipID !== undefined &&
+    vehicle.StatusID !== undefined &&
     [0, 8, 9].includes(vehicle.StatusID)
   );
 }
