@@ -170,14 +170,6 @@ export function listOf<T>(url: string, value: unknown, what: string): T[] {
   return value as T[];
 }
 
-/** The reply as a record (not a list); anything else fails the call. */
-export function recordOf<T>(url: string, value: unknown, what: string): T {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw unreadableReply(url, what);
-  }
-  return value as T;
-}
-
 /**
  * How long a call may take before it fails as an unreachable server does. A sale charges a card
  * and may take the processor a while; every other call gets the standard limit.
