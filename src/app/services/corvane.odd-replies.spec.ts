@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { Corvane } from './corvane.service';
+import { Corvane, Receipt } from './corvane.service';
 import { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { testBackend } from '../../testing/test-backend';
@@ -860,6 +860,29 @@ describe('Corvane against odd replies', () => {
     ),
   )('$op at level $level, a reply of $odd', async (row) => {
     expect(await outcome(row, ODD[row.odd])).toEqual(row.expected);
+  });
+
+  it('a receipt: a flag as text, amounts that are no number and a record as the customer number', async () => {
+    const receipt = (await outcome(
+      rows.find((row) => row.op === 'getReceipt')!,
+      {
+        CustomerID: { id: 1 },
+        Total: 'abc',
+        SubTotal: '10.00',
+        WashCodes: [
+          { Name: 'Wash', WashCode: '1', Redeemed: 'false' },
+          { Name: 'Wash', WashCode: '2', Redeemed: 'true' },
+          { Name: 'Wash', WashCode: 3, Redeemed: 1 },
+        ],
+      },
+    )) as Receipt;
+    expect(receipt.customerInfo.Display).toBeUndefined();
+    expect([receipt.total, receipt.subTotal]).toEqual([undefined, 10]);
+    expect(receipt.codes?.map((c) => [c.WashCode, c.Redeemed])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['3', false],
+    ]);
   });
 
   it.each(rows.filter((row) => row.list))(
