@@ -10,6 +10,7 @@ import {
   ShippingInfo,
   ShoppingCart,
 } from './shopping-cart.service';
+import { loadStoredShapes } from './user-data.service';
 import { settle } from '../../testing/settle';
 
 /** Storage whose reads can be held back, to start a cart before its document has been read. */
@@ -66,6 +67,9 @@ function line(name: string, siteID: string | number | null = 12, price = 10): Ca
 }
 
 describe('ShoppingCart', () => {
+  // The stored documents' shapes load with the first read; loaded here, reads settle in one turn.
+  beforeAll(() => loadStoredShapes());
+
   let storage: SlowStorage;
   let toasts: { toast: ReturnType<typeof vi.fn> };
   let notices: CartNotice[];

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import * as v from 'valibot';
 
 import { KeyValueStorage } from '../native/key-value-storage';
 import { Notices } from '../support/notices';
 import { logFailure } from './failure-log';
-import { amount, amountOf, flag, id, idOf, isRecord, readList, text } from './shapes';
-import { parseStoredJson } from './user-data.service';
+import { isRecord } from './shapes';
+import type * as StoredShapes from './stored.schemas';
+import type { StoredCartLine } from './stored.schemas';
+import { loadStoredShapes, parseStoredJson } from './user-data.service';
 
 /** Ids as the back office gives them: number or text, stored and sent back unchanged. */
 export type ItemKey = string | number;
@@ -79,70 +80,6 @@ export interface CartNotice {
   id: string;
   count: number;
   items: CartItem[];
-}
-
-/** The item id a line is sold by; a line without one is left out (it would spoil the totals). */
-const itemId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));
-
-const StoredVehicle = v.object({
-  id: id(),
-  state: text(),
-  plate: text(),
-  year: amount(),
-  make: text(),
-  model: text(),
-});
-
-/** A delivery; an address that is given but is no list leaves the line out. */
-const StoredDelivery = v.object({
-  storePickup: flag(),
-  first: text(),
-  last: text(),
-  address: v.optional(v.nullable(v.pipe(v.array(v.unknown()), v.transform(textsIn)))),
-  city: text(),
-  state: text(),
-  zip: text(),
-});
-
-function textsIn(values: unknown[]): string[] {
-  return values.filter((value): value is string => typeof value === 'string');
-}
-
-/**
- * A line as the "cart" document holds it. A line is left out when it has no item id or price,
- * or when its upgrades, vehicle or delivery are given but cannot be read: sold without them, it
- * would not be what the customer chose. Other odd fields read as absent.
- */
-const StoredCartLine: v.GenericSchema<unknown, StoredCartLine> = v.object({
-  itemID: itemId(),
-  name: text(),
-  bmp: text(),
-  svg: text(),
-  plu: id(),
-  price: v.pipe(v.unknown(), v.transform(amountOf), v.number()),
-  quantity: amount(),
-  profitCenter: amount(),
-  upgrades: v.optional(v.nullable(v.array(v.lazy(() => StoredCartLine)))),
-  vehicle: v.optional(v.nullable(StoredVehicle)),
-  giftcard: v.optional(v.nullable(StoredDelivery)),
-  selected: flag(),
-  siteID: id(),
-});
-
-export interface StoredCartLine {
-  itemID: ItemKey;
-  name?: string;
-  bmp?: string;
-  svg?: string;
-  plu?: ItemKey;
-  price: number;
-  quantity?: number;
-  profitCenter?: number;
-  upgrades?: StoredCartLine[] | null;
-  vehicle?: v.InferOutput<typeof StoredVehicle> | null;
-  giftcard?: v.InferOutput<typeof StoredDelivery> | null;
-  selected: boolean;
-  siteID?: ItemKey;
 }
 
 const CART_KEY = 'cart';
@@ -240,7 +177,7 @@ export class ShoppingCart {
    * a cart emptied early keeps none of them.
    * Returns the ids read, in the document's order.
    */
-  parseCartData(json: string): string[] {
+  parseCartData(json: string, shapes: typeof StoredShapes): string[] {
     const parsed = parseStoredJson(CART_KEY, json);
     if (!isRecord(parsed)) {
       return [];
@@ -252,9 +189,7 @@ export class ShoppingCart {
       }
       const restored = this.emptiedEarly.has(id)
         ? []
-        : readList(StoredCartLine, stored, 'stored cart line').map((line, position) =>
-            this.mapCartItem(line, position),
-          );
+        : shapes.storedCartLines(stored).map((line, position) => this.mapCartItem(line, position));
       const lines = this.carts.get(id);
       if (lines) {
         // A cart holds one site's lines: stored lines of another site go, as they would had they been read first.
@@ -347,7 +282,7 @@ export class ShoppingCart {
     let ids: string[] = [];
     try {
       const text = await this.storage.get(CART_KEY);
-      ids = text ? this.parseCartData(text) : [];
+      ids = text ? this.parseCartData(text, await loadStoredShapes()) : [];
     } catch (error: unknown) {
       // Whatever the document holds, the carts in memory are stored from now on.
       logFailure('The stored carts could not be read', error);

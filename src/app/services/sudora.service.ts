@@ -1,21 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, from, map, mergeMap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import * as v from 'valibot';
-
 import {
   RequestPath,
   jsonErrorBody,
-  listOf,
   queryText,
   refusedRequest,
   requestPath,
   strictJson,
   unreadableReply,
 } from './requests';
-import { amount, flag, idOf, passed, readList, readRecord, text, textOf } from './shapes';
+import { textOf } from './shapes';
+import type * as Shapes from './sudora.schemas';
 
 /** One firm as the directory knows it. */
 export interface WashInfo {
@@ -59,105 +57,17 @@ export interface SearchSettings {
   showQR: boolean;
 }
 
-// The directory's records as they come over the wire: each read through its shape before any
-// mapping, so an odd field reads as absent and an odd list entry is left out.
+type Shapes = typeof Shapes;
 
-/** A site id: a non-empty text or a finite number; a record without one is no site. */
-const siteId = () => v.pipe(v.unknown(), v.transform(idOf), v.union([v.string(), v.number()]));
+let shapes: Promise<Shapes> | undefined;
 
-const DirectoryWash = v.object({ id: text(), name: text(), url: text(), key: text() });
-type DirectoryWash = v.InferOutput<typeof DirectoryWash>;
-
-const DirectoryLocation = v.object({
-  ClientID: text(),
-  SiteID: siteId(),
-  SiteName: text(),
-  SiteAddress: text(),
-  Latitude: amount(),
-  Longitude: amount(),
-  DistanceInMeters: amount(),
-});
-type DirectoryLocation = v.InferOutput<typeof DirectoryLocation>;
-
-/** A search hit names its firm by its id; its `locations` must be a list (checked on mapping). */
-const DirectorySearchHit = v.object({
-  ...DirectoryWash.entries,
-  id: v.string(),
-  locations: passed(),
-});
-
-const HitLocation = v.object({
-  site: siteId(),
-  name: text(),
-  address: text(),
-  distance: amount(),
-});
-
-const DirectoryNearby = v.object({ lat: amount(), lng: amount(), washes: passed() });
-
-const DirectorySettings = v.object({ showID: flag(), showQR: flag() });
-
-function washInfoOf(reply: DirectoryWash): WashInfo {
-  return {
-    clientId: reply.id ?? '',
-    clientName: reply.name ?? '',
-    clientUrl: reply.url ?? '',
-    clientApiKey: reply.key ?? '',
-  };
-}
-
-/** A record without the firm's id or address names no firm a wash could be kept for. */
-function namesFirm(reply: DirectoryWash | undefined): reply is DirectoryWash {
-  return !!reply?.id?.trim() && !!reply.url?.trim();
-}
-
-function locationOf(reply: DirectoryLocation): LocationInfo {
-  return {
-    client: reply.ClientID ?? '',
-    site: reply.SiteID,
-    name: reply.SiteName ?? '',
-    address: reply.SiteAddress ?? '',
-    latitude: reply.Latitude ?? null,
-    longitude: reply.Longitude ?? null,
-    distance: reply.DistanceInMeters ?? null,
-  };
-}
-
-/** The hits of a search; a hit whose `locations` is not a list fails the call. */
-function searchResultsOf(reply: unknown, url: string): SearchResult[] {
-  return readList(DirectorySearchHit, reply, 'search hit').map((hit) => {
-    const locations = listOf<unknown>(url, hit.locations, 'locations');
-    return {
-      logo: {
-        uri: hit.url ? `${hit.url}/externalsite/assets/images/logo.png` : null,
-        exists: false,
-      },
-      wash: washInfoOf(hit),
-      locations: readList(HitLocation, locations, 'search location').map((l) => ({
-        client: hit.id,
-        site: l.site,
-        name: l.name ?? '',
-        address: l.address ?? '',
-        latitude: null,
-        longitude: null,
-        distance: l.distance ?? null,
-      })),
-    };
+/** The directory's record shapes, loaded with the first reply; a failed load is tried again next time. */
+function loadShapes(): Promise<Shapes> {
+  shapes ??= import('./sudora.schemas').catch((error: unknown) => {
+    shapes = undefined;
+    throw error;
   });
-}
-
-/** A position search's answer; one without its `washes` list fails the call. */
-function nearbyOf(reply: unknown, url: string): NearbyWashes {
-  const nearby = readRecord(DirectoryNearby, reply);
-  return {
-    latitude: nearby?.lat ?? null,
-    longitude: nearby?.lng ?? null,
-    washes: readList(
-      DirectoryLocation,
-      listOf<unknown>(url, nearby?.washes, 'washes'),
-      'location',
-    ).map(locationOf),
-  };
+  return shapes;
 }
 
 /** Client of the platform's central directory service. */
@@ -170,10 +80,7 @@ export class Sudora {
 
   /** A reply that is no record offers neither way. */
   getSearchSettings(): Observable<SearchSettings> {
-    return this.getJson(
-      requestPath`settings`,
-      (reply) => readRecord(DirectorySettings, reply) ?? { showID: false, showQR: false },
-    );
+    return this.getJson(requestPath`settings`, (s) => s.searchSettingsOf);
   }
 
   /**
@@ -181,12 +88,12 @@ export class Sudora {
    * as an unknown code does, without a text of its own, so the caller shows its fixed one.
    */
   getByCode(code: string): Observable<WashInfo> {
-    return this.getJson(requestPath`washCode/${code}`, (reply, url) => {
-      const wash = readRecord(DirectoryWash, reply);
-      if (!namesFirm(wash)) {
+    return this.getJson(requestPath`washCode/${code}`, (s) => (reply, url) => {
+      const wash = s.firmOf(reply);
+      if (!wash) {
         throw new HttpErrorResponse({ status: 404, statusText: 'Not Found', url, error: null });
       }
-      return washInfoOf(wash);
+      return wash;
     });
   }
 
@@ -198,7 +105,11 @@ export class Sudora {
   ): Observable<SearchResult[]> {
     const located = latitude != null && longitude != null;
     const query = located ? queryText({ lat: latitude, lng: longitude }) : '';
-    return this.getJson(requestPath`wash/${state.trim()}/${city.trim()}`, searchResultsOf, query);
+    return this.getJson(
+      requestPath`wash/${state.trim()}/${city.trim()}`,
+      (s) => s.searchResultsOf,
+      query,
+    );
   }
 
   /** The firm's current back-office address; the interceptor asks when a firm has moved. */
@@ -219,28 +130,35 @@ export class Sudora {
   ): Observable<NearbyWashes> {
     return this.getJson(
       requestPath`locations/${client}`,
-      nearbyOf,
+      (s) => s.nearbyOf,
       queryText({ lat: latitude, lng: longitude, radius, type }),
     );
   }
 
   getClientWashes(client: string): Observable<LocationInfo[]> {
-    return this.getJson(requestPath`locations/${client}/all`, (reply) =>
-      readList(DirectoryLocation, reply, 'location').map(locationOf),
-    );
+    return this.getJson(requestPath`locations/${client}/all`, (s) => s.locationsOf);
   }
 
-  /** Every reply is read by its operation's shape: the body is whatever the server sent. */
+  /**
+   * Every reply is read by its operation's shape (`reader` picks it from the loaded shapes): the
+   * body is whatever the server sent.
+   */
   private getJson<T>(
     path: RequestPath,
-    read: (reply: unknown, url: string) => T,
+    reader: (shapes: Shapes) => (reply: unknown, url: string) => T,
     query = '',
   ): Observable<T> {
     if ('refused' in path) {
       return refusedRequest(this.apiEndpoint, path.refused);
     }
     const url = this.apiEndpoint + path.path + query;
-    return defer(() => this.http.get<unknown>(url)).pipe(map((reply) => read(reply, url)));
+    return defer(() => {
+      // Loaded while the request is under way.
+      const loading = loadShapes();
+      return this.http
+        .get<unknown>(url)
+        .pipe(mergeMap((reply) => from(loading).pipe(map((loaded) => reader(loaded)(reply, url)))));
+    });
   }
 
   /** The reply is a JSON string sent as text: decode it here, failing on anything else. */

@@ -2,7 +2,13 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { WashStyle } from './corvane.models';
-import { UserCarWash, UserData, UserSettings, createUserCarWash } from './user-data.service';
+import {
+  UserCarWash,
+  UserData,
+  UserSettings,
+  createUserCarWash,
+  loadStoredShapes,
+} from './user-data.service';
 import { settle } from '../../testing/settle';
 
 /** In-memory storage that records every write. */
@@ -69,6 +75,9 @@ function style(): WashStyle {
 }
 
 describe('UserData', () => {
+  // The stored documents' shapes load with the first read; loaded here, reads settle in one turn.
+  beforeAll(() => loadStoredShapes());
+
   let storage: MemoryStorage;
   let userData: UserData;
 

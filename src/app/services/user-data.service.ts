@@ -1,25 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { BehaviorSubject, Observable, Subject, Subscriber } from 'rxjs';
-import * as v from 'valibot';
 
 import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { StoreSite, StyleMap, WashStyle } from './corvane.models';
 import { logFailure } from './failure-log';
-import {
-  backOfficeDate,
-  date,
-  flag,
-  flagOf,
-  id,
-  isRecord,
-  nested,
-  passed,
-  readList,
-  readRecord,
-  text,
-} from './shapes';
+import { backOfficeDate, flagOf, isRecord } from './shapes';
+import type * as StoredShapes from './stored.schemas';
 import { WashInfo } from './sudora.service';
 
 /** Biometric sign-in state of a wash; the password itself lives only in the keychain. */
@@ -141,65 +129,17 @@ export function validStyle(value: unknown): WashStyle | undefined {
   return value as unknown as WashStyle;
 }
 
-/** Unset, true or false: a flag by the one rule where one was stored, else unset. */
-const choice = () =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) =>
-        typeof value === 'boolean' || value === 'true' || value === 'false'
-          ? flagOf(value)
-          : undefined,
-      ),
-    ),
-  );
+type StoredShapes = typeof StoredShapes;
 
-const StoredFingerprint = v.object({ token: text(), usePrint: choice() });
+let storedShapes: Promise<StoredShapes> | undefined;
 
-/**
- * A wash as the "washlist" document holds it; an entry without a text `clientId` is no wash.
- * The address and key stay absent when odd (the address is asked of the directory again).
- */
-const StoredWash = v.object({
-  clientId: v.string(),
-  clientName: text(),
-  clientUrl: text(),
-  clientApiKey: text(),
-  userId: id(),
-  userName: text(),
-  userToken: text(),
-  isSelected: flag(),
-  fingerprint: nested(StoredFingerprint),
-  style: passed(),
-  userNumber: id(),
-});
-
-/** A stored entry, read by its shape, as the wash the app keeps. */
-function storedEntry(entry: v.InferOutput<typeof StoredWash>): UserCarWash {
-  const wash = {
-    clientId: entry.clientId,
-    clientName: entry.clientName ?? '',
-    clientUrl: entry.clientUrl,
-    clientApiKey: entry.clientApiKey,
-    selectedSite: null,
-    userId: entry.userId ?? '',
-    userName: entry.userName ?? '',
-    userToken: entry.userToken ?? '',
-    isSelected: entry.isSelected,
-    fingerprint: { token: entry.fingerprint?.token ?? '', usePrint: entry.fingerprint?.usePrint },
-  } as UserCarWash;
-  const style = validStyle(entry.style);
-  if (style) {
-    wash.style = style;
-  }
-  if (entry.userNumber !== undefined) {
-    wash.userNumber = entry.userNumber;
-  }
-  return wash;
-}
-
-function storedWashList(entries: unknown[]): UserCarWash[] {
-  return readList(StoredWash, entries, 'stored wash list').map(storedEntry);
+/** The stored documents' shapes, loaded with the first read; a failed load is tried again next time. */
+export function loadStoredShapes(): Promise<StoredShapes> {
+  storedShapes ??= import('./stored.schemas').catch((error: unknown) => {
+    storedShapes = undefined;
+    throw error;
+  });
+  return storedShapes;
 }
 
 /** A change to the wash list, kept while the stored list is being read so it can be applied to it. */
@@ -228,6 +168,14 @@ export function parseStoredJson(key: string, text: string | null | undefined): u
   }
 }
 
+/** The shapes, or none when they could not be loaded: the document then counts as not read. */
+function shapesOrNone(key: string): Promise<StoredShapes | undefined> {
+  return loadStoredShapes().catch((error: unknown) => {
+    logFailure(`Reading "${key}" failed`, error);
+    return undefined;
+  });
+}
+
 function readStored(storage: KeyValueStorage, key: string): Promise<string | null> {
   return storage.get(key).catch((error: unknown) => {
     logFailure(`Reading "${key}" failed`, error);
@@ -239,13 +187,6 @@ function writeStored(storage: KeyValueStorage, key: string, text: string): void 
   // Fire and forget: the in-memory state is the truth while the app runs.
   storage.set(key, text).catch(() => undefined);
 }
-
-/** The "settings" document; a field of the wrong kind reads as absent and takes its default. */
-const StoredSettings = v.object({
-  defaultPage: text(),
-  requirePW: choice(),
-  beaconTimeout: date(),
-});
 
 @Injectable({ providedIn: 'root' })
 export class UserData {
@@ -461,8 +402,9 @@ export class UserData {
     let found = false;
     try {
       const parsed = parseStoredJson(WASHLIST_KEY, await readStored(this.storage, WASHLIST_KEY));
-      if (Array.isArray(parsed)) {
-        const list = storedWashList(parsed);
+      const shapes = Array.isArray(parsed) ? await shapesOrNone(WASHLIST_KEY) : undefined;
+      if (Array.isArray(parsed) && shapes) {
+        const list = shapes.storedWashList(parsed);
         for (const change of this.pending ?? []) {
           applyChange(list, change, true);
         }
@@ -488,7 +430,9 @@ export class UserData {
       readFailed = true;
       return null;
     });
-    const stored = readRecord(StoredSettings, parseStoredJson(SETTINGS_KEY, text));
+    const shapes = await shapesOrNone(SETTINGS_KEY);
+    readFailed ||= !shapes;
+    const stored = shapes?.storedSettings(parseStoredJson(SETTINGS_KEY, text));
     let settings: UserSettings;
     if (stored) {
       settings = {
