@@ -14,9 +14,6 @@ import type {
   WashInfo,
 } from './sudora.service';
 
-// The directory's records as they come over the wire: each read through its shape before any
-// mapping, so an odd field reads as absent and an odd list entry is left out.
-
 const DirectoryWash = v.object({ id: text(), name: text(), url: text(), key: text() });
 type DirectoryWash = v.InferOutput<typeof DirectoryWash>;
 
