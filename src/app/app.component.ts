@@ -2,6 +2,7 @@ import { Component, Injector, NgZone, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NavigationExtras, Router } from '@angular/router';
 import { MenuController, NavController, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { buildConfig } from './build-config';
@@ -207,12 +208,12 @@ export class AppComponent {
    * still on its way: they belong to the wash left, and a tap on them would act on the wash that
    * is now selected.
    */
-  showWash(wash: UserCarWash, fromScreen = true): void {
+  showWash(wash: UserCarWash, fromScreen = true): Subscription {
     void this.menu.close();
     const opening$ = this.opener.open(wash.clientId, true);
     const cover = fromScreen ? this.coverMainArea() : undefined;
     let opening = false;
-    opening$.subscribe({
+    return opening$.subscribe({
       next: (opened) => {
         opening = true;
         cover?.styleIn();
@@ -335,8 +336,8 @@ export class AppComponent {
     this.go(this.nav.navigateForward('/settings'));
   }
 
-  gotoAbout(): void {
-    void this.dialogs.ask(AboutPage, {}, { label: 'About' });
+  gotoAbout(): Promise<unknown> {
+    return this.dialogs.ask(AboutPage, {}, { label: 'About' });
   }
 
   private go(navigation: Promise<boolean>): void {

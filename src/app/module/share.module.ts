@@ -17,6 +17,7 @@ import { StorePictureComponent } from '../components/store-picture/store-picture
 import { TermsModalComponent } from '../components/terms-modal/terms-modal.component';
 import { BackOfficeDatePipe } from '../directives/back-office-date.pipe';
 import { CssPropsModule } from '../directives/cssprops.module';
+import { OneTapModule } from '../directives/one-tap.module';
 import { PagedListDirective } from '../directives/paged-list.directive';
 import { AddVehiclePage } from '../pages/wash-portal/account/add-vehicle/add-vehicle.page';
 import { RedeemWashPage } from '../pages/wash-portal/account/redeem-wash/redeem-wash.page';
@@ -61,6 +62,7 @@ const modules = [
   AutoCompleteModule,
   FormFieldsModule,
   CssPropsModule,
+  OneTapModule,
 ];
 
 @NgModule({

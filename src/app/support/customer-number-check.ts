@@ -32,7 +32,7 @@ export class CustomerNumberCheck {
         }
         this.userData.updateWash({ userNumber: number }, flow.wash?.clientId);
         if (given(hasPin) && !flagOf(hasPin)) {
-          this.pinDialog.open('create', flow);
+          void this.pinDialog.open('create', flow);
         }
       }),
       map(({ number }) => number),

@@ -3,10 +3,15 @@ import { Observable, Subscription, isObservable } from 'rxjs';
 /** What a tap starts: a promise, an observable (subscribed here) or a subscription already made. */
 export type TapWork = Promise<unknown> | Observable<unknown> | Subscription | void;
 
+/** Resolves once `work` has ended (at once for none): a tap's promise that waits for a call it made. */
+export function whenDone(work: Subscription | undefined): Promise<void> {
+  return new Promise((done) => (work ? work.add(() => done()) : done()));
+}
+
 /**
  * One button's work, one at a time: a tap while the work of the last one runs (its dialog, its
- * request, its reply's dialog) starts nothing. Give each button that starts a request or opens
- * a dialog one of these, as a field, and call `run` from its tap.
+ * request, its reply's dialog) starts nothing. Controls take it through the `appOneTap` directive;
+ * a flow that several controls start (the checkout) may hold one itself.
  */
 export class OneTap {
   private running = false;

@@ -36,7 +36,8 @@ export class PinDialog {
   /** The wash and customer of each first PIN being asked or saved, or created. */
   private readonly creating = new Set<string>();
 
-  open(form: PinForm, opener: WashFlow, options: PinDialogOptions = {}): void {
+  /** Resolves once the dialog has closed; at once while the wash's first PIN is already asked. */
+  open(form: PinForm, opener: WashFlow, options: PinDialogOptions = {}): Promise<void> {
     const washFlow = this.flows.start(undefined, opener.wash);
     const flow = this.flows.start(opener.left$, opener.wash);
     // The customer's own: another customer logging in to the wash has a PIN of their own.
@@ -44,11 +45,11 @@ export class PinDialog {
       form === 'create' && flow.wash ? `${flow.wash.clientId} ${flow.wash.userId}` : undefined;
     if (key !== undefined) {
       if (this.creating.has(key)) {
-        return;
+        return Promise.resolve();
       }
       this.creating.add(key);
     }
-    this.present(form, options.cancel ?? form === 'change', flow, washFlow)
+    return this.present(form, options.cancel ?? form === 'change', flow, washFlow)
       .then((reply) => {
         if (key !== undefined && reply !== SAVED) {
           this.creating.delete(key);

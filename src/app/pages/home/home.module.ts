@@ -4,6 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { FormFieldsModule } from '../../components/form-fields/form-fields.module';
+import { OneTapModule } from '../../directives/one-tap.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
@@ -13,6 +14,7 @@ import { HomePage } from './home.page';
     ReactiveFormsModule,
     IonicModule,
     FormFieldsModule,
+    OneTapModule,
     HomePageRoutingModule,
   ],
   declarations: [HomePage],

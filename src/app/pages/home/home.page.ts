@@ -15,6 +15,7 @@ import { Utility } from '../../services/utility.service';
 import { LoadingHandle } from '../../support/delayed-loading';
 import { Dialogs } from '../../support/dialogs';
 import { pageWork } from '../../support/flow-work';
+import { TapWork, whenDone } from '../../support/one-tap';
 import { Notices, logError, serverText } from '../../support/notices';
 import { pageLife } from '../../support/wash-flow';
 import { WashOpener } from '../../support/wash-opener';
@@ -125,16 +126,16 @@ export class HomePage implements OnInit {
     });
   }
 
-  validate(_event?: unknown): void {
+  validate(_event?: unknown): TapWork {
     const code = this.form.controls.code.value;
     const city = this.wash.controls.city.value.trim();
     const state = this.wash.controls.state.value.trim();
     if (code !== '') {
-      this.loadByCode(code);
+      return this.loadByCode(code);
     } else if (city !== '' && state !== '') {
-      this.startSearch();
+      return this.startSearch();
     } else {
-      void this.showError(
+      return this.showError(
         this.washID
           ? 'Please enter both a city and state, or enter a car wash ID to continue'
           : 'Please enter both a city and state to continue',
@@ -142,17 +143,17 @@ export class HomePage implements OnInit {
     }
   }
 
-  private startSearch(): void {
+  private startSearch(): Promise<void> {
     const loading = this.showLoading('Please wait, searching for wash...');
-    this.position.get(2000).then(
-      (fix) => this.searchWash(loading, fix.latitude, fix.longitude),
-      () => this.searchWash(loading),
+    return this.position.get(2000).then(
+      (fix) => whenDone(this.searchWash(loading, fix.latitude, fix.longitude)),
+      () => whenDone(this.searchWash(loading)),
     );
   }
 
-  loadByCode(code: string): void {
+  loadByCode(code: string): Subscription {
     const loading = this.showLoading('Please wait, contacting wash...');
-    this.work.call(this.sudora.getByCode(code)).subscribe({
+    return this.work.call(this.sudora.getByCode(code)).subscribe({
       next: (info) => this.loadWash(info, loading),
       error: (err: unknown) => {
         loading.close();
@@ -161,10 +162,10 @@ export class HomePage implements OnInit {
     });
   }
 
-  searchWash(loading: LoadingHandle, latitude?: number, longitude?: number): void {
+  searchWash(loading: LoadingHandle, latitude?: number, longitude?: number): Subscription {
     const city = this.wash.controls.city.value;
     const state = this.wash.controls.state.value;
-    this.work
+    return this.work
       .call(this.sudora.getByAddress(city.trim(), state.trim(), latitude, longitude))
       .subscribe({
         next: (washes) => {
@@ -217,18 +218,14 @@ export class HomePage implements OnInit {
     this.nav.navigateRoot('portal-home', { queryParams: { c: clientId } }).catch(logError);
   }
 
-  scan(_event?: unknown): void {
-    if (this.device.isAndroid()) {
-      void this.scanLogicForAndroid();
-    } else {
-      void this.scanLogicForiOS();
-    }
+  scan(_event?: unknown): Promise<void> {
+    return this.device.isAndroid() ? this.scanLogicForAndroid() : this.scanLogicForiOS();
   }
 
   async scanLogicForAndroid(_event?: unknown): Promise<void> {
     try {
       const text = await this.scanner.scanWithOwnScreen();
-      this.loadByCode(text);
+      await whenDone(this.loadByCode(text));
     } catch {
       await this.alert(
         'Sudora is unable to scan the QR code, please try again or check if camera access has been provided?',

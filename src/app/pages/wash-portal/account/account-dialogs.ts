@@ -13,7 +13,7 @@ import { ViewReceiptPage } from './view-receipt/view-receipt.page';
 /**
  * The receipt and redeem dialogs that the account screens open. A dialog given `until` closes
  * when that signal fires (its page left, its wash no longer selected); one that fires first keeps
- * it from opening at all. Nobody waits for their results.
+ * it from opening at all. Each resolves once its dialog has closed; no result is given.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountDialogs {
@@ -21,8 +21,13 @@ export class AccountDialogs {
   private readonly notices = inject(Notices);
   private readonly redeemOpener = inject(RedeemOpener);
 
-  receipt(site: SiteId, transaction: Id, redeem = false, until?: Observable<unknown>): void {
-    void this.dialogs.ask(
+  receipt(
+    site: SiteId,
+    transaction: Id,
+    redeem = false,
+    until?: Observable<unknown>,
+  ): Promise<unknown> {
+    return this.dialogs.ask(
       ViewReceiptPage,
       { site, transaction, redeem },
       // The dialog's accessible name; its title is inside it.
@@ -30,8 +35,8 @@ export class AccountDialogs {
     );
   }
 
-  redeem(params: RedeemParams, until?: Observable<unknown>): void {
-    this.redeemOpener.open(params, until);
+  redeem(params: RedeemParams, until?: Observable<unknown>): Promise<unknown> {
+    return this.redeemOpener.open(params, until);
   }
 
   /**
@@ -65,7 +70,7 @@ export class AccountDialogs {
     if (!book) {
       return;
     }
-    this.redeem(
+    await this.redeem(
       {
         type: RedeemType.Book,
         barcode: customer.code,

@@ -5,7 +5,6 @@ import { WashBook } from '../../../services/corvane.models';
 import { Corvane } from '../../../services/corvane.service';
 import { AccountDialogs } from './account-dialogs';
 import { CustomerCode } from '../../../support/customer-number';
-import { OneTap } from '../../../support/one-tap';
 import { logFailure } from '../../../services/failure-log';
 import { listOrEmpty } from '../../../services/received';
 import type { UserCarWash } from '../../../services/user-data.service';
@@ -20,7 +19,6 @@ export class CustomerBooks {
 
   private readonly corvane = inject(Corvane);
   private readonly dialogs = inject(AccountDialogs);
-  private readonly redeemTap = new OneTap();
 
   constructor(
     private readonly wash: UserCarWash | undefined,
@@ -37,7 +35,8 @@ export class CustomerBooks {
       });
   }
 
-  redeem(customer: CustomerCode): void {
-    this.redeemTap.run(() => this.dialogs.redeemBook(this.list, customer, this.until$));
+  /** Resolves once the book is chosen and the redeem screen it opens has closed. */
+  redeem(customer: CustomerCode): Promise<void> {
+    return this.dialogs.redeemBook(this.list, customer, this.until$);
   }
 }

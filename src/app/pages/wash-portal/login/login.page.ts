@@ -13,7 +13,7 @@ import { UserData } from '../../../services/user-data.service';
 import { BasePage } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { FlowWork } from '../../../support/flow-work';
-import { OneTap } from '../../../support/one-tap';
+import { TapWork, whenDone } from '../../../support/one-tap';
 import { Notices, logError, serverText } from '../../../support/notices';
 import { RequestForm } from '../../../support/request-form';
 import { failureMessageUntil } from '../../../support/own-failure';
@@ -57,7 +57,7 @@ export class LoginPage extends BasePage {
     { name: 'password', label: 'Password', type: 'password', autocomplete: 'current-password' },
   ];
   readonly look: FieldLook = { labelPlacement: 'stacked', inputStyle: this.style.input };
-  readonly links: readonly { name: string; text: string; run: () => void }[] = [
+  readonly links: readonly { name: string; text: string; run: () => TapWork }[] = [
     { name: 'forgot', text: 'Forgot password?', run: () => this.forgotPassword() },
     { name: 'register', text: "Don't have an account? Register", run: () => this.createAccount() },
     { name: 'later', text: 'Continue Shopping', run: () => this.loginLater() },
@@ -75,10 +75,6 @@ export class LoginPage extends BasePage {
   fingerprint = false;
   /** The device's biometrics are face recognition. */
   face = false;
-
-  /** One request per tap: a tap while the answer is awaited does nothing. */
-  private readonly loginTap = new OneTap();
-  private readonly resetTap = new OneTap();
 
   constructor() {
     super();
@@ -115,61 +111,55 @@ export class LoginPage extends BasePage {
     return this.userData.redirectedFromCheckout(this.clientId);
   }
 
-  login(): void {
-    if (this.loginTap.busy) {
-      return;
-    }
+  login(): TapWork {
     const flow = this.flows.start(this.destroyRef, this.page.wash);
     // The indicator ends with the flow too: the page left, its wash left or its login ended.
     const work = new FlowWork(flow, this.loading);
     const indicator = work.indicator('Please wait... logging in.', 150);
     if (this.form.invalid || !flow.wash) {
       indicator.close();
-      void this.notices.subHeader(
+      return this.notices.subHeader(
         'Error',
         'Please fill out all fields before attempting to login.',
         flow.left$,
       );
-      return;
     }
     const email = this.form.controls.email.value;
     const password = this.form.controls.password.value;
     // Not cut off when the flow ends: a 401 to this very call ends it, and is still a failed login.
-    this.loginTap.run(() =>
-      this.corvane
-        .validateUser(flow.wash, { EmailID: email.trim(), Password: password, NewAccount: false })
-        .subscribe({
-          next: (reply) => {
-            indicator.close();
-            if (!flow.left) {
-              this.loggedIn(reply, email, flow);
-            }
-          },
-          error: (error: unknown) => {
-            logFailure('Error logging in', error);
-            work.after(150, () => indicator.close());
-            const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
-            if (until) {
-              void this.notices.subHeader('Error logging in', COMM_ERROR, until);
-            }
-          },
-        }),
-    );
+    return this.corvane
+      .validateUser(flow.wash, { EmailID: email.trim(), Password: password, NewAccount: false })
+      .subscribe({
+        next: (reply) => {
+          indicator.close();
+          if (!flow.left) {
+            this.loggedIn(reply, email, flow);
+          }
+        },
+        error: (error: unknown) => {
+          logFailure('Error logging in', error);
+          work.after(150, () => indicator.close());
+          const until = failureMessageUntil(this.flows, flow, this.destroyRef, error);
+          if (until) {
+            void this.notices.subHeader('Error logging in', COMM_ERROR, until);
+          }
+        },
+      });
   }
 
-  loginFingerprint(): void {
+  loginFingerprint(): Promise<void> | undefined {
     const flow = this.flows.start(this.destroyRef, this.page.wash);
     const client = flow.wash?.clientId;
     if (!client) {
-      return;
+      return undefined;
     }
-    this.fingerprintService.verifyFingerprint(client, '', { mode: 'decrypt' }).then(
+    return this.fingerprintService.verifyFingerprint(client, '', { mode: 'decrypt' }).then(
       (result) => {
         if (flow.left) {
           return;
         }
         this.form.controls.password.setValue(result.token);
-        this.login();
+        return whenDone(this.login());
       },
       (error: unknown) => logFailure('Biometric login failed', error, 'log'),
     );
@@ -218,34 +208,28 @@ export class LoginPage extends BasePage {
     this.navCtrl.navigateForward('signup').catch(logError);
   }
 
-  forgotPassword(): void {
-    if (this.resetTap.busy) {
-      return;
-    }
+  forgotPassword(): TapWork {
     const email = this.form.controls.email;
     const flow = this.flows.start(this.destroyRef, this.page.wash);
     if (!email.value || email.hasError('invalidEmail')) {
-      void this.notices.subHeader(
+      return this.notices.subHeader(
         'Enter email address',
         'Please enter the email you used to sign up to continue.',
         flow.left$,
       );
-      return;
     }
     if (!flow.wash) {
-      return;
+      return undefined;
     }
     const wash = flow.wash;
     const address = email.value;
-    this.resetTap.run(() =>
-      this.corvane
-        .forgotPassword(wash, address)
-        .pipe(takeUntil(flow.left$))
-        .subscribe({
-          next: (reply) => this.resetRequested(reply, address, flow),
-          error: (error: unknown) => logFailure('Error requesting a password reset', error),
-        }),
-    );
+    return this.corvane
+      .forgotPassword(wash, address)
+      .pipe(takeUntil(flow.left$))
+      .subscribe({
+        next: (reply) => this.resetRequested(reply, address, flow),
+        error: (error: unknown) => logFailure('Error requesting a password reset', error),
+      });
   }
 
   presentToast(message: string, duration: number): void {

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
-import { finalize, takeUntil } from 'rxjs';
+import { Subscription, finalize, takeUntil } from 'rxjs';
 
 import { Corvane } from '../../../services/corvane.service';
 import { Fingerprint } from '../../../services/fingerprint.service';
@@ -10,6 +10,7 @@ import { logFailure } from '../../../services/failure-log';
 import { PageStyle } from '../../../support/base-page';
 import { DelayedLoading } from '../../../support/delayed-loading';
 import { Notices, logError, serverText } from '../../../support/notices';
+import { TapWork, whenDone } from '../../../support/one-tap';
 import { WashFlow, WashFlows } from '../../../support/wash-flow';
 import { flagOf } from '../../../services/shapes';
 
@@ -17,7 +18,7 @@ import { flagOf } from '../../../services/shapes';
 interface MoreAction {
   label: string;
   icon: string;
-  run: () => void;
+  run: () => TapWork;
 }
 
 /** The More tab: PIN, histories, biometric sign-in on and off, sign out and account deletion. */
@@ -88,14 +89,10 @@ export class OverflowActionsPage {
    * Ionic's toggle reports only the user's own moves, never the page's, so no change made here
    * can start a flow and no skip flag is needed.
    */
-  toggleFingerprint(on: boolean): void {
+  toggleFingerprint(on: boolean): Promise<void> {
     this.token.usePrint = on;
     const flow = this.flow();
-    if (on) {
-      void this.askPassword(flow);
-    } else {
-      void this.confirmRemoval(flow);
-    }
+    return on ? this.askPassword(flow) : this.confirmRemoval(flow);
   }
 
   verifyPassword(password: string, flow = this.flow()): void {
@@ -175,8 +172,8 @@ export class OverflowActionsPage {
     }
   }
 
-  updatePIN(): void {
-    this.pinDialog.open('change', this.flow());
+  updatePIN(): Promise<void> {
+    return this.pinDialog.open('change', this.flow());
   }
 
   showHistory(): void {
@@ -211,7 +208,7 @@ export class OverflowActionsPage {
       flow.left$,
     );
     if (confirmed && !flow.left) {
-      this.terminateAccountF(flow);
+      await whenDone(this.terminateAccountF(flow));
     }
   }
 
@@ -219,13 +216,13 @@ export class OverflowActionsPage {
    * The account is gone once the back office answers, whichever wash is on show by then: the
    * password kept for it and its token go with it. Only the page's own wash is touched.
    */
-  terminateAccountF(flow = this.flow()): void {
+  terminateAccountF(flow = this.flow()): Subscription | undefined {
     const wash = flow.wash;
     if (!wash) {
-      return;
+      return undefined;
     }
     const indicator = this.loading.start('Please wait...', 0);
-    this.corvane
+    return this.corvane
       .terminateCustomer(wash)
       .pipe(finalize(() => indicator.close()))
       .subscribe({

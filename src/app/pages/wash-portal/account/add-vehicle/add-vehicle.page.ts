@@ -16,7 +16,6 @@ import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { Notices } from '../../../../support/notices';
-import { OneTap } from '../../../../support/one-tap';
 import { WashFlows, pageFlow } from '../../../../support/wash-flow';
 import { flagOf } from '../../../../services/shapes';
 
@@ -147,7 +146,6 @@ export class AddVehiclePage extends BasePage implements OnInit {
   private readonly closer = new DialogScreen();
   private makeLookup: Subscription | undefined;
   private modelLookup: Subscription | undefined;
-  private readonly saveTap = new OneTap();
 
   constructor() {
     super();
@@ -219,11 +217,11 @@ export class AddVehiclePage extends BasePage implements OnInit {
     };
   }
 
-  save(): void {
+  save(): Subscription | undefined {
     if (this.form.invalid) {
-      return;
+      return undefined;
     }
-    this.saveTap.run(() => this.saveRecord(this.vehicleRecord()));
+    return this.saveRecord(this.vehicleRecord());
   }
 
   /** A save once sent belongs to its wash: the dialog closing under it does not lose the vehicle. */

@@ -7,6 +7,7 @@ import { CustomerBooks } from '../customer-books';
 import { CustomerNumberCheck, storedNumber } from '../../../../support/customer-number-check';
 import { CustomerCode, customerCodeOf } from '../../../../support/customer-number';
 import { logError } from '../../../../support/notices';
+import { TapWork } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
 
 /** A button under the barcode; `shown` decides whether it is there (always without one). */
@@ -14,7 +15,7 @@ interface NumberAction {
   name: string;
   icon: string;
   text: string;
-  run(): void;
+  run(): TapWork;
   shown?(): boolean;
 }
 
@@ -75,12 +76,12 @@ export class NumberPage extends BasePage {
     this.barcode = customerCodeOf(code);
   }
 
-  createPIN(): void {
-    this.pinDialog.open('change', this.flow, { cancel: false });
+  createPIN(): Promise<void> {
+    return this.pinDialog.open('change', this.flow, { cancel: false });
   }
 
-  redeemBook(): void {
-    this.books.redeem(this.barcode);
+  redeemBook(): Promise<void> {
+    return this.books.redeem(this.barcode);
   }
 
   viewHistory(): void {

@@ -62,7 +62,7 @@ export class PrepaidHistoryPage extends BasePage {
 
   readonly shownText = shownText;
 
-  viewReceipt(t: PrepaidTransaction): void {
-    this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.left$);
+  viewReceipt(t: PrepaidTransaction): Promise<unknown> {
+    return this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.left$);
   }
 }

@@ -107,13 +107,13 @@ export class PurchasedWashesPage extends BasePage {
     this.books.load();
   }
 
-  redeemBook(): void {
+  redeemBook(): Promise<void> {
     const { number, display } = this.customer;
-    this.books.redeem({ code: number, display });
+    return this.books.redeem({ code: number, display });
   }
 
-  viewReceipt(t: HistoryRow): void {
-    this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
+  viewReceipt(t: HistoryRow): Promise<unknown> {
+    return this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
   }
 
   trackByTrans(row: HistoryRow): number {

@@ -19,14 +19,14 @@ export interface RedeemParams {
 /**
  * Opens the redeem screen as a dialog. A dialog given `until` closes when that signal fires (its
  * page left, its wash no longer selected); one that fires first keeps it from opening at all.
- * Nobody waits for its result.
+ * It resolves once the screen has closed; it gives no result.
  */
 @Injectable({ providedIn: 'root' })
 export class RedeemOpener {
   private readonly dialogs = inject(Dialogs);
 
-  open(params: RedeemParams, until?: Observable<unknown>): void {
-    void this.dialogs.ask(
+  open(params: RedeemParams, until?: Observable<unknown>): Promise<unknown> {
+    return this.dialogs.ask(
       RedeemWashPage,
       { ...params },
       // The dialog's accessible name; its title is inside it.

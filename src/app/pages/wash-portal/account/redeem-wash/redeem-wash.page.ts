@@ -85,8 +85,8 @@ export class RedeemWashPage extends BasePage implements OnInit {
     return this.site !== undefined && given(this.site) ? this.site : -1;
   }
 
-  automatic(): void {
-    void this.redeem.scanBeacons(asText(this.code), this.siteOrAny);
+  automatic(): Promise<void> {
+    return this.redeem.scanBeacons(asText(this.code), this.siteOrAny);
   }
 
   dismiss(): void {

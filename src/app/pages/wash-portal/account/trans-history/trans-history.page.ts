@@ -66,8 +66,8 @@ export class TransHistoryPage extends BasePage {
     return STATUS_ICONS[rowStatus(row)];
   }
 
-  viewReceipt(t: HistoryRow): void {
-    this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
+  viewReceipt(t: HistoryRow): Promise<unknown> {
+    return this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
   }
 
   displayLegend(event: Event): void {

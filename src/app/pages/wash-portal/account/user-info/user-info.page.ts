@@ -23,7 +23,6 @@ import { CardSaves } from '../../../../support/card-saves';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { Dialogs } from '../../../../support/dialogs';
 import { Notices, serverText } from '../../../../support/notices';
-import { OneTap } from '../../../../support/one-tap';
 import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
@@ -76,8 +75,6 @@ export class UserInfoPage {
   /** This page's wash is gone: the page was destroyed, another wash selected or the login ended. */
   private readonly flow = pageFlow();
   private readonly left$ = this.flow.left$;
-  private readonly deleteTap = new OneTap();
-  private readonly addTap = new OneTap();
 
   style: PageStyle = { logo: false };
   washLogo: string | undefined;
@@ -150,9 +147,9 @@ export class UserInfoPage {
     return control.invalid && (control.dirty || this.submitted);
   }
 
-  getCustomerData(): void {
+  getCustomerData(): Subscription {
     const loading = this.loading.start('Please wait, loading user information...', 250);
-    this.corvane
+    return this.corvane
       .getCustomerInfo(this.flow.wash)
       .pipe(takeUntil(this.left$))
       .subscribe({
@@ -178,10 +175,10 @@ export class UserInfoPage {
       });
   }
 
-  saveContact(): void {
+  saveContact(): Subscription | undefined {
     this.submitted = true;
     if (this.form.invalid || !this.info) {
-      return;
+      return undefined;
     }
     const v = this.form.getRawValue();
     // The whole record goes back; after a refusal it holds the refused values.
@@ -197,7 +194,7 @@ export class UserInfoPage {
       ZipCode: v.zip,
       IsAlreadyLoggedIn: true,
     });
-    this.corvane
+    return this.corvane
       .saveUser(this.flow.wash, this.info)
       .pipe(takeUntil(this.left$))
       .subscribe({
@@ -219,10 +216,10 @@ export class UserInfoPage {
       });
   }
 
-  cancelContact(): void {
+  cancelContact(): Subscription {
     this.submitted = false;
     this.form.markAsPristine();
-    this.getCustomerData();
+    return this.getCustomerData();
   }
 
   getProcessorInfo(): void {
@@ -261,33 +258,27 @@ export class UserInfoPage {
   }
 
   /** One card dialog at a time; it closes when the page's wash is left, and then adds nothing. */
-  addCard(): void {
+  async addCard(): Promise<void> {
     const info = this.info;
     if (!info) {
       return;
     }
-    this.addTap.run(async () => {
-      info.EmailAddress = this.form.controls.email.value;
-      const added = await this.dialogs.ask<CardAdded>(
-        AddCardPage,
-        { proc: this.proc, user: info },
-        { label: 'Add Credit Card', until: this.left$ },
-      );
-      // Unconfirmed: the card may be on file all the same.
-      if (added === true || added === 'unconfirmed') {
-        this.getProcessorInfo();
-      } else {
-        this.listAfterSaves();
-      }
-    });
+    info.EmailAddress = this.form.controls.email.value;
+    const added = await this.dialogs.ask<CardAdded>(
+      AddCardPage,
+      { proc: this.proc, user: info },
+      { label: 'Add Credit Card', until: this.left$ },
+    );
+    // Unconfirmed: the card may be on file all the same.
+    if (added === true || added === 'unconfirmed') {
+      this.getProcessorInfo();
+    } else {
+      this.listAfterSaves();
+    }
   }
 
-  /** One confirmation and one delete per tap, whichever card's button it was. */
-  deleteCard(ord: number | undefined): void {
-    this.deleteTap.run(() => this.confirmDelete(ord));
-  }
-
-  private async confirmDelete(ord: number | undefined): Promise<void> {
+  /** Ends once the question is answered and the delete it led to has its reply. */
+  async deleteCard(ord: number | undefined): Promise<void> {
     const proceed = await this.notices.confirm(
       {
         header: 'Delete Card on File?',

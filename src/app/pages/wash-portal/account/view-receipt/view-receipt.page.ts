@@ -92,7 +92,7 @@ export class ViewReceiptPage extends BasePage implements OnInit {
           }
           const first = receipt.codes?.[0];
           if (this.redeem && first) {
-            this.redeemTicket(first.WashCode, first.Expiration);
+            void this.redeemTicket(first.WashCode, first.Expiration);
           }
         },
         error: (error: unknown) => {
@@ -114,8 +114,8 @@ export class ViewReceiptPage extends BasePage implements OnInit {
     return flagOf(code.Expired) ? 'Expired' : code.WashCode;
   }
 
-  redeemTicket(code: string, expiration: Date | null): void {
-    this.redeemOpener.open(
+  redeemTicket(code: string, expiration: Date | null): Promise<unknown> {
+    return this.redeemOpener.open(
       {
         type: RedeemType.Wash,
         barcode: code,

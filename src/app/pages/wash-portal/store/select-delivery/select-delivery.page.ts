@@ -161,21 +161,21 @@ export class SelectDeliveryPage extends BasePage implements OnInit {
     this.closer.close();
   }
 
-  dismiss(): void {
+  dismiss(): Promise<void> | undefined {
     const form = this.form.getRawValue();
     const missing = missingFields(this.selected, this.useMyAddress, form);
     if (missing.length > 0) {
       for (const name of missing) {
         this.form.controls[name].markAsDirty();
       }
-      void this.notices.message(
+      return this.notices.message(
         'Shipping Details',
         `Please fill in: ${missing.map((name) => this.label(name)).join(', ')}`,
         this.flow.left$,
       );
-      return;
     }
     this.closer.close(deliveryOf(this.selected, this.useMyAddress, form));
+    return undefined;
   }
 
   private label(name: keyof DeliveryForm): string {

@@ -134,14 +134,14 @@ export class StoreSitePage extends BasePage {
       });
   }
 
-  selectSite(site: StoreSite): void {
+  selectSite(site: StoreSite): Promise<void> | undefined {
     const conflict = this.cart.checkSiteDelta(this.clientId ?? '', site.SiteID);
     if (!conflict) {
       this.navigateToSite(site);
-      return;
+      return undefined;
     }
     // The store home empties the cart on arrival, and says so.
-    void this.notices
+    return this.notices
       .confirm(
         { header: 'Notice', message: CART_CONFLICT, no: 'Cancel', yes: 'Yes, clear the cart' },
         this.flow.left$,

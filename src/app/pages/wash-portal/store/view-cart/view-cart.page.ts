@@ -171,8 +171,8 @@ export class ViewCartPage extends BasePage implements OnInit, CheckoutScreen {
     }
   }
 
-  editUpgrades(row: CartItem): void {
-    void this.dialogs
+  editUpgrades(row: CartItem): Promise<void> {
+    return this.dialogs
       .ask<SalesItem>(
         SelectExtrasPage,
         { si: row, style: this.style },

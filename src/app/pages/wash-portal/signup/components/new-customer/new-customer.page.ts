@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { Observable, takeUntil } from 'rxjs';
+import { Observable, Subscription, takeUntil } from 'rxjs';
 
 import { stateAndZip } from '../../../../../components/form-fields/address-form';
 import { FormField } from '../../../../../components/form-fields/form-fields.component';
@@ -119,9 +119,9 @@ export class NewCustomerPage extends SignupFormPage<NewCustomerControls> {
     this.loadStates();
   }
 
-  loadStates(): void {
+  loadStates(): Subscription {
     this.statesFailed = false;
-    this.corvane
+    return this.corvane
       .getStatesInfo(this.flow.wash)
       .pipe(takeUntil(this.life.left$))
       .subscribe({

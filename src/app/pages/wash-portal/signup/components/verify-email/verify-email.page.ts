@@ -3,7 +3,6 @@ import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/fo
 
 import { FieldLook, FormField } from '../../../../../components/form-fields/form-fields.component';
 import { Corvane } from '../../../../../services/corvane.service';
-import { OneTap } from '../../../../../support/one-tap';
 import {
   AccountControls,
   PASSWORDS_MATCH,
@@ -24,8 +23,6 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
 
   private readonly fb = inject(FormBuilder).nonNullable;
   /** One search at a time: a tap while the answer is awaited sends nothing. */
-  private readonly searchTap = new OneTap();
-
   readonly form: FormGroup<AccountControls> = this.fb.group(accountControls(), PASSWORDS_MATCH);
 
   readonly vehicle = this.fb.group({
@@ -49,10 +46,10 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     },
   };
 
-  submitAccount(): void {
+  submitAccount(): Promise<void> | undefined {
     this.submitted = true;
-    if (this.form.invalid) return;
-    this.searchTap.run(() => this.searchAccount());
+    if (this.form.invalid) return undefined;
+    return this.searchAccount();
   }
 
   private async searchAccount(): Promise<void> {
@@ -79,9 +76,9 @@ export class VerifyEmailPage extends SignupFormPage<AccountControls> {
     await this.signup.showOutcome(reply.Result, reply.ErrorMsg, this.flow.left$);
   }
 
-  submitVehicle(): void {
-    if (this.vehicle.invalid) return;
-    this.searchTap.run(() => this.searchByVehicle());
+  submitVehicle(): Promise<void> | undefined {
+    if (this.vehicle.invalid) return undefined;
+    return this.searchByVehicle();
   }
 
   private async searchByVehicle(): Promise<void> {
