@@ -253,6 +253,16 @@ const CONTROLS: Control[] = [
   },
   {
     screen: 'Login',
+    label: 'Login (a field empty)',
+    async reach(app) {
+      await loginPage(app);
+      return app.page.locator(`${LOGIN} ion-button.login`);
+    },
+    asks: { alert: 'Error', subHeader: 'Please fill out all fields before attempting to login.' },
+    sameTurn: true,
+  },
+  {
+    screen: 'Login',
     label: 'Forgot password?',
     async reach(app) {
       await loginPage(app);

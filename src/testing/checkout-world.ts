@@ -103,7 +103,7 @@ export function checkoutWorld(setup: CheckoutSetup = {}) {
       const text = answers.shift();
       const button = (options.buttons as AlertButton[]).find((b) => b.text === text);
       await button?.handler?.({ Password: setup.typed ?? 'Passw0rd!' });
-      return { onDidDismiss: async () => ({}) };
+      return { onDidDismiss: async () => ({}), onWillDismiss: async () => ({}) };
     }),
     // The questions are the real ones, asked through the alert above.
     confirm: (...args: Parameters<Notices['confirm']>) =>

@@ -24,6 +24,9 @@ class FakeAlert {
   onDidDismiss(): Promise<void> {
     return this.gone;
   }
+  onWillDismiss(): Promise<void> {
+    return this.gone;
+  }
 }
 
 describe('Notices.alert with a signal', () => {

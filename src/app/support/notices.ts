@@ -111,16 +111,19 @@ export class Notices {
     }
   }
 
-  /** A plain alert with an "OK" button; resolves when it is closed. */
+  /**
+   * A plain alert with an "OK" button; resolves when it is closed. Like every question here, it
+   * resolves as it begins to fade: a tap on the screen then is the user's next, not lost.
+   */
   async message(header: string, message?: string, until?: Observable<unknown>): Promise<void> {
     const alert = await this.alert({ header, message, buttons: ['OK'] }, until);
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
   }
 
   /** The same, its text shown as the sub-header under the header. */
   async subHeader(header: string, subHeader?: string, until?: Observable<unknown>): Promise<void> {
     const alert = await this.alert({ header, subHeader, buttons: ['OK'] }, until);
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
   }
 
   /**
@@ -152,7 +155,7 @@ export class Notices {
       },
       until,
     );
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
     return threeWay ? chosen : chosen === 'yes';
   }
 
@@ -190,7 +193,7 @@ export class Notices {
       },
       until,
     );
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
     return chosen;
   }
 

@@ -1,6 +1,6 @@
 import { Subject, Subscription, of, throwError } from 'rxjs';
 
-import { OneTap, TapWork } from './one-tap';
+import { OneTap, TapWork, whenDone } from './one-tap';
 
 describe('OneTap', () => {
   it.each<[string, () => { work: () => TapWork; end: () => void }]>([
@@ -72,5 +72,45 @@ describe('OneTap', () => {
       }),
     ).toThrow('broken');
     expect(tap.busy).toBe(false);
+  });
+});
+
+describe('whenDone', () => {
+  it.each<[string, () => { work: TapWork; end: () => void }]>([
+    [
+      'a failing promise',
+      () => {
+        let end!: () => void;
+        const work = new Promise<void>((_, reject) => (end = () => reject(new Error('no'))));
+        return { work, end };
+      },
+    ],
+    [
+      'a failing observable',
+      () => {
+        const reply = new Subject<number>();
+        return { work: reply, end: () => reply.error(new Error('failed')) };
+      },
+    ],
+    [
+      'a subscription',
+      () => {
+        const reply = new Subject<number>();
+        return { work: reply.subscribe(), end: () => reply.complete() };
+      },
+    ],
+  ])('waits for %s to end, and resolves however it ended', async (_name, make) => {
+    const { work, end } = make();
+    let done = false;
+    void whenDone(work).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    end();
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(done).toBe(true);
+  });
+
+  it('resolves at once for no work', async () => {
+    await expect(whenDone(undefined)).resolves.toBeUndefined();
   });
 });

@@ -3,9 +3,19 @@ import { Observable, Subscription, isObservable } from 'rxjs';
 /** What a tap starts: a promise, an observable (subscribed here) or a subscription already made. */
 export type TapWork = Promise<unknown> | Observable<unknown> | Subscription | void;
 
-/** Resolves once `work` has ended (at once for none): a tap's promise that waits for a call it made. */
-export function whenDone(work: Subscription | undefined): Promise<void> {
-  return new Promise((done) => (work ? work.add(() => done()) : done()));
+/**
+ * Resolves once `work` has ended, however it ended (at once for none): for a tap's promise that
+ * waits for a call or a step it started.
+ */
+export function whenDone(work: TapWork): Promise<void> {
+  if (work instanceof Promise) {
+    return work.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  const running = isObservable(work) ? work.subscribe({ error: () => undefined }) : work;
+  return new Promise((done) => (running ? running.add(() => done()) : done()));
 }
 
 /**

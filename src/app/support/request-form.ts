@@ -80,7 +80,7 @@ export class RequestForm {
       flow.left$,
     );
     alert?.querySelector('input')?.focus();
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
     await running;
     return answer;
   }

@@ -304,6 +304,6 @@ export class HomePage implements OnInit {
       { header: 'Error!', subHeader, message, buttons: ['OK'] },
       this.life.left$,
     );
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
   }
 }

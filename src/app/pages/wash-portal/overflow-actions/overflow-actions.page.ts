@@ -267,7 +267,7 @@ export class OverflowActionsPage {
       },
       flow.left$,
     );
-    await alert?.onDidDismiss();
+    await alert?.onWillDismiss();
     if (!proceeded) {
       this.setToggle(false);
     }
