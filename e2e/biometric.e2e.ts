@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, requestsTo, PURCHASE_TAB, test } from './support/app';
-import { alertButton, expectAlert, expectToast, tapBeside } from './support/alerts';
+import { alertButton, expectAlert, expectToast, tapBeside, topAlert } from './support/alerts';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { fillLogin, keychainHolds, keychainNames, LOGIN } from './support/portal-access';
 
@@ -108,7 +108,7 @@ test.describe('biometric sign-in', () => {
     // The check sends the password untrimmed: with a trailing blank the back office refuses it.
     const before = (await requestsTo('ValidateUser')).length;
     await toggle.click();
-    await page.locator('ion-alert input[placeholder=Password]').fill(`${firm.password} `);
+    await topAlert(page).locator('input[placeholder=Password]').fill(`${firm.password} `);
     await alertButton(page, 'Proceed');
     await expectAlert(page, {
       header: 'Error verifying account',
@@ -124,7 +124,7 @@ test.describe('biometric sign-in', () => {
     expect(await requestsTo('ValidateUser')).toHaveLength(before + 1);
 
     await toggle.click();
-    await page.locator('ion-alert input[placeholder=Password]').fill(firm.password);
+    await topAlert(page).locator('input[placeholder=Password]').fill(firm.password);
     await alertButton(page, 'Proceed');
     await expectToast(page, 'Fingerprint data successfully enrolled');
     await expect(toggle).toHaveJSProperty('checked', true);
@@ -232,7 +232,7 @@ test.describe('biometric sign-in', () => {
     );
     const toggle = page.locator('app-overflow-actions ion-toggle');
     await toggle.click();
-    await page.locator('ion-alert input[placeholder=Password]').fill(firm.password);
+    await topAlert(page).locator('input[placeholder=Password]').fill(firm.password);
     await alertButton(page, 'Proceed');
     await expect.poll(async () => (await requestsTo('ValidateUser')).length).toBe(1);
     await expect(toggle).toHaveJSProperty('checked', false);
