@@ -54,7 +54,7 @@ interface Reach {
   native: (config: NativeConfig) => Promise<void>;
 }
 
-/** An alert by its title, a screen or dialog by its element, a toast by its text, or a check of its own. */
+/** An alert by its title, a screen or dialog by its element, a toast by its text, or a check. */
 type Shown =
   | { alert: string; subHeader?: string; message?: string }
   | { screen: string }
@@ -602,6 +602,18 @@ const CONTROLS: Control[] = [
     },
     request: { route: '/Receipt/', method: 'GET' },
     answer: { screen: 'app-view-receipt' },
+  },
+  {
+    screen: 'Transaction history',
+    label: 'Status legend',
+    async reach(app) {
+      const row = await moreRow(app, sparkle, 'View Transaction History');
+      await row.click();
+      const button = app.page.locator('app-trans-history ion-button.legend');
+      await expect(button).toBeVisible();
+      return button;
+    },
+    answer: { screen: 'app-legend-popover' },
   },
   {
     screen: 'Prepaid balance',

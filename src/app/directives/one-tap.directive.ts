@@ -16,18 +16,19 @@ export class OneTapGroupDirective {
 
 /**
  * What a tap on a control that sends a request or asks a question does:
- * `[appOneTap]="() => save()"` in place of `(click)="save()"`. The work the handler returns (a promise, an observable or a
- * subscription, the dialogs it waits for included) holds the control: taps meanwhile, even those
- * of the same instant, start nothing. On a form it answers the submit (a submit button, the enter
- * key); on a toggle its change, which is moved back when it starts nothing.
+ * `[appOneTap]="() => save()"` in place of `(click)="save()"`. The work the handler returns (a
+ * promise, an observable or a subscription, the questions it waits for included) holds the
+ * control: taps meanwhile, even those of the same instant, start nothing. On a form it answers
+ * the submit (a submit button, the enter key); on a toggle its change, which is moved back when it
+ * starts nothing.
  */
 @Directive({
   selector: '[appOneTap]',
   standalone: false,
 })
 export class OneTapDirective {
-  /** Starts the tap's work and returns it, so that the control is held until it ends. */
-  readonly appOneTap = input.required<() => TapWork>();
+  /** Starts the tap's work (given its event) and returns it: the control is held until it ends. */
+  readonly appOneTap = input.required<(event: Event) => TapWork>();
 
   private readonly tap = inject(OneTapGroupDirective, { optional: true })?.tap ?? new OneTap();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
@@ -46,7 +47,7 @@ export class OneTapDirective {
     if (event.type !== this.kind || (event.type === 'ionChange' && event.target !== this.element)) {
       return;
     }
-    if (!this.tap.run(this.appOneTap()) && this.kind === 'ionChange') {
+    if (!this.tap.run(() => this.appOneTap()(event)) && this.kind === 'ionChange') {
       // The toggle keeps showing what the running work is about.
       const toggle = this.element as HTMLIonToggleElement;
       toggle.checked = !toggle.checked;
@@ -58,7 +59,7 @@ export class OneTapDirective {
   protected entered(event: Event): void {
     if (this.element.getAttribute('role') === 'button') {
       event.preventDefault();
-      this.tap.run(this.appOneTap());
+      this.tap.run(() => this.appOneTap()(event));
     }
   }
 }

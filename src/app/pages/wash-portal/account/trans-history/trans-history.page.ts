@@ -70,8 +70,8 @@ export class TransHistoryPage extends BasePage {
     return this.dialogs.receipt(t.SiteID, t.SalesTransactionID, false, this.flow.left$);
   }
 
-  displayLegend(event: Event): void {
-    void this.overlays.beside(
+  displayLegend(event: Event): Promise<unknown> {
+    return this.overlays.beside(
       LegendPopoverComponent,
       { style: this.style.content },
       { label: 'Status legend', event, until: this.flow.left$ },
