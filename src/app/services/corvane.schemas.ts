@@ -29,9 +29,9 @@ import {
   shown,
   text,
   texts,
-} from './shapes';
+} from './shape-schemas';
 
-export { readList, readReply } from './shapes';
+export { readList, readReply } from './shape-schemas';
 
 /** The text entries of a style map; a value that is no record is absent. */
 function styleMapOf(value: unknown): StyleMap | undefined {

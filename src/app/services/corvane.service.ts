@@ -82,7 +82,8 @@ import {
   vehicleSaveResultOf,
   rowIdOf,
 } from './corvane.wire';
-import { RecordSchema, listOrEmpty } from './shapes';
+import type { RecordSchema } from './shape-schemas';
+import { listOrEmpty } from './shapes';
 import type { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData } from './user-data.service';
 

@@ -16,7 +16,7 @@ import {
   readReply,
   text,
   texts,
-} from './shapes';
+} from './shape-schemas';
 
 describe('value rules', () => {
   it.each([

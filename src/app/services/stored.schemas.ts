@@ -20,7 +20,7 @@ import {
   readList,
   readRecord,
   text,
-} from './shapes';
+} from './shape-schemas';
 import { UserCarWash, validStyle } from './user-data.service';
 
 /** Unset, true or false: a flag by the one rule where one was stored, else unset. */

@@ -5,7 +5,16 @@
 import * as v from 'valibot';
 
 import { listOf } from './requests';
-import { amount, flag, neededId, neededText, passed, readList, readRecord, text } from './shapes';
+import {
+  amount,
+  flag,
+  neededId,
+  neededText,
+  passed,
+  readList,
+  readRecord,
+  text,
+} from './shape-schemas';
 import type {
   LocationInfo,
   NearbyWashes,
