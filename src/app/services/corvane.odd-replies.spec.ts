@@ -7,16 +7,11 @@ import { Corvane, Receipt } from './corvane.service';
 import { CartItem } from './shopping-cart.service';
 import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { testBackend } from '../../testing/test-backend';
+import { API, BASE, PICS, POS, WCF, vehicle, vehicleEntry } from '../../testing/corvane-fixtures';
 
 // Every operation that reads a reply, against the replies a server should never send. Each
 // gives its empty value, the readable entries of a list, or fails as an unreadable reply does:
 // none throws, none hands a screen what its record does not hold. A new operation joins here.
-
-const BASE = 'https://bo.example/firms/a';
-const POS = `${BASE}/ExternalSite/Controller/ExternalSiteService.svc/`;
-const WCF = `${BASE}/WebService/MobilePaymentService.svc/`;
-const API = `${BASE}/api/`;
-const PICS = `${BASE}/ExternalSite/assets/images/Services`;
 
 /** The call fails as an unreadable reply: status 200, nothing handed on. */
 const FAILS = Symbol('fails');
@@ -129,28 +124,6 @@ const code = {
   wash: { code: '777' },
   book: { id: '', remain: 0, total: 0 },
   club: { id: '' },
-};
-const vehicleEntry = {
-  VehicleID: 'V1',
-  VehicleRFID: 'RF1',
-  Make: 'Ford',
-  Model: 'F150',
-  VehiclePlate: 'ABC1',
-  VehicleState: 'TX',
-  Year: '2019',
-  MembershipStatus: 'M1',
-  MembershipStatusID: 0,
-};
-const vehicle = {
-  VehicleID: 'V1',
-  RFID: 'RF1',
-  Make: 'Ford',
-  Model: 'F150',
-  Plate: 'ABC1',
-  State: 'TX',
-  Year: 2019,
-  MembershipID: 'M1',
-  StatusID: 0,
 };
 const siteEntry = {
   SiteID: 2,

@@ -11,12 +11,7 @@ import { UserCarWash, UserData, createUserCarWash } from './user-data.service';
 import { failure } from '../../testing/call-failure';
 import { FIRM_CALL } from './firm-call';
 import { testBackend } from '../../testing/test-backend';
-
-const BASE = 'https://bo.example/firms/a';
-const POS = `${BASE}/ExternalSite/Controller/ExternalSiteService.svc/`;
-const WCF = `${BASE}/WebService/MobilePaymentService.svc/`;
-const API = `${BASE}/api/`;
-const PICS = `${BASE}/ExternalSite/assets/images/Services`;
+import { API, BASE, PICS, POS, WCF, vehicle, vehicleEntry } from '../../testing/corvane-fixtures';
 
 type Auth = 'none' | 'bare' | 'scheme';
 
@@ -181,29 +176,6 @@ const mappedItem = (over: Partial<SalesItem> = {}): SalesItem => ({
     },
   ],
 });
-
-const vehicleReply = {
-  VehicleID: 'V1',
-  VehicleRFID: 'RF1',
-  Make: 'Ford',
-  Model: 'F150',
-  VehiclePlate: 'ABC1',
-  VehicleState: 'TX',
-  Year: '2019',
-  MembershipStatus: 'M1',
-  MembershipStatusID: 0,
-};
-const vehicle = {
-  VehicleID: 'V1',
-  RFID: 'RF1',
-  Make: 'Ford',
-  Model: 'F150',
-  Plate: 'ABC1',
-  State: 'TX',
-  Year: 2019,
-  MembershipID: 'M1',
-  StatusID: 0,
-};
 
 const historyEntry = (n: number) => ({
   OriginalSalesTransactionID: 900 + n,
@@ -485,7 +457,7 @@ const rows: Row[] = [
     method: 'GET',
     url: `${API}customer/42/vehicles`,
     auth: 'scheme',
-    reply: [vehicleReply, { ...vehicleReply, Year: '' }],
+    reply: [vehicleEntry, { ...vehicleEntry, Year: '' }],
     result: [vehicle, { ...vehicle, Year: 0 }],
   },
   {
@@ -676,7 +648,7 @@ const rows: Row[] = [
       Model: 'F150',
       NewMembershipStatus: 0,
     },
-    reply: { Result: true, ErrorMsg: '', NewVehicleInfoObj: vehicleReply },
+    reply: { Result: true, ErrorMsg: '', NewVehicleInfoObj: vehicleEntry },
     result: { Result: true, ErrorMsg: '', Vehicle: vehicle },
   },
   {
