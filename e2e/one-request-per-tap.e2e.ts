@@ -566,6 +566,31 @@ const CONTROLS: Control[] = [
     answer: { screen: 'app-redeem-wash' },
   },
   {
+    screen: 'Purchased codes',
+    label: 'Redeem (a wash code)',
+    async reach(app) {
+      await portal(app, sparkle);
+      await tab(app.page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
+      const button = codeCard(app.page, 'Deluxe Wash').first().locator('ion-button');
+      await expect(button).toBeVisible();
+      return button;
+    },
+    answer: { screen: REDEEM },
+  },
+  {
+    screen: 'Purchased codes',
+    label: 'Redeem (a club of several sites)',
+    async reach(app) {
+      await app.native({ position: { latitude: 10, longitude: 10 } });
+      await portal(app, sparkle);
+      await tab(app.page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
+      const button = codeCard(app.page, 'Unlimited Club').locator('ion-button');
+      await expect(button).toBeVisible();
+      return button;
+    },
+    asks: { alert: 'Choose location' },
+  },
+  {
     screen: 'Purchased Washes',
     label: 'Redeem Book',
     async reach(app) {

@@ -98,21 +98,19 @@ export class PurchasedCodesPage extends BasePage implements CodesScreen {
     this.filterTransactions();
   }
 
-  redeemWash(row: PurchasedCode): void {
+  redeemWash(row: PurchasedCode): Promise<void> | undefined {
     switch (codeKind(row)) {
       case 'wash':
-        this.openRedeem(row.wash.code, row.siteID, row.expires);
-        return;
+        return this.openRedeem(row.wash.code, row.siteID, row.expires);
       case 'book':
-        void this.redemption.redeemBook(row);
-        return;
+        return this.redemption.redeemBook(row);
       case 'club':
-        void this.redemption.redeemClub(row);
-        return;
+        return this.redemption.redeemClub(row);
     }
   }
 
-  openRedeem(code: string, site: SiteId, expiration?: string): void {
+  /** Resolves once the redeem screen shows. */
+  openRedeem(code: string, site: SiteId, expiration?: string): Promise<void> {
     const queryParams: Record<string, string | SiteId> = {
       barcode: code,
       code,
@@ -123,7 +121,9 @@ export class PurchasedCodesPage extends BasePage implements CodesScreen {
     if (expiration !== undefined) {
       queryParams['expiration'] = expiration;
     }
-    this.navCtrl.navigateForward(REDEEM_ROUTE, { queryParams }).catch(logError);
+    return this.navCtrl
+      .navigateForward(REDEEM_ROUTE, { queryParams })
+      .then(() => undefined, logError);
   }
 
   refreshData(): void {
