@@ -782,6 +782,15 @@ const CONTROLS: Control[] = [
   },
   {
     screen: 'Cart',
+    label: 'Checkout (a guest)',
+    async reach({ page, seed, native }) {
+      await openCartAt(page, seed, native, { add: 'Basic Wash', loggedIn: false });
+      return page.locator(`${CART} ion-button.checkout`).last();
+    },
+    answer: { screen: 'app-login' },
+  },
+  {
+    screen: 'Cart',
     label: 'Checkout',
     async reach({ page, seed, native }) {
       await openCartAt(page, seed, native, {
