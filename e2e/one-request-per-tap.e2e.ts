@@ -10,7 +10,7 @@ import {
   test,
 } from './support/app';
 import { codeCard, editCustomer, openAddCard, openCardSegment } from './support/account';
-import { alertButton, expectAlert, pressOk } from './support/alerts';
+import { alertButton, expectAlert } from './support/alerts';
 import { type Firm, FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
 import { CART, CATEGORY, openCartAt, openStore, SITE, storedLine } from './support/store';
@@ -42,8 +42,11 @@ interface Control {
   sameTurn?: boolean;
   /** The control is a form field whose enter key submits. */
   key?: 'Enter';
-  /** After the answer, a new tap is a request of its own. */
-  again?: boolean;
+  /**
+   * The button that closes the question or the answer; a tap right after it is a new one, with a
+   * request of its own.
+   */
+  again?: string;
   /** Console errors the road provokes on purpose. */
   errors?: RegExp[];
 }
@@ -249,7 +252,7 @@ const CONTROLS: Control[] = [
     request: { route: 'ValidateUser' },
     answer: { alert: 'Error logging in', subHeader: 'Invalid e-mail address or password.' },
     sameTurn: true,
-    again: true,
+    again: 'OK',
   },
   {
     screen: 'Login',
@@ -259,6 +262,7 @@ const CONTROLS: Control[] = [
       return app.page.locator(`${LOGIN} ion-button.login`);
     },
     asks: { alert: 'Error', subHeader: 'Please fill out all fields before attempting to login.' },
+    again: 'OK',
     sameTurn: true,
   },
   {
@@ -277,7 +281,7 @@ const CONTROLS: Control[] = [
       subHeader:
         'An email has been sent with instructions on how to reset your password.  Please check your email to continue.',
     },
-    again: true,
+    again: 'OK',
   },
   {
     screen: 'Login',
@@ -391,6 +395,7 @@ const CONTROLS: Control[] = [
     label: 'Update PIN',
     reach: (app) => moreRow(app, bluewater, 'Update PIN'),
     asks: { alert: 'Enter PIN' },
+    again: 'Cancel',
     sameTurn: true,
   },
   {
@@ -398,6 +403,7 @@ const CONTROLS: Control[] = [
     label: 'Delete Account',
     reach: (app) => moreRow(app, bluewater, 'Delete Account'),
     asks: { alert: 'Delete Account?' },
+    again: 'Cancel',
     sameTurn: true,
   },
   {
@@ -418,6 +424,7 @@ const CONTROLS: Control[] = [
       return app.page.locator('app-overflow-actions ion-toggle');
     },
     asks: { alert: 'Enter Password' },
+    again: 'Cancel',
   },
   {
     screen: 'Customer number',
@@ -444,6 +451,7 @@ const CONTROLS: Control[] = [
       return button;
     },
     asks: { alert: 'Choose Book' },
+    again: 'Cancel',
   },
 
   // Account, cards and history.
@@ -589,6 +597,7 @@ const CONTROLS: Control[] = [
       return button;
     },
     asks: { alert: 'Choose location' },
+    again: 'Cancel',
   },
   {
     screen: 'Purchased Washes',
@@ -701,6 +710,7 @@ const CONTROLS: Control[] = [
       return site;
     },
     asks: { alert: 'Notice' },
+    again: 'Cancel',
   },
   {
     screen: 'Store category',
@@ -719,6 +729,7 @@ const CONTROLS: Control[] = [
       return inDialog(app.page, 'app-select-vehicle').locator('ion-button.continue');
     },
     asks: { alert: 'Select Vehicle Later' },
+    again: 'Cancel',
   },
   {
     screen: 'Add New Vehicle',
@@ -754,6 +765,7 @@ const CONTROLS: Control[] = [
       return delivery.locator('ion-button.continue');
     },
     asks: { alert: 'Shipping Details' },
+    again: 'OK',
     sameTurn: true,
   },
   {
@@ -881,12 +893,13 @@ test.describe('one request or one question per tap, on every control', () => {
           expect(await sent()).toHaveLength(1);
         }
 
-        // Once answered, the next tap is a request of its own.
-        if (c.again && kind === 'twice' && c.answer && typeof c.answer !== 'function') {
-          await pressOk(page);
+        // Answered, the control is free at once: the next tap, even as the alert fades, is new.
+        const shown = c.asks ?? c.answer;
+        if (c.again && kind === 'twice' && shown) {
+          await alertButton(page, c.again);
           await control.click();
-          await expectOnce(page, c.answer);
-          expect(await sent()).toHaveLength(2);
+          await expectOnce(page, shown);
+          if (c.request) expect(await sent()).toHaveLength(2);
         }
       });
     }
