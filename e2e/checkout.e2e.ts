@@ -123,12 +123,17 @@ test.describe('checkout: the typical road', () => {
       }),
     );
     const pos = 'ExternalSite/Controller/ExternalSiteService.svc';
+    // The start-up's three calls are independent of each other: any order of them is right.
+    const startUpAnyOrder = async () => {
+      const calls = await apiCalls();
+      return [...calls.slice(0, 3).sort(), ...calls.slice(3)];
+    };
     await expect
-      .poll(apiCalls)
+      .poll(startUpAnyOrder)
       .toEqual([
-        'GET directory/version',
         'GET WebService/MobilePaymentService.svc/info',
         'GET directory/settings',
+        'GET directory/version',
         `GET ${pos}/GetSiteInfo`,
         `GET ${pos}/GetSiteSettings`,
         `GET ${pos}/profitcenters`,

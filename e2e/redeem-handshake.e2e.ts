@@ -11,6 +11,7 @@ import {
   expectLoading,
   openByRoute,
   rangingReport,
+  rangingState,
   REDEEM,
   seedCustomer,
   tapAutomatically,
@@ -53,6 +54,8 @@ async function findTerminal(
   await tapAutomatically(page);
   await expectLoading(page, 'Scanning for terminals, please wait...');
   await expect.poll(() => beaconCalls()).toContain(`GET beacon/beacons/${sparkle ? 22 : 11}`);
+  // A report before its region is ranged is heard by nobody: wait until every bay is ranged.
+  await expect.poll(async () => (await rangingState(page)).ranging.length).toBe(sparkle ? 1 : 2);
   if (sparkle) {
     await rangingReport(page, SPARKLE_SOUTH, [{ proximity: 'ProximityImmediate', rssi: -60 }]);
     return SPARKLE_SOUTH;
