@@ -167,9 +167,15 @@ test.describe('a stored wash without a usable address', () => {
       await seedStorage({ washlist: [wash] });
       await page.goto('/');
 
-      await expect.poll(async () => (await requestsTo('/mobilepayment/washURL/')).length).toBe(1);
-      const [asked] = await requestsTo('/mobilepayment/washURL/');
-      expect(asked.path).toBe(`/service/api/mobilepayment/washURL/${FIRMS.sparkle.clientId}`);
+      const asked = async () => (await requestsTo('/mobilepayment/washURL/')).map((r) => r.path);
+      const washUrl = `/service/api/mobilepayment/washURL/${FIRMS.sparkle.clientId}`;
+      if (c.repaired) {
+        await expect.poll(asked).toEqual([washUrl]);
+      } else {
+        // Each later call finds no address either and asks again: any number, never elsewhere.
+        await expect.poll(async () => (await asked()).length).toBeGreaterThan(0);
+        expect(new Set(await asked())).toEqual(new Set([washUrl]));
+      }
       if (c.repaired) {
         await expect.poll(async () => (await requestsTo(`/firms/sparkle${style}`)).length).toBe(1);
         const [info] = await requestsTo(`/firms/sparkle${style}`);
