@@ -66,10 +66,13 @@ test.describe('biometric sign-in', () => {
         'Are you sure you wish to delete the Face ID credentials stored? You will have to re-authorize to enable this again.',
     });
     await alertButton(page, 'Cancel');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(toggle).toHaveJSProperty('checked', true);
     expect(await keychainNames(page)).toEqual([entry]);
 
+    // Asked again: the Delete pressed is the new question's, not the one just closed.
     await toggle.click();
+    await expectAlert(page, { header: 'Delete Face ID?' });
     await alertButton(page, 'Delete');
     await expectToast(page, 'Face ID data successfully removed');
     await expect(toggle).toHaveJSProperty('checked', false);
