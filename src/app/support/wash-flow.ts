@@ -92,10 +92,7 @@ export class WashFlows {
    * another address: a screen kept in a stack (a tab, a page under the next one) stays alive
    * while another is shown, and its flow must not go on over that one.
    */
-  startShown(
-    until?: LifetimeEnd,
-    wash: UserCarWash | undefined = this.userData.currentWash(),
-  ): WashFlow {
+  startShown(until: LifetimeEnd | undefined, wash: UserCarWash | undefined): WashFlow {
     const shown = lifetime(...(until ? [until] : []), addressLeft(this.router));
     return this.start(shown.left$, wash);
   }
