@@ -82,6 +82,7 @@ import {
   vehicleSaveResultOf,
   rowIdOf,
 } from './corvane.wire';
+import { loadOnce } from './load-once';
 import type { RecordSchema } from './shape-schemas';
 import { listOrEmpty } from './shapes';
 import type { CartItem } from './shopping-cart.service';
@@ -91,20 +92,8 @@ export * from './corvane.models';
 
 type Schemas = typeof Schemas;
 
-let schemas: Schemas | undefined;
-let loadingSchemas: Promise<Schemas> | undefined;
-
 /** The record shapes, loaded once; a failed load is tried again by the next reply. */
-function loadSchemas(): Promise<Schemas> {
-  loadingSchemas ??= import('./corvane.schemas').then(
-    (loaded) => (schemas = loaded),
-    (error: unknown) => {
-      loadingSchemas = undefined;
-      throw error;
-    },
-  );
-  return loadingSchemas;
-}
+const loadSchemas = loadOnce<Schemas>(() => import('./corvane.schemas'));
 
 /**
  * The wash a call is made for: the wash of the screen or flow that makes it (none when that
@@ -1031,13 +1020,14 @@ export class Corvane implements OnDestroy {
         redirect: 'manual' as const,
       };
       // The shapes load while the request is under way; once loaded a reply is read at once.
-      if (read && !schemas) {
+      if (read && !loadSchemas.loaded) {
         loadSchemas().catch(() => undefined);
       }
       const readReply = (reply: unknown): Observable<T> => {
         if (!read) {
           return of(reply as T);
         }
+        const schemas = loadSchemas.loaded;
         if (schemas) {
           return of(read(reply, url, schemas));
         }

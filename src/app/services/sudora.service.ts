@@ -12,6 +12,7 @@ import {
   strictJson,
   unreadableReply,
 } from './requests';
+import { loadOnce } from './load-once';
 import { textOf } from './shapes';
 import type * as Shapes from './sudora.schemas';
 
@@ -59,16 +60,8 @@ export interface SearchSettings {
 
 type Shapes = typeof Shapes;
 
-let shapes: Promise<Shapes> | undefined;
-
 /** The directory's record shapes, loaded with the first reply; a failed load is tried again next time. */
-function loadShapes(): Promise<Shapes> {
-  shapes ??= import('./sudora.schemas').catch((error: unknown) => {
-    shapes = undefined;
-    throw error;
-  });
-  return shapes;
-}
+const loadShapes = loadOnce<Shapes>(() => import('./sudora.schemas'));
 
 /** Client of the platform's central directory service. */
 @Injectable({ providedIn: 'root' })

@@ -6,6 +6,7 @@ import { DeviceFacts } from '../native/device-facts';
 import { KeyValueStorage } from '../native/key-value-storage';
 import { StoreSite, StyleMap, WashStyle } from './corvane.models';
 import { logFailure } from './failure-log';
+import { loadOnce } from './load-once';
 import { backOfficeDate, flagOf, isRecord } from './shapes';
 import type * as StoredShapes from './stored.schemas';
 import { WashInfo } from './sudora.service';
@@ -131,16 +132,8 @@ export function validStyle(value: unknown): WashStyle | undefined {
 
 type StoredShapes = typeof StoredShapes;
 
-let storedShapes: Promise<StoredShapes> | undefined;
-
 /** The stored documents' shapes, loaded with the first read; a failed load is tried again next time. */
-export function loadStoredShapes(): Promise<StoredShapes> {
-  storedShapes ??= import('./stored.schemas').catch((error: unknown) => {
-    storedShapes = undefined;
-    throw error;
-  });
-  return storedShapes;
-}
+export const loadStoredShapes = loadOnce<StoredShapes>(() => import('./stored.schemas'));
 
 /** A change to the wash list, kept while the stored list is being read so it can be applied to it. */
 type WashChange =
