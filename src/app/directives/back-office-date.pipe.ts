@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
 
-import { backOfficeDate } from '../services/received';
+import { backOfficeDate } from '../services/shapes';
 
 /**
  * A back-office date in one of the date pipe's forms, read as `backOfficeDate` reads it: a text

@@ -1,4 +1,5 @@
-import { lookUpNames, namedEntries } from './received';
+import { lookUpNames } from './look-up-names';
+import { namedEntries } from './shapes';
 
 describe('lookUpNames', () => {
   it.each([

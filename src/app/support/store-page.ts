@@ -3,7 +3,6 @@ import { takeUntil } from 'rxjs';
 import { NavController } from '@ionic/angular';
 
 import { CustomerVehicle, Id, SalesItem, StoreSite } from '../services/corvane.models';
-import { listOrEmpty } from '../services/received';
 import {
   CartItem,
   ClubVehicle,
@@ -16,7 +15,7 @@ import { BasePage } from './base-page';
 import { logError } from './notices';
 import { withState } from './nav-state';
 import { pageLife } from './wash-flow';
-import { flagOf } from '../services/shapes';
+import { flagOf, listOrEmpty } from '../services/shapes';
 
 /** The route of the cart page in the Purchase tab. */
 export const VIEW_CART_ROUTE = 'portal-home/purchase/view-cart';

@@ -1,6 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import { given } from '../services/received';
+import { given } from '../services/shapes';
 
 // Empty values pass: every form pairs this with Validators.required.
 const EMAIL_PATTERN =

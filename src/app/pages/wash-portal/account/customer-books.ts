@@ -6,7 +6,7 @@ import { Corvane } from '../../../services/corvane.service';
 import { AccountDialogs } from './account-dialogs';
 import { CustomerCode } from '../../../support/customer-number';
 import { logFailure } from '../../../services/failure-log';
-import { listOrEmpty } from '../../../services/received';
+import { listOrEmpty } from '../../../services/shapes';
 import type { UserCarWash } from '../../../services/user-data.service';
 
 /**

@@ -3,9 +3,8 @@ import {
   PaymentProcessorInfo,
   ProcessorParameter,
 } from '../../../../services/corvane.models';
-import { listOrEmpty } from '../../../../services/received';
 import { PageStyle } from '../../../../support/base-page';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, listOrEmpty } from '../../../../services/shapes';
 
 /**
  * What the add-card dialog closes with: true when the card is stored, false when the entry was

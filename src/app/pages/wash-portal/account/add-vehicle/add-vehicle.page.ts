@@ -11,7 +11,7 @@ import {
 import { CustomerVehicle, StateOption } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { lookUpNames } from '../../../../services/received';
+import { lookUpNames } from '../../../../services/look-up-names';
 import { FIELD_STATE, Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 
 import { PrepaidInfo, PrepaidTransaction } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { recordsOf, shownText } from '../../../../services/received';
+import { recordsOf, shownText } from '../../../../services/shapes';
 import { AccountDialogs } from '../account-dialogs';
 import { BasePage } from '../../../../support/base-page';
 import { DelayedLoading } from '../../../../support/delayed-loading';

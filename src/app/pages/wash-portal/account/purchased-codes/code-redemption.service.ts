@@ -7,7 +7,7 @@ import { CurrentPosition, GeoPoint } from '../../../../native/current-position';
 import { PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
+import { listOrEmpty } from '../../../../services/shapes';
 import { outcomeUnknown } from '../../../../services/requests';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserCarWash } from '../../../../services/user-data.service';

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 
 import { PurchasedCode, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { given } from '../../../../services/received';
+import { given } from '../../../../services/shapes';
 import { SiteId } from '../../../../services/sudora.service';
 import { BasePage } from '../../../../support/base-page';
 import { CustomerNumberCheck } from '../../../../support/customer-number-check';

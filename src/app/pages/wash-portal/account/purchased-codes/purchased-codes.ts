@@ -1,7 +1,6 @@
 import { Id, PurchasedCode, StoreSite } from '../../../../services/corvane.models';
-import { given, listOrEmpty } from '../../../../services/received';
 import { LocationInfo, SiteId } from '../../../../services/sudora.service';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, given, listOrEmpty } from '../../../../services/shapes';
 
 /** The site name of purchases good at every site of the firm. */
 export const CORPORATE = 'Corporate';

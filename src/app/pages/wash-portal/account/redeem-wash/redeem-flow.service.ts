@@ -16,7 +16,6 @@ import {
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty, namedEntries } from '../../../../services/received';
 import { LocationInfo, SiteId, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
 import { DelayedLoading, LoadingHandle } from '../../../../support/delayed-loading';
@@ -34,7 +33,7 @@ import {
   strongestReading,
   terminalBeacons,
 } from './beacon-choice';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, listOrEmpty, namedEntries } from '../../../../services/shapes';
 
 /** What is redeemed; over a route the query parameter `type` carries the name. */
 export enum RedeemType {

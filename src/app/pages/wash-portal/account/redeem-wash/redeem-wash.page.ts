@@ -7,7 +7,7 @@ import { DeviceFacts } from '../../../../native/device-facts';
 import { Id } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { backOfficeDate, given } from '../../../../services/received';
+import { backOfficeDate, given } from '../../../../services/shapes';
 import { SiteId } from '../../../../services/sudora.service';
 import { BasePage } from '../../../../support/base-page';
 import { DialogScreen, ScreenParams } from '../../../../support/dialog-screen';

@@ -15,7 +15,6 @@ import {
 } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { recordsOf } from '../../../../services/received';
 import { UserData } from '../../../../services/user-data.service';
 import { Utility } from '../../../../services/utility.service';
 import { PageStyle } from '../../../../support/base-page';
@@ -27,7 +26,7 @@ import { pageFlow } from '../../../../support/wash-flow';
 import { NAME_PATTERN } from '../../../../validators/custom-validators';
 import { keepZipFiltered } from '../../../../validators/zip-filter';
 import { AddCardPage } from '../add-card/add-card.page';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, recordsOf } from '../../../../services/shapes';
 import { CardAdded, processorOf } from '../add-card/card-pages';
 
 export type InfoTab = 'contact' | 'card' | 'promo';

@@ -4,7 +4,6 @@ import { takeUntil } from 'rxjs';
 import { Id, Receipt, ReceiptWashCode, SiteBlock } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { given } from '../../../../services/received';
 import { SiteId } from '../../../../services/sudora.service';
 import { Utility } from '../../../../services/utility.service';
 import { BasePage } from '../../../../support/base-page';
@@ -14,7 +13,7 @@ import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageFlow } from '../../../../support/wash-flow';
 import { RedeemOpener } from '../redeem-wash/redeem-opener';
 import { RedeemType } from '../redeem-wash/redeem-wash.page';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, given } from '../../../../services/shapes';
 
 /** A priced row of the receipt: its name on the left, its amount on the right. */
 interface AmountRow {

@@ -3,12 +3,11 @@ import { takeUntil } from 'rxjs';
 
 import { Id, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
-import { given, listOrEmpty } from '../../../../services/received';
 import { CartItem } from '../../../../services/shopping-cart.service';
 import { PageStyle } from '../../../../support/base-page';
 import { DialogScreen } from '../../../../support/dialog-screen';
 import { pageFlow, pageLife } from '../../../../support/wash-flow';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, given, listOrEmpty } from '../../../../services/shapes';
 
 /** A cart line made back into the store's item shape, its upgrades keeping their choice. */
 export function extrasItemOf(si: SalesItem | CartItem): SalesItem {

@@ -4,7 +4,6 @@ import { Subject, forkJoin, merge, takeUntil } from 'rxjs';
 import { CustomerVehicle, SalesItem } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { given, listOrEmpty } from '../../../../services/received';
 import { ProfitCenter, ShippingInfo } from '../../../../services/shopping-cart.service';
 import { Dialogs } from '../../../../support/dialogs';
 import { laterNavState, navState } from '../../../../support/nav-state';
@@ -17,7 +16,7 @@ import { StoreCategoryState } from '../store-home/store-home.page';
 import { SelectDeliveryPage } from '../select-delivery/select-delivery.page';
 import { SelectExtrasPage } from '../select-extras/select-extras.page';
 import { SelectVehiclePage, VehicleChoice } from '../select-vehicle/select-vehicle.page';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, given, listOrEmpty } from '../../../../services/shapes';
 
 /** The category as the screen lists it: its profit-centre number (none for an unknown key). */
 export interface CategoryView {

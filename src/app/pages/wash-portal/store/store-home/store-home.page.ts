@@ -6,7 +6,6 @@ import { catchError, finalize, of, switchMap, takeUntil, tap } from 'rxjs';
 import { SalesItem, StoreCategory, StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 import { SITE_CHANGE_TOAST } from '../../../../services/shopping-cart.service';
 import { DelayedLoading } from '../../../../support/delayed-loading';
 import { navState, stillAt, withState } from '../../../../support/nav-state';
@@ -14,7 +13,7 @@ import { Notices, logError } from '../../../../support/notices';
 import { StorePage } from '../../../../support/store-page';
 import { pageFlow } from '../../../../support/wash-flow';
 import { StoreHomeState } from '../store-site/store-site.page';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, listOrEmpty } from '../../../../services/shapes';
 
 export const STORE_CATEGORY_ROUTE = 'portal-home/purchase/store-category';
 

@@ -17,7 +17,6 @@ import { CurrentPosition } from '../../../../native/current-position';
 import { StoreSite } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { listOrEmpty } from '../../../../services/received';
 import { ShoppingCart } from '../../../../services/shopping-cart.service';
 import { LocationInfo, Sudora } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';
@@ -26,7 +25,7 @@ import { DelayedLoading } from '../../../../support/delayed-loading';
 import { stillAt, withState } from '../../../../support/nav-state';
 import { Notices, logError } from '../../../../support/notices';
 import { pageFlow } from '../../../../support/wash-flow';
-import { flagOf } from '../../../../services/shapes';
+import { flagOf, listOrEmpty } from '../../../../services/shapes';
 
 export const STORE_HOME_ROUTE = 'portal-home/purchase/store-home';
 

@@ -5,7 +5,7 @@ import { takeUntil } from 'rxjs';
 import { Id, SalesItem, TotalsReply } from '../../../../services/corvane.models';
 import { Corvane } from '../../../../services/corvane.service';
 import { logFailure } from '../../../../services/failure-log';
-import { given, listOrEmpty } from '../../../../services/received';
+import { given, listOrEmpty } from '../../../../services/shapes';
 import { CartItem, ShoppingCart } from '../../../../services/shopping-cart.service';
 import { SiteId } from '../../../../services/sudora.service';
 import { UserData } from '../../../../services/user-data.service';

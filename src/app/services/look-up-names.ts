@@ -1,8 +1,6 @@
-// The reading rules under the names the screens already use; the rules themselves live in `shapes`.
+// Kept apart from the reading rules: only the vehicle form uses it, and it loads with that screen.
 
 import { namedEntries } from './shapes';
-
-export { backOfficeDate, given, listOrEmpty, namedEntries, recordsOf, shownText } from './shapes';
 
 /** The names under `key` of a back-office look-up's reply (makes, models), as suggestions. */
 export function lookUpNames(reply: unknown, key: string): string[] {
