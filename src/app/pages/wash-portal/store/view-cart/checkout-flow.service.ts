@@ -23,6 +23,7 @@ import { StoreSiteRef } from '../../../../support/store-page';
 import { Lifetime, WashFlow, WashFlows } from '../../../../support/wash-flow';
 import { BackHold } from '../../../../support/back-hold';
 import { flagOf } from '../../../../services/shapes';
+import { outcomeUnknown } from '../../../../services/requests';
 
 export const CLUB_TERMS_FAILED =
   'Unable to get the terms and conditions for your club purchase, please try again later';
@@ -370,7 +371,7 @@ export class CheckoutFlow {
     if (sale.left) {
       return;
     }
-    if (failure && (failure.status === 0 || (failure.status >= 200 && failure.status < 300))) {
+    if (outcomeUnknown(error)) {
       // No answer (none in time, or the reply lost on the way), or one that names no sale: the
       // card may have been charged all the same.
       void this.notices.alert(
