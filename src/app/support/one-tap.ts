@@ -8,14 +8,27 @@ export type TapWork = Promise<unknown> | Observable<unknown> | Subscription | vo
  * waits for a call or a step it started.
  */
 export function whenDone(work: TapWork): Promise<void> {
+  return new Promise((done) => afterWork(work, () => done()));
+}
+
+/**
+ * Runs `ended` once `work` has ended, however it ended: at once for none or for a subscription
+ * that has already ended, without waiting a turn.
+ */
+function afterWork(work: TapWork, ended: () => void): void {
   if (work instanceof Promise) {
-    return work.then(
-      () => undefined,
-      () => undefined,
+    work.then(
+      () => ended(),
+      () => ended(),
     );
+  } else if (isObservable(work)) {
+    // Errors are the work's own business: it handles them in the observable it returns.
+    work.subscribe({ error: () => undefined }).add(ended);
+  } else if (work instanceof Subscription) {
+    work.add(ended);
+  } else {
+    ended();
   }
-  const running = isObservable(work) ? work.subscribe({ error: () => undefined }) : work;
-  return new Promise((done) => (running ? running.add(() => done()) : done()));
 }
 
 /**
@@ -47,17 +60,7 @@ export class OneTap {
       release();
       throw error;
     }
-    if (started instanceof Promise) {
-      started.then(release, release);
-    } else if (isObservable(started)) {
-      // Errors are the work's own business: it handles them in the observable it returns.
-      started.subscribe({ error: () => undefined }).add(release);
-    } else if (started instanceof Subscription) {
-      // Runs at once when the subscription has already ended.
-      started.add(release);
-    } else {
-      release();
-    }
+    afterWork(started, release);
     return true;
   }
 }
