@@ -221,12 +221,8 @@ export class HttpRequestInterceptor implements HttpInterceptor {
   }
 
   private fail(error: unknown): Observable<never> {
-    if (!(error instanceof HttpErrorResponse)) {
-      logFailure('Error in the api call', error);
-      return throwError(() => error);
-    }
     logFailure('Error in the api call', error);
-    return this.publish(error);
+    return error instanceof HttpErrorResponse ? this.publish(error) : throwError(() => error);
   }
 
   private publish(error: HttpErrorResponse, wash?: UserCarWash): Observable<never> {
