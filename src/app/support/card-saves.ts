@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
@@ -6,7 +5,7 @@ import { logFailure } from '../services/failure-log';
 import { outcomeUnknown } from '../services/requests';
 import { UserCarWash } from '../services/user-data.service';
 import { Notices } from './notices';
-import { WashFlow, WashFlows } from './wash-flow';
+import { WashFlow, WashFlows, endsLogin } from './wash-flow';
 
 /**
  * How a card save ended: the card is on file, the back office refused it, the call failed, or
@@ -56,7 +55,8 @@ export class CardSaves {
     if (!screen.left) {
       return outcome;
     }
-    if (screen.wash && !loginEnded(failure)) {
+    // A login ended sends the app to the login page, and nothing more is said.
+    if (screen.wash && !endsLogin(failure)) {
       this.tellLate(screen.wash, outcome);
     }
     return undefined;
@@ -106,9 +106,4 @@ export class CardSaves {
     saves.add(ended);
     void ended.then(() => saves.delete(ended));
   }
-}
-
-/** A 401 or 301 ends the wash's login: the app goes to the login page, and nothing more is said. */
-function loginEnded(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && (failure.status === 401 || failure.status === 301);
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -119,14 +120,15 @@ export class WashFlows {
       this.userData.httpError.pipe(
         // Heard before the app root clears the token. The failure names the wash it belongs
         // to, whatever address the call went to.
-        filter(
-          (failure) =>
-            (failure.status === 401 || failure.status === 301) &&
-            washOfFailure(failure)?.clientId === id,
-        ),
+        filter((failure) => endsLogin(failure) && washOfFailure(failure)?.clientId === id),
       ),
     );
   }
+}
+
+/** A 401 or 301 from a firm's back office ends the login of the wash the call was for. */
+export function endsLogin(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && (failure.status === 401 || failure.status === 301);
 }
 
 /**
