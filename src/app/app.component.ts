@@ -20,6 +20,7 @@ import { Sudora } from './services/sudora.service';
 import { UserCarWash, UserData } from './services/user-data.service';
 import { Utility } from './services/utility.service';
 import { DelayedLoading } from './support/delayed-loading';
+import { endsLogin } from './support/wash-flow';
 import { Dialogs } from './support/dialogs';
 import { Notices, logError } from './support/notices';
 import { StatusBarTint } from './support/status-bar-tint';
@@ -159,7 +160,7 @@ export class AppComponent {
    * of another wash must not touch the one on show.
    */
   private onHttpError(failure: HttpErrorResponse): void {
-    if (failure.status !== 401 && failure.status !== 301) {
+    if (!endsLogin(failure)) {
       return;
     }
     const wash = washOfFailure(failure);

@@ -8,9 +8,9 @@ import { Corvane } from '../../services/corvane.service';
 import { timeLimitMs } from '../../services/requests';
 import { PageStyle } from '../../support/base-page';
 import { CardSaves } from '../../support/card-saves';
-import { DelayedLoading, LoadingHandle } from '../../support/delayed-loading';
+import { LoadingHandle } from '../../support/delayed-loading';
 import { DialogScreen } from '../../support/dialog-screen';
-import { FlowWork } from '../../support/flow-work';
+import { pageWork } from '../../support/flow-work';
 import { OneTap } from '../../support/one-tap';
 import { pageFlow } from '../../support/wash-flow';
 import { logFailure } from '../../services/failure-log';
@@ -166,7 +166,7 @@ export class HeartlandPaymentFormComponent implements OnInit, AfterViewInit {
   private readonly cardSaves = inject(CardSaves);
   private readonly modalCtrl = inject(ModalController);
   private readonly flow = pageFlow();
-  private readonly work = new FlowWork(this.flow, inject(DelayedLoading));
+  private readonly work = pageWork(this.flow);
 
   @Input() style: PageStyle = { logo: false };
   @Input() clientUrl = '';
