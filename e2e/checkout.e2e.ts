@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  FAKE_URL,
-  expect,
-  fakes,
-  requestsTo,
-  settlePurchaseTab,
-  stored,
-  test,
-} from './support/app';
+import { expect, fakes, requestsTo, settlePurchaseTab, stored, test } from './support/app';
 import { codeCard } from './support/account';
 import { expectAccessible } from './support/axe';
 import { alertButton, expectAlert, expectToast, topAlert } from './support/alerts';
@@ -594,9 +586,9 @@ test.describe('checkout: a sale whose outcome is unknown', () => {
 
 /** How many purchases the fake back office holds for the customer. */
 async function historyRows(customerId = 2001): Promise<number> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { customers: { CustomerID: unknown; history: unknown[] }[] }>;
-  };
+  }>();
   return state.firms['sparkle'].customers.find((c) => c.CustomerID === customerId)!.history.length;
 }
 

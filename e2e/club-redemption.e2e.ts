@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  expect,
-  FAKE_URL,
-  fakes,
-  requestsTo,
-  settlePurchaseTab,
-  stored,
-  test,
-} from './support/app';
+import { expect, fakes, requestsTo, settlePurchaseTab, stored, test } from './support/app';
 import { codeCard, editCustomer } from './support/account';
 import { alertButton, expectAlert, pressOk, topAlert } from './support/alerts';
 import { expectAccessible } from './support/axe';
@@ -87,9 +79,9 @@ async function clubSites(profiles: Profile[]): Promise<void> {
 
 /** The club's services, with a child item and one without the parent key (neither is listed). */
 async function clubServicesWithHiddenOnes(): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: { sparkle: { store: { clubServices: Array<Record<string, unknown>> } } };
-  };
+  }>();
   const services = state.firms.sparkle.store.clubServices;
   const basic = services[0];
   await fakes.fixtures({

@@ -304,9 +304,9 @@ async function editCustomer(
   id: string | number,
   edit: (customer: Record<string, unknown>) => void,
 ): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { customers: Array<Record<string, unknown>> }>;
-  };
+  }>();
   const customers = state.firms[firmKey].customers;
   edit(customers.find((c) => c['CustomerID'] === id)!);
   await fakes.fixtures({ firms: { [firmKey]: { customers } } });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { FAKE_URL, expect, fakes, requestsTo, test } from './support/app';
+import { expect, fakes, requestsTo, test } from './support/app';
 import { FIRMS, storedWash, storedWashes } from './support/firms';
 import { menuItem, switchTo } from './support/shell';
 
@@ -9,9 +9,9 @@ const INFO = 'app-user-info';
 
 /** The tokens the fake back office accepts for the firm's customer now. */
 async function tokensAt(firmKey: string, customerId: number | string): Promise<string[]> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { customers: { CustomerID: unknown; tokens: string[] }[] }>;
-  };
+  }>();
   return state.firms[firmKey].customers.find((c) => c.CustomerID === customerId)!.tokens;
 }
 

@@ -1,15 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import JsBarcode from 'jsbarcode';
-import { FAKE_URL, fakes, settlePurchaseTab } from './app';
+import { fakes, settlePurchaseTab } from './app';
 import { type Firm, storedWash } from './firms';
 
 type Customer = Record<string, unknown> & { CustomerID: number | string };
 
 /** Changes one customer of a firm in the fake back office (arrays replace whole, so the list is read first). */
 export async function editCustomer(firm: Firm, edit: (customer: Customer) => void): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { customers: Customer[] }>;
-  };
+  }>();
   const customers = state.firms[firm.key].customers;
   const customer = customers.find((c) => String(c.CustomerID) === String(firm.customerId));
   if (!customer) throw new Error(`no customer ${firm.customerId} at ${firm.key}`);

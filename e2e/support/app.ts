@@ -53,6 +53,10 @@ export const fakes = {
   async fixtures(patch: unknown): Promise<void> {
     await post('fixtures', patch);
   },
+  /** The fake back office's records as they stand now, read as `T`. */
+  async state<T>(): Promise<T> {
+    return (await fetch(`${FAKE_URL}/__control/fixtures`)).json() as Promise<T>;
+  },
   async override(rule: unknown): Promise<void> {
     await post('override', rule);
   },

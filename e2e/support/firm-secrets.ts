@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { FAKE_URL, fakes, type RecordedRequest } from './app';
+import { fakes, type RecordedRequest } from './app';
 import { FIRMS, type Firm } from './firms';
 
 /** The fake firm a request went to, under its own key or an address it moved to ("sparkle-v2"). */
@@ -60,9 +60,9 @@ export async function expectNothingCrossed(): Promise<void> {
 
 /** The ids a firm's requests may name: its sites and terminals, its customers, its store's items. */
 async function idsOf(firm: Firm): Promise<Set<string>> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, Record<string, unknown>>;
-  };
+  }>();
   const ids = new Set<string>();
   const collect = (value: unknown, key = ''): void => {
     if (Array.isArray(value)) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAKE_URL, fakes } from './app';
+import { fakes } from './app';
 
 /** The login page now shown (earlier ones may wait hidden in the stack). */
 export const LOGIN = 'app-login:not(.ion-page-hidden)';
@@ -35,9 +35,9 @@ export async function editSites(
   firmKey: string,
   edit: (sites: Array<Record<string, unknown>>) => void,
 ): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { sites: Array<Record<string, unknown>> }>;
-  };
+  }>();
   const sites = state.firms[firmKey].sites;
   edit(sites);
   await fakes.fixtures({ firms: { [firmKey]: { sites } } });

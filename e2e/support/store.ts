@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { FAKE_URL, fakes, type NativeConfig, type RecordedRequest } from './app';
+import { fakes, type NativeConfig, type RecordedRequest } from './app';
 import { FIRMS, storedWash, type Firm } from './firms';
 import { LOGIN } from './portal-access';
 
@@ -89,9 +89,9 @@ export async function patchSites(
   edit: Record<number, Record<string, unknown>>,
   firmKey = 'sparkle',
 ): Promise<void> {
-  const state = (await (await fetch(`${FAKE_URL}/__control/fixtures`)).json()) as {
+  const state = await fakes.state<{
     firms: Record<string, { sites: Array<Record<string, unknown>> }>;
-  };
+  }>();
   const sites = state.firms[firmKey].sites.map((s) => ({
     ...s,
     ...(edit[s.SiteID as number] ?? {}),
