@@ -16,7 +16,7 @@ import { fillLogin, LOGIN } from './support/portal-access';
 import { CART, CATEGORY, openCartAt, openStore, SITE, storedLine } from './support/store';
 import { REDEEM, WASH_CODE, openByRoute, seedCustomer } from './support/redeem';
 import { homeInput, menuItem, nativeFake, openMenu } from './support/shell';
-import { chooseState, field, fillForm, openScreen } from './support/signup';
+import { field, filledNewCustomer, filledVerifyClub, fillForm, openScreen } from './support/signup';
 
 /**
  * Every control of the app that sends a request or asks a question, by its screen and its label.
@@ -306,19 +306,7 @@ const CONTROLS: Control[] = [
     screen: 'New Customer Sign-Up',
     label: 'Create Account',
     async reach({ page, seed }) {
-      const screen = await openScreen(page, seed, 'No, I am a new customer', 'app-new-customer');
-      await fillForm(screen, {
-        'E-mail Address': 'new.driver@example.com',
-        Password: 'Secret 1',
-        'Re-enter Password': 'Secret 1',
-        'First Name': 'Mary',
-        'Last Name': 'Smith',
-        'Street Address 1': '12 Main St',
-        City: 'Columbus',
-      });
-      await chooseState(screen, 'Ohio');
-      await field(screen, 'Zipcode').fill('43215');
-      return screen.getByRole('button', { name: 'Create Account' });
+      return filledNewCustomer(page, seed, '43215');
     },
     request: { route: '/SignUpUser', method: 'POST' },
     answer: { alert: COMPLETE },
@@ -376,15 +364,7 @@ const CONTROLS: Control[] = [
       await fakes.fixtures({
         firms: { bluewater: { claimable: { byClub: [{ RFID: '0055500', Last4: '0042' }] } } },
       });
-      const screen = await openScreen(page, seed, 'Yes, verify my club info', 'app-verify-club');
-      await fillForm(screen, {
-        'E-mail Address': 'member@example.com',
-        Password: 'Secret 1',
-        'Re-enter Password': 'Secret 1',
-        'RFID Tag #': '0055500',
-        'Last 4 Credit Card #': '0042',
-      });
-      return screen.getByRole('button', { name: 'Search for Account' });
+      return filledVerifyClub(page, seed);
     },
     request: { route: 'SignUpUserWithClub', method: 'POST' },
     answer: { alert: COMPLETE },

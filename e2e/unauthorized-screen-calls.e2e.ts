@@ -4,7 +4,7 @@ import { expect, fakes, requestsTo, test } from './support/app';
 import { expectAlert, pressOk, topAlert } from './support/alerts';
 import { FIRMS, storedWash } from './support/firms';
 import { fillLogin, LOGIN } from './support/portal-access';
-import { chooseState, field, fillForm, openScreen } from './support/signup';
+import { filledNewCustomer, filledVerifyClub } from './support/signup';
 
 type Seed = (docs: Record<string, unknown>) => Promise<void>;
 
@@ -45,19 +45,7 @@ const SCREENS: Array<{
   {
     name: 'new customer, the profile call: "Error!" with "Error while saving user data."',
     open: async (page, seed) => {
-      const screen = await openScreen(page, seed, 'No, I am a new customer', 'app-new-customer');
-      await fillForm(screen, {
-        'E-mail Address': 'new.driver@example.com',
-        Password: 'Secret 1',
-        'Re-enter Password': 'Secret 1',
-        'First Name': 'Mary',
-        'Last Name': 'Smith',
-        'Street Address 1': '12 Main St',
-        City: 'Columbus',
-      });
-      await chooseState(screen, 'Ohio');
-      await field(screen, 'Zipcode').fill('43004');
-      return screen.getByRole('button', { name: 'Create Account' });
+      return filledNewCustomer(page, seed, '43004');
     },
     refused: 'RegisterUser',
     alert: async (page) => {
@@ -72,15 +60,7 @@ const SCREENS: Array<{
   {
     name: 'verify club: "Error!" with the failure as JSON text',
     open: async (page, seed) => {
-      const screen = await openScreen(page, seed, 'Yes, verify my club info', 'app-verify-club');
-      await fillForm(screen, {
-        'E-mail Address': 'member@example.com',
-        Password: 'Secret 1',
-        'Re-enter Password': 'Secret 1',
-        'RFID Tag #': '0055500',
-        'Last 4 Credit Card #': '0042',
-      });
-      return screen.getByRole('button', { name: 'Search for Account' });
+      return filledVerifyClub(page, seed);
     },
     refused: 'SignUpUserWithClub',
     alert: async (page) => {

@@ -96,3 +96,37 @@ export async function submitThroughBusy(
 }
 
 export const keysOf = (r: RecordedRequest): string[] => Object.keys(r.body as object);
+
+/** The New Customer Sign-Up screen filled in whole for a new driver; its Create Account button. */
+export async function filledNewCustomer(
+  page: Page,
+  seedStorage: Seed,
+  zipcode: string,
+): Promise<Locator> {
+  const screen = await openScreen(page, seedStorage, 'No, I am a new customer', 'app-new-customer');
+  await fillForm(screen, {
+    'E-mail Address': 'new.driver@example.com',
+    Password: 'Secret 1',
+    'Re-enter Password': 'Secret 1',
+    'First Name': 'Mary',
+    'Last Name': 'Smith',
+    'Street Address 1': '12 Main St',
+    City: 'Columbus',
+  });
+  await chooseState(screen, 'Ohio');
+  await field(screen, 'Zipcode').fill(zipcode);
+  return screen.getByRole('button', { name: 'Create Account' });
+}
+
+/** The Verify Club screen filled in with a member's tag and card; its Search for Account button. */
+export async function filledVerifyClub(page: Page, seedStorage: Seed): Promise<Locator> {
+  const screen = await openScreen(page, seedStorage, 'Yes, verify my club info', 'app-verify-club');
+  await fillForm(screen, {
+    'E-mail Address': 'member@example.com',
+    Password: 'Secret 1',
+    'Re-enter Password': 'Secret 1',
+    'RFID Tag #': '0055500',
+    'Last 4 Credit Card #': '0042',
+  });
+  return screen.getByRole('button', { name: 'Search for Account' });
+}
