@@ -237,12 +237,25 @@ test.describe('Purchased codes', () => {
     });
   });
 
+  /** What a book redemption whose outcome is unknown says. */
+  const NOT_CONFIRMED = {
+    header: 'Redemption not confirmed',
+    message:
+      'Your book redemption could not be confirmed. Please look at your purchased washes before redeeming again.',
+    buttons: ['OK'],
+  };
+
   test.describe('a book redeemed while the customer leaves keeps its ticket', () => {
     const book = (page: Page) => card(page, '5 Wash Book').locator('ion-button');
     const redeemedOnce = async () =>
       expect((await requestsTo('/books/redeem', 'POST')).map((r) => r.body)).toEqual([
         { book: 'sparkle-BOOK-1' },
       ]);
+    /** Redeems the book with its reply held back `delayMs`. */
+    const redeemHeldBack = async (page: Page, delayMs: number) => {
+      await fakes.override({ pathIncludes: '/books/redeem', times: 1, delayMs, handleFirst: true });
+      await book(page).click();
+    };
 
     test('the back button: the redeem screen opens with the ticket when it comes', async ({
       page,
@@ -250,13 +263,7 @@ test.describe('Purchased codes', () => {
     }) => {
       await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
       await openRedeemTab(page, firm);
-      await fakes.override({
-        pathIncludes: '/books/redeem',
-        times: 1,
-        delayMs: 2000,
-        handleFirst: true,
-      });
-      await book(page).click();
+      await redeemHeldBack(page, 2000);
       await page.waitForTimeout(200);
       await page.goBack();
       const redeem = page.locator('ion-modal app-redeem-wash');
@@ -277,13 +284,7 @@ test.describe('Purchased codes', () => {
         ],
       });
       await openRedeemTab(page, firm);
-      await fakes.override({
-        pathIncludes: '/books/redeem',
-        times: 1,
-        delayMs: 12_000,
-        handleFirst: true,
-      });
-      await book(page).click();
+      await redeemHeldBack(page, 12_000);
       // The indicator covers the menu: the back button first.
       await page.waitForTimeout(200);
       await page.goBack();
@@ -312,19 +313,8 @@ test.describe('Purchased codes', () => {
       await native({ timeLimitsMs: { standard: 3000 } });
       await seedStorage({ washlist: [storedWash(firm, { selected: true, loggedIn: true })] });
       await openRedeemTab(page, firm);
-      await fakes.override({
-        pathIncludes: '/books/redeem',
-        times: 1,
-        delayMs: 6000,
-        handleFirst: true,
-      });
-      await book(page).click();
-      await expectAlert(page, {
-        header: 'Redemption not confirmed',
-        message:
-          'Your book redemption could not be confirmed. Please look at your purchased washes before redeeming again.',
-        buttons: ['OK'],
-      });
+      await redeemHeldBack(page, 6000);
+      await expectAlert(page, NOT_CONFIRMED);
       await expect(card(page, '5 Wash Book').locator('.remaining')).toHaveText('2 of 5 remaining');
       await expect(card(page, 'Wash from 5 Wash Book')).toHaveCount(1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -353,12 +343,7 @@ test.describe('Purchased codes', () => {
       });
       await card(page, '5 Wash Book').locator('ion-button').click();
       // A 200 that names no ticket may still have taken a wash off the book.
-      await expectAlert(page, {
-        header: 'Redemption not confirmed',
-        message:
-          'Your book redemption could not be confirmed. Please look at your purchased washes before redeeming again.',
-        buttons: ['OK'],
-      });
+      await expectAlert(page, NOT_CONFIRMED);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/purchase-codes$/);
       await expect(page.locator('app-redeem-wash')).toHaveCount(0);
