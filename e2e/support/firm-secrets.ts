@@ -58,29 +58,36 @@ export async function expectNothingCrossed(): Promise<void> {
   expect(crossedSecrets(await fakes.requests()), 'secrets sent to another firm').toEqual([]);
 }
 
+/**
+ * Calls `visit` with each plain value inside `value` and the member name it stands under (an
+ * array's items under the array's name).
+ */
+function eachLeaf(value: unknown, visit: (key: string, value: unknown) => void, key = ''): void {
+  if (Array.isArray(value)) {
+    value.forEach((v) => eachLeaf(v, visit, key));
+  } else if (value && typeof value === 'object') {
+    Object.entries(value).forEach(([k, v]) => eachLeaf(v, visit, k));
+  } else {
+    visit(key, value);
+  }
+}
+
 /** The ids a firm's requests may name: its sites and terminals, its customers, its store's items. */
 async function idsOf(firm: Firm): Promise<Set<string>> {
   const state = await fakes.state<{
     firms: Record<string, Record<string, unknown>>;
   }>();
   const ids = new Set<string>();
-  const collect = (value: unknown, key = ''): void => {
-    if (Array.isArray(value)) {
-      value.forEach((v) => collect(v, key));
-    } else if (value && typeof value === 'object') {
-      Object.entries(value).forEach(([k, v]) => collect(v, k));
-    } else if (
+  const fixture = state.firms[firm.key];
+  eachLeaf([fixture['sites'], fixture['customers'], fixture['store']], (key, value) => {
+    if (
       /^(Site|SiteDevice|Device|Customer|transaction|Transaction|OriginalSalesTransaction|site|inventoryItem|InventoryItem)ID$/.test(
         key,
       )
     ) {
       ids.add(String(value));
     }
-  };
-  const fixture = state.firms[firm.key];
-  collect(fixture['sites']);
-  collect(fixture['customers']);
-  collect(fixture['store']);
+  });
   return ids;
 }
 
@@ -88,16 +95,9 @@ async function idsOf(firm: Firm): Promise<Set<string>> {
 function namedIn(request: RecordedRequest): string[] {
   const named = request.path.split('/').map((s) => decodeURIComponent(s));
   named.push(...Object.values(request.query ?? {}).map(String));
-  const walk = (value: unknown, key = ''): void => {
-    if (Array.isArray(value)) {
-      value.forEach((v) => walk(v, key));
-    } else if (value && typeof value === 'object') {
-      Object.entries(value).forEach(([k, v]) => walk(v, k));
-    } else if (/id$/i.test(key) || /code/i.test(key)) {
-      named.push(String(value));
-    }
-  };
-  walk(request.body);
+  eachLeaf(request.body, (key, value) => {
+    if (/id$/i.test(key) || /code/i.test(key)) named.push(String(value));
+  });
   return named;
 }
 
