@@ -149,6 +149,12 @@ async function vehicleChoice(app: Reach, row: number): Promise<void> {
   await rows.nth(row).click();
 }
 
+/** The control, once it shows. */
+async function shown(control: Locator): Promise<Locator> {
+  await expect(control).toBeVisible();
+  return control;
+}
+
 const cardNumbers = (page: Page) => page.locator('app-user-info credit-card .tq-card-number');
 const acceptButton = (page: Page) => page.locator('app-add-card ion-button.accept');
 const windowsOpened = (page: Page) =>
@@ -318,9 +324,7 @@ const CONTROLS: Control[] = [
     async reach({ page, seed }) {
       await fakes.override({ pathIncludes: 'GetStatesInfo', times: 1, status: 503 });
       const screen = await openScreen(page, seed, 'No, I am a new customer', 'app-new-customer');
-      const button = screen.getByRole('button', { name: 'Try again' });
-      await expect(button).toBeVisible();
-      return button;
+      return shown(screen.getByRole('button', { name: 'Try again' }));
     },
     request: { route: 'GetStatesInfo', method: 'GET' },
     answer: (page) => expect(page.locator('app-new-customer ion-select')).toHaveCount(1),
@@ -426,9 +430,7 @@ const CONTROLS: Control[] = [
         ];
       });
       await numberPage(app);
-      const button = app.page.locator('app-number ion-button').filter({ hasText: 'Redeem Book' });
-      await expect(button).toBeVisible();
-      return button;
+      return shown(app.page.locator('app-number ion-button').filter({ hasText: 'Redeem Book' }));
     },
     asks: { alert: 'Choose Book' },
     again: 'Cancel',
@@ -546,9 +548,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       await portal(app, sparkle);
       await tab(app.page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
-      const button = codeCard(app.page, '5 Wash Book').locator('ion-button');
-      await expect(button).toBeVisible();
-      return button;
+      return shown(codeCard(app.page, '5 Wash Book').locator('ion-button'));
     },
     request: { route: '/books/redeem', method: 'POST' },
     answer: { screen: 'app-redeem-wash' },
@@ -559,9 +559,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       await portal(app, sparkle);
       await tab(app.page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
-      const button = codeCard(app.page, 'Deluxe Wash').first().locator('ion-button');
-      await expect(button).toBeVisible();
-      return button;
+      return shown(codeCard(app.page, 'Deluxe Wash').first().locator('ion-button'));
     },
     answer: { screen: REDEEM },
   },
@@ -572,9 +570,7 @@ const CONTROLS: Control[] = [
       await app.native({ position: { latitude: 10, longitude: 10 } });
       await portal(app, sparkle);
       await tab(app.page, 'redeem', /\/portal-home\/redeem\/purchase-codes$/);
-      const button = codeCard(app.page, 'Unlimited Club').locator('ion-button');
-      await expect(button).toBeVisible();
-      return button;
+      return shown(codeCard(app.page, 'Unlimited Club').locator('ion-button'));
     },
     asks: { alert: 'Choose location' },
     again: 'Cancel',
@@ -585,9 +581,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       await portal(app, bluewater);
       await tab(app.page, 'redeem', /\/portal-home\/redeem$/);
-      const button = app.page.locator('app-purchased-washes ion-button.book');
-      await expect(button).toBeVisible();
-      return button;
+      return shown(app.page.locator('app-purchased-washes ion-button.book'));
     },
     answer: { screen: 'app-redeem-wash' },
   },
@@ -597,9 +591,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       await portal(app, bluewater);
       await tab(app.page, 'redeem', /\/portal-home\/redeem$/);
-      const row = app.page.locator('app-purchased-washes ion-item').first();
-      await expect(row).toBeVisible();
-      return row;
+      return shown(app.page.locator('app-purchased-washes ion-item').first());
     },
     request: { route: '/Receipt/', method: 'GET' },
     answer: { screen: 'app-view-receipt' },
@@ -610,9 +602,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       const row = await moreRow(app, sparkle, 'View Transaction History');
       await row.click();
-      const sale = app.page.locator('app-trans-history ion-item').first();
-      await expect(sale).toBeVisible();
-      return sale;
+      return shown(app.page.locator('app-trans-history ion-item').first());
     },
     request: { route: '/Receipt/', method: 'GET' },
     answer: { screen: 'app-view-receipt' },
@@ -623,9 +613,7 @@ const CONTROLS: Control[] = [
     async reach(app) {
       const row = await moreRow(app, sparkle, 'View Transaction History');
       await row.click();
-      const button = app.page.locator('app-trans-history ion-button.legend');
-      await expect(button).toBeVisible();
-      return button;
+      return shown(app.page.locator('app-trans-history ion-button.legend'));
     },
     answer: { screen: 'app-legend-popover' },
   },
@@ -642,9 +630,7 @@ const CONTROLS: Control[] = [
       });
       const row = await moreRow(app, sparkle, 'View Prepaid Balance');
       await row.click();
-      const line = app.page.locator('app-prepaid-history ion-item').first();
-      await expect(line).toBeVisible();
-      return line;
+      return shown(app.page.locator('app-prepaid-history ion-item').first());
     },
     request: { route: '/Receipt/', method: 'GET' },
     answer: { screen: 'app-view-receipt' },
@@ -655,12 +641,12 @@ const CONTROLS: Control[] = [
     async reach(app) {
       await portal(app, sparkle);
       await appNavigate(app.page, '/view-receipt?site=21&transaction=5100');
-      const button = app.page
-        .locator('app-view-receipt .wash-code')
-        .getByRole('button', { name: 'Redeem' })
-        .first();
-      await expect(button).toBeVisible();
-      return button;
+      return shown(
+        app.page
+          .locator('app-view-receipt .wash-code')
+          .getByRole('button', { name: 'Redeem' })
+          .first(),
+      );
     },
     answer: { screen: REDEEM },
   },
@@ -685,9 +671,7 @@ const CONTROLS: Control[] = [
         position: 'refused',
         cart: { [sparkle.clientId]: [storedLine('sparkle-0001-wash-basic', 21)] },
       });
-      const site = page.locator(`${SITE} ion-card.site`).nth(1);
-      await expect(site).toBeVisible();
-      return site;
+      return shown(page.locator(`${SITE} ion-card.site`).nth(1));
     },
     asks: { alert: 'Notice' },
     again: 'Cancel',
